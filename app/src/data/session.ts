@@ -1,0 +1,205 @@
+import { ApiException, failureText, NETWORK_FAILURE_TEXT, type Api } from '../api/api';
+import { createPrefs, type Prefs } from '../platform/prefs';
+import { isJsonObject, textOf, type JsonObject } from './json';
+import { Notifier } from './observable';
+
+const STORE_KEY = 'shop.store';
+/** Kept in the secure storage: bearer tokens are secrets. */
+const TOKENS_KEY = 'shop.tokens';
+const meKey = (slug: string) => `shop.me.${slug}`;
+
+/** Parses a stored JSON text that must hold an object; anything else is an error. */
+function parseObject(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new TypeError('not a JSON object');
+  return value;
+}
+
+/**
+ * Who is shopping where: the chosen store, a bearer token per store slug and the customer record of the
+ * chosen store. Keeps the Api's token equal to the chosen store's token, and stores every change.
+ */
+export class Session extends Notifier {
+  private _store: JsonObject | null = null;
+  private _me: JsonObject | null = null;
+  private readonly _tokens = new Map<string, string>();
+  private _ready = false;
+
+  constructor(
+    readonly api: Api,
+    private readonly _prefs: Prefs = createPrefs(),
+  ) {
+    super();
+  }
+
+  get store(): JsonObject | null {
+    return this._store;
+  }
+
+  get me(): JsonObject | null {
+    return this._me;
+  }
+
+  /** Store slug to bearer token, for every store the customer is signed in to. */
+  get tokens(): ReadonlyMap<string, string> {
+    return this._tokens;
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  get slug(): string {
+    const slug = this._store?.slug;
+    return slug === undefined || slug === null ? 'root' : textOf(slug);
+  }
+
+  get storeName(): string {
+    return textOf(this._store?.name);
+  }
+
+  get name(): string {
+    return textOf(this._me?.name);
+  }
+
+  get signedIn(): boolean {
+    return this._me !== null && this.api.token !== null;
+  }
+
+  /** Restores the chosen store, its token and its cached record; never fails. */
+  async init(): Promise<void> {
+    try {
+      const storeText = await this._prefs.get(STORE_KEY);
+      if (storeText !== null) this._store = parseObject(storeText);
+      const tokensText = await this._prefs.secure.get(TOKENS_KEY);
+      if (tokensText !== null) {
+        for (const [slug, token] of Object.entries(parseObject(tokensText)))
+          this._tokens.set(slug, textOf(token));
+      }
+      this.api.token = this._store === null ? null : (this._tokens.get(this.slug) ?? null);
+      if (this.api.token !== null) {
+        const meText = await this._prefs.get(meKey(this.slug));
+        if (meText !== null) this._me = parseObject(meText);
+      }
+    } catch {
+      // A corrupt entry ends the restore; what came before it stays.
+    }
+    this._ready = true;
+    this.notify();
+    if (this.api.token !== null) void this.refreshMe();
+  }
+
+  /** Signs in to the chosen store; gives null on success or the (untranslated) failure text. */
+  signIn(login: string, password: string): Promise<string | null> {
+    return this._account('/api/v1/shop/login', { login: login.trim(), password });
+  }
+
+  /** Registers with the chosen store; the same contract as signIn. */
+  register(name: string, phone: string, email: string, password: string): Promise<string | null> {
+    return this._account('/api/v1/shop/register', {
+      name: name.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      password,
+    });
+  }
+
+  /**
+   * Reloads the customer record; a 401 signs out. An answer that comes back after the store or the
+   * token changed belongs to the old state and is dropped, so it never lands in another store.
+   */
+  async refreshMe(): Promise<void> {
+    const slug = this.slug;
+    const token = this.api.token;
+    const unchanged = () => this.slug === slug && this.api.token === token;
+    let answer: JsonObject;
+    try {
+      answer = await this.api.get('/api/v1/shop/me');
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 401 && unchanged()) await this.signOut();
+      return;
+    }
+    if (!unchanged() || !isJsonObject(answer.me)) return;
+    this._me = answer.me;
+    await this._saveMe(slug, answer.me);
+    this.notify();
+  }
+
+  /** Forgets the chosen store's token and record; the store stays chosen, other stores' tokens stay. */
+  async signOut(): Promise<void> {
+    const slug = this.slug;
+    this._tokens.delete(slug);
+    this.api.token = null;
+    this._me = null;
+    await this._saveTokens();
+    await this._prefs.remove(meKey(slug));
+    this.notify();
+  }
+
+  /** Chooses a store from the stores list, with the token and cached record remembered for it. */
+  async openStore(info: JsonObject): Promise<void> {
+    this._store = {
+      slug: info.slug,
+      name: info.name,
+      tagline: info.tagline ?? '',
+      logo: info.logo ?? '',
+    };
+    const slug = this.slug;
+    const token = this._tokens.get(slug) ?? null;
+    this.api.token = token;
+    this._me = null;
+    try {
+      await this._prefs.set(STORE_KEY, JSON.stringify(this._store));
+      if (token !== null) {
+        const meText = await this._prefs.get(meKey(slug));
+        // Another store may have been chosen while the record was read.
+        if (meText !== null && this.slug === slug && this.api.token === token) this._me = parseObject(meText);
+      }
+    } catch {
+      // A missing or corrupt cached record just means none is shown until refreshMe answers.
+    }
+    this.notify();
+    if (token !== null && this.slug === slug) void this.refreshMe();
+  }
+
+  /** Merges fresher fields of the chosen store (from the store front); tells nobody. */
+  storeInfo(info: JsonObject): void {
+    if (this._store === null || textOf(info.slug) !== this.slug) return;
+    this._store = { ...this._store, ...info };
+    void this._prefs.set(STORE_KEY, JSON.stringify(this._store));
+  }
+
+  /**
+   * Sign-in and registration. Only an answer with both a token and a customer record changes anything,
+   * so a broken answer never leaves a half signed-in state.
+   */
+  private async _account(path: string, body: JsonObject): Promise<string | null> {
+    const slug = this.slug;
+    let answer: JsonObject;
+    try {
+      answer = await this.api.postJson(path, { ...body, store: slug });
+    } catch (error) {
+      return failureText(error);
+    }
+    const { token, me } = answer;
+    if (typeof token !== 'string' || token === '' || !isJsonObject(me)) return NETWORK_FAILURE_TEXT;
+    this._tokens.set(slug, token);
+    // The token belongs to the store it was asked for, even if another store was chosen meanwhile.
+    if (this.slug === slug) {
+      this.api.token = token;
+      this._me = me;
+    }
+    await this._saveTokens();
+    await this._saveMe(slug, me);
+    this.notify();
+    return null;
+  }
+
+  private async _saveTokens(): Promise<void> {
+    await this._prefs.secure.set(TOKENS_KEY, JSON.stringify(Object.fromEntries(this._tokens)));
+  }
+
+  private async _saveMe(slug: string, me: JsonObject): Promise<void> {
+    await this._prefs.set(meKey(slug), JSON.stringify(me));
+  }
+}

@@ -1,0 +1,143 @@
+import { FakePrefs } from '../../test/fake_prefs';
+import { appLang, initI18n, languages, setLang, t } from './i18n';
+
+const catalogue = {
+  hi: { 'Add to cart': 'कार्ट में डालें', Orders: 'ऑर्डर' },
+  ta: { 'Add to cart': 'கார்ட்டில் சேர்' },
+};
+
+async function start(saved: Record<string, string> = {}, loadCatalogue: () => unknown = () => catalogue) {
+  const prefs = new FakePrefs(saved);
+  await initI18n({ prefs, loadCatalogue });
+  return prefs;
+}
+
+afterEach(async () => {
+  await setLang('en');
+});
+
+describe('languages', () => {
+  test('offers English and sixteen languages of India, English first, each code once', () => {
+    const codes = languages.map((l) => l.code);
+    expect(codes).toEqual([
+      'en',
+      'hi',
+      'mr',
+      'bn',
+      'te',
+      'ta',
+      'gu',
+      'kn',
+      'ml',
+      'pa',
+      'or',
+      'as',
+      'ne',
+      'sa',
+      'mai',
+      'kok',
+      'doi',
+    ]);
+    expect(languages[1]).toEqual({ code: 'hi', name: 'हिंदी' });
+  });
+});
+
+describe('initI18n', () => {
+  test.each<[string, string | undefined, string]>([
+    ['a saved language', 'ta', 'ta'],
+    ['nothing saved', undefined, 'en'],
+    ['a saved code outside the table', 'fr', 'en'],
+    ['a saved text that is no code', '{"lang":"hi"}', 'en'],
+  ])('with %s starts in %s', async (_, saved, expected) => {
+    await start(saved === undefined ? {} : { app_lang: saved });
+    expect(appLang.value).toBe(expected);
+  });
+
+  test('broken preferences start in English', async () => {
+    const prefs = new FakePrefs({ app_lang: 'hi' });
+    prefs.setBroken(true);
+    await initI18n({ prefs, loadCatalogue: () => catalogue });
+    expect(appLang.value).toBe('en');
+  });
+
+  test.each<[string, () => unknown]>([
+    [
+      'a missing asset',
+      () => {
+        throw new Error('no such asset');
+      },
+    ],
+    ['a catalogue that is a list', () => [catalogue]],
+    ['one language that is not an object', () => ({ ...catalogue, ta: ['x'] })],
+    ['null', () => null],
+  ])('%s empties the whole catalogue', async (_, load) => {
+    await start({ app_lang: 'hi' }, load);
+    expect(appLang.value).toBe('hi');
+    expect(t('Add to cart')).toBe('Add to cart');
+  });
+
+  test('translations that are not texts are read by their text form', async () => {
+    await start({ app_lang: 'hi' }, () => ({ hi: { Count: 5 } }));
+    expect(t('Count')).toBe('5');
+  });
+
+  test('the bundled catalogue is read when no other is given', async () => {
+    await initI18n({ prefs: new FakePrefs({ app_lang: 'hi' }) });
+    expect(t('Could not reach QUELTA — check your internet connection.')).not.toBe(
+      'Could not reach QUELTA — check your internet connection.',
+    );
+  });
+});
+
+describe('t', () => {
+  test.each<[string, string, string]>([
+    ['hi', 'Add to cart', 'कार्ट में डालें'],
+    ['ta', 'Add to cart', 'கார்ட்டில் சேர்'],
+    ['hi', 'Checkout', 'Checkout'],
+    ['ta', 'Orders', 'Orders'],
+    ['bn', 'Add to cart', 'Add to cart'],
+    ['en', 'Add to cart', 'Add to cart'],
+    ['hi', 'add to cart', 'add to cart'],
+    ['hi', '', ''],
+    ['en', '', ''],
+  ])('in %s, t(%j) is %j', async (lang, text, expected) => {
+    await start({ app_lang: lang });
+    expect(t(text)).toBe(expected);
+  });
+});
+
+describe('setLang', () => {
+  test.each<[string, string]>([
+    ['hi', 'hi'],
+    ['doi', 'doi'],
+    ['en', 'en'],
+    ['fr', 'en'],
+    ['', 'en'],
+  ])('setLang(%j) chooses and stores %j', async (code, expected) => {
+    const prefs = await start({ app_lang: 'ta' });
+    const seen: string[] = [];
+    const stop = appLang.subscribe(() => seen.push(appLang.value));
+    await setLang(code);
+    stop();
+    expect(appLang.value).toBe(expected);
+    expect(seen).toEqual([expected]);
+    expect(prefs.values.get('app_lang')).toBe(expected);
+  });
+
+  test('choosing the language already chosen tells nobody', async () => {
+    await start({ app_lang: 'hi' });
+    const listener = jest.fn();
+    const stop = appLang.subscribe(listener);
+    await setLang('hi');
+    stop();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a failed write keeps the choice for this run', async () => {
+    const prefs = await start();
+    prefs.setBroken(true);
+    await setLang('ml');
+    expect(appLang.value).toBe('ml');
+    expect(prefs.values.has('app_lang')).toBe(false);
+  });
+});

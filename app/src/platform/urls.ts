@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+
+import type { OpenUrl } from './urls_types';
+
+export type { OpenUrl } from './urls_types';
+
+export const openUrl: OpenUrl = async (url) => {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+};

@@ -1,0 +1,184 @@
+// Runs the real service on a free port with a fresh database and drives its web app in headless Chromium
+// at a phone-sized viewport.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { chromiumInstallHint, findChromium } from '../scripts/find_chromium.mjs';
+import { repoRoot } from '../scripts/repo_root.mjs';
+import { serviceCommand } from '../scripts/service_command.mjs';
+
+export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
+const webRoot = join(repoRoot, 'app', 'dist');
+
+const serviceStartLimitMs = 60_000;
+const listeningLine = /listening on (http:\/\/localhost:\d+)\//;
+
+// Without these Chromium keeps opening connections to outside hosts, which this build machine refuses.
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const phone = { width: 412, height: 915, deviceScaleFactor: 2.6 };
+
+export interface RunningService {
+  /** Origin of the service, without a trailing slash, e.g. http://localhost:40123 */
+  origin: string;
+  /** Everything the service printed so far, for failure messages. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts service/src/main.ts with PORT=0 and a database in a new temporary folder. */
+export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(
+      'The web app is not built: run `npm run build:web` first (`npm test` builds it when needed).',
+    );
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'quelta-e2e-'));
+  const { command, args, options } = serviceCommand({
+    ...process.env,
+    PORT: '0',
+    QUELTA_DB: join(dataDir, 'quelta.db'),
+    QUELTA_SECRET: randomBytes(32).toString('hex'),
+    QUELTA_WEB_ROOT: webRoot,
+    ...env,
+  });
+  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  let printed = '';
+  const output = () => printed;
+  const stop = async () => {
+    await stopProcess(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the service did not report its address in time:\n${printed}`)),
+        serviceStartLimitMs,
+      );
+      const read = (chunk: Buffer) => {
+        printed += chunk.toString();
+        const found = listeningLine.exec(printed);
+        if (found) {
+          clearTimeout(timer);
+          resolve(found[1]);
+        }
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`the service exited (${signal ?? code}) before listening:\n${printed}`));
+      });
+    });
+    return { origin, output, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const forceTimer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(forceTimer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export interface Browser {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught exceptions of the page, in the order they happened. */
+  pageErrors: string[];
+  /** Requests the page tried to send anywhere but the service; they are refused. */
+  outsideRequests: string[];
+  /** Saves a full-page screenshot as e2e/artifacts/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Launches headless Chromium with a fresh profile, a phone viewport, and only the service reachable. */
+export async function launchBrowser(origin: string): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(`Chromium was not found: ${chromiumInstallHint}`);
+  const profileDir = mkdtempSync(join(tmpdir(), 'quelta-chromium-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: true,
+    args: chromiumFlags,
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const pageErrors: string[] = [];
+  const outsideRequests: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) {
+      return route.continue();
+    }
+    outsideRequests.push(url);
+    return route.abort();
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => pageErrors.push(`uncaught: ${error.message}`));
+
+  return {
+    page,
+    context,
+    pageErrors,
+    outsideRequests,
+    async screenshot(name) {
+      mkdirSync(artifactsDir, { recursive: true });
+      const path = join(artifactsDir, `${name}.png`);
+      await page.screenshot({ path, fullPage: true });
+      return path;
+    },
+    async close() {
+      await context.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Retries `check` until it stops throwing, for what the page shows after an answer arrives. Fails with the
+ * last error once `limitMs` has passed.
+ */
+export async function until(what: string, check: () => Promise<void>, limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) {
+        throw new Error(
+          `gave up waiting until ${what}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import { PostgresAdapter } from 'kysely';
+import type { CreateTableBuilder, Kysely } from 'kysely';
+
+/**
+ * Adds an auto-numbered `id` primary key. This is the one column type the two databases spell differently:
+ * SQLite numbers an INTEGER PRIMARY KEY itself, PostgreSQL needs an identity column.
+ */
+export function withId<T extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, never>,
+): CreateTableBuilder<T, 'id'> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  return table.addColumn('id', 'integer', (col) =>
+    postgres ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement(),
+  );
+}

@@ -1,0 +1,34 @@
+import type { AddressInfo } from 'node:net';
+
+import { DEMO_EMAIL, DEMO_PHONE } from './db/seed_stores.ts';
+import { buildServer } from './server.ts';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_SECRET, readSettings } from './settings.ts';
+
+const settings = readSettings();
+if (settings.secret === DEFAULT_SECRET) {
+  console.warn(
+    'QUELTA_SECRET is not set: signing with the development secret. Set it when others can reach this service.',
+  );
+}
+
+const app = await buildServer(settings);
+await app.listen({ host: '0.0.0.0', port: settings.port });
+const { port } = app.server.address() as AddressInfo;
+
+// The password is printed only while it is the well-known default, so a chosen one stays out of logs.
+const password =
+  settings.demoPassword === DEFAULT_DEMO_PASSWORD
+    ? settings.demoPassword
+    : 'the value of QUELTA_DEMO_PASSWORD';
+console.log(`QUELTA Shop: http://localhost:${port}/`);
+console.log(`Demo sign-in for every store: ${DEMO_EMAIL} (or ${DEMO_PHONE}) with password ${password}`);
+console.log(`listening on http://localhost:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,53 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import { openDatabase } from './db/open.ts';
+import { createRepos } from './db/repos/index.ts';
+import { seed } from './db/seed.ts';
+import { handleError } from './http/errors.ts';
+import { registerWeb } from './http/web.ts';
+import { accountRoutes } from './routes/shop/account.ts';
+import { storesRoutes } from './routes/shop/stores.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+  }
+}
+
+/**
+ * Builds the service: opens (creating, migrating and seeding as needed) the database of `settings.dbPath`
+ * and closes it again when the server closes. The caller listens.
+ */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const db = await openDatabase(settings.dbPath);
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: process.stderr },
+  });
+  try {
+    await seed(db, settings.demoPassword);
+    app.decorate('settings', settings);
+    app.decorate('repos', createRepos(db));
+    app.addHook('onClose', () => db.destroy());
+    app.setErrorHandler(handleError);
+
+    // Limits apply only where a route asks for one (sign-in).
+    await app.register(rateLimit, { global: false });
+    await registerWeb(app, settings.webRoot);
+
+    await app.register(
+      async (shop) => {
+        await shop.register(storesRoutes);
+        await shop.register(accountRoutes);
+      },
+      { prefix: '/api/v1/shop' },
+    );
+  } catch (error) {
+    await app.close();
+    await db.destroy();
+    throw error;
+  }
+  return app;
+}

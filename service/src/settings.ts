@@ -1,0 +1,54 @@
+import path from 'node:path';
+
+import { serviceDir } from './paths.ts';
+
+export interface Settings {
+  /** TCP port to listen on; 0 picks a free one. */
+  port: number;
+  /** SQLite database file. */
+  dbPath: string;
+  /** Key for signing short-lived web addresses. */
+  secret: string;
+  /** Password of the demo customer seeded in every store. */
+  demoPassword: string;
+  /** Folder of the app's web export; served at / when it holds an index.html. */
+  webRoot: string;
+  /** Level of the service's own log on stderr (fatal, error, warn, info, debug, silent). */
+  logLevel: string;
+}
+
+export const DEFAULT_SECRET = 'quelta-development-secret-change-me';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
+
+/** Reads the settings from the environment; relative paths are taken from the current folder. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const logLevel = nonEmpty(env.QUELTA_LOG_LEVEL) ?? 'warn';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`QUELTA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}".`);
+  }
+  const dbPath = nonEmpty(env.QUELTA_DB);
+  const webRoot = nonEmpty(env.QUELTA_WEB_ROOT);
+  return {
+    port: readPort(env.PORT),
+    dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
+    secret: nonEmpty(env.QUELTA_SECRET) ?? DEFAULT_SECRET,
+    demoPassword: nonEmpty(env.QUELTA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
+    webRoot: webRoot ? path.resolve(webRoot) : path.resolve(serviceDir, '..', 'app', 'dist'),
+    logLevel,
+  };
+}
