@@ -1,0 +1,169 @@
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from './api/api';
+import { baseUrl } from './config';
+import { useValue } from './data/observable';
+import { Session } from './data/session';
+import { appLang, initI18n, t } from './i18n/i18n';
+import { OrviPlacesHost } from './link/orvi_places';
+import { OrviZoom } from './link/orvi_zoom';
+import { Stack } from './nav';
+import { createHttpClient } from './platform/http';
+import { createPrefs } from './platform/prefs';
+import { HomePlaceholder } from './screens/home_placeholder';
+import { StoresRoute, StoresScreen } from './screens/stores_screen';
+import { buildHudTheme, type HudTheme } from './theme';
+import { CentredSpinner } from './views/common';
+import { ShopProvider, useSession, type CartFactory } from './views/context';
+import { AppHosts } from './views/hosts';
+
+/** The app always runs dark; the light variant exists for completeness of the look. */
+const darkTheme = buildHudTheme('dark');
+
+function navigationTheme(theme: HudTheme): Theme {
+  return {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.bar,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.primary,
+    },
+  };
+}
+
+/** The first screen, chosen from the Session: a spinner, the stores list, or the chosen store's home. */
+function FirstScreen() {
+  const session = useSession();
+  if (!session.ready) {
+    return (
+      <View testID="startup-screen" style={[styles.fill, { backgroundColor: darkTheme.colors.background }]}>
+        <CentredSpinner />
+      </View>
+    );
+  }
+  if (session.store === null) return <StoresScreen closeOnPick={false} />;
+  // Keyed by the store, so another store gets a fresh home with none of the old one's state.
+  return <HomePlaceholder key={session.slug} />;
+}
+
+/** Every wrapped screen: the zoom layer inside the placements host. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return (
+    <OrviPlacesHost>
+      <OrviZoom maxScale={4}>{children}</OrviZoom>
+    </OrviPlacesHost>
+  );
+}
+
+/** The app's one stack: `first` at its root and every screen that can be pushed on top. */
+export function AppNavigator({ first }: { first: ComponentType }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+      <Stack.Screen name="Root" component={first} />
+      <Stack.Screen name="Stores" component={StoresRoute} />
+    </Stack.Navigator>
+  );
+}
+
+/** Where the navigation stack was, so the rebuild for a new language shows the same screens. */
+class NavigationMemory {
+  private _state: NavigationState | undefined;
+
+  get state(): NavigationState | undefined {
+    return this._state;
+  }
+
+  readonly remember = (state: NavigationState | undefined): void => {
+    this._state = state;
+  };
+}
+
+/** Everything that is rebuilt from scratch when the language changes. */
+function Frame({ memory }: { memory: NavigationMemory }) {
+  return (
+    <PaperProvider theme={darkTheme}>
+      <NavigationContainer
+        theme={navigationTheme(darkTheme)}
+        initialState={memory.state}
+        onStateChange={memory.remember}
+        documentTitle={{ formatter: () => t('QUELTA Shop') }}
+      >
+        <AppNavigator first={FirstScreen} />
+      </NavigationContainer>
+      <AppHosts />
+    </PaperProvider>
+  );
+}
+
+/** The root view: hands the Api, the Session and the cart to every screen and rebuilds on a new language. */
+export function ShopApp({
+  api,
+  session,
+  createCart,
+}: {
+  api: Api;
+  session: Session;
+  createCart?: CartFactory;
+}) {
+  const lang = useValue(appLang);
+  const [memory] = useState(() => new NavigationMemory());
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="light-content" backgroundColor={darkTheme.colors.bar} />
+        <ShopProvider api={api} session={session} createCart={createCart}>
+          <Frame key={lang} memory={memory} />
+        </ShopProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export interface Started {
+  api: Api;
+  session: Session;
+}
+
+/** Start-up, strictly in order: texts and language, the one HTTP client and Api, then the restored Session. */
+export async function startUp(): Promise<Started> {
+  const prefs = createPrefs();
+  await initI18n({ prefs });
+  const api = new Api(createHttpClient(), baseUrl);
+  const session = new Session(api, prefs);
+  await session.init();
+  return { api, session };
+}
+
+/**
+ * The entry point. The root component is registered at once (the platform asks for it as soon as the bundle
+ * has run) and shows the plain page colour until start-up has finished, then the app.
+ */
+export function main(): void {
+  const started = startUp();
+  function Started() {
+    const { api, session } = use(started);
+    return <ShopApp api={api} session={session} />;
+  }
+  function Root() {
+    return (
+      <Suspense fallback={<View style={[styles.fill, { backgroundColor: darkTheme.colors.background }]} />}>
+        <Started />
+      </Suspense>
+    );
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

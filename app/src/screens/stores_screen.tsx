@@ -1,0 +1,217 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Card, TextInput } from 'react-native-paper';
+
+import { failureText } from '../api/api';
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { t } from '../i18n/i18n';
+import { orviSpell } from '../link/orvi_spell';
+import { useShopNavigation, type ScreenProps } from '../nav';
+import { ACCENT_PINK, GREEN, useHudTheme } from '../theme';
+import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
+import { useApi, useSession } from '../views/context';
+import { HudBackground } from '../views/hud';
+import { useMounted } from '../views/use_mounted';
+
+/** How long the search waits after the last keystroke before it asks the service. */
+export const SEARCH_DELAY_MS = 400;
+
+const BADGE_BACKGROUND = '#3B0A2A';
+
+/** The `stores` of an answer; an answer that is not a list of store objects is a failure. */
+function storesOf(answer: JsonObject): JsonObject[] {
+  const stores = answer.stores;
+  if (!Array.isArray(stores) || !stores.every(isJsonObject))
+    throw new TypeError('stores is not a list of objects');
+  return stores;
+}
+
+/**
+ * The stores the service offers, searchable by name; tapping one makes it the chosen store. As the app's
+ * first screen it is replaced by the store's home once chosen; opened from the account (`closeOnPick`) it
+ * closes itself.
+ */
+export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
+  const api = useApi();
+  const session = useSession();
+  const navigation = useShopNavigation();
+  const theme = useHudTheme();
+  const mounted = useMounted();
+  const [stores, setStores] = useState<JsonObject[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Numbers every request; only the answer to the newest one is applied, whatever order answers come in.
+  const latest = useRef(0);
+
+  const load = useCallback(
+    (q: string) => {
+      const ticket = ++latest.current;
+      const current = () => mounted.current && ticket === latest.current;
+      api.get('/api/v1/shop/stores', { q }).then(
+        (answer) => {
+          if (!current()) return;
+          try {
+            setStores(storesOf(answer));
+            setError(null);
+          } catch (e) {
+            setError(failureText(e));
+          }
+        },
+        (e: unknown) => {
+          // Shown only while no list has arrived: a failed search keeps the list it had.
+          if (current()) setError(failureText(e));
+        },
+      );
+    },
+    [api, mounted],
+  );
+
+  useEffect(() => {
+    load('');
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [load]);
+
+  const onSearch = (text: string) => {
+    setQuery(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => load(text), SEARCH_DELAY_MS);
+  };
+
+  const pick = async (store: JsonObject) => {
+    await session.openStore(store);
+    if (closeOnPick && mounted.current) navigation.goBack();
+  };
+
+  const header = (
+    <View>
+      <TextInput
+        testID="stores-search"
+        mode="outlined"
+        dense
+        value={query}
+        onChangeText={onSearch}
+        placeholder={t('Search shops')}
+        left={<TextInput.Icon icon="magnify" color={theme.colors.onSurfaceVariant} />}
+        style={[styles.search, { backgroundColor: theme.hud.textField.backgroundColor }]}
+        outlineStyle={theme.hud.textField.outlineStyle}
+        outlineColor={theme.hud.textField.outlineColor}
+        activeOutlineColor={theme.hud.textField.activeOutlineColor}
+        placeholderTextColor={theme.hud.textField.labelColor}
+        returnKeyType="search"
+        {...orviSpell()}
+      />
+      {stores === null && (
+        <View style={styles.status}>
+          {error !== null ? <ErrorText text={t(error)} /> : <CentredSpinner />}
+        </View>
+      )}
+      {stores !== null && stores.length === 0 && <EmptyState icon="store" text={t('No shops found.')} />}
+    </View>
+  );
+
+  return (
+    <HudBackground>
+      <View testID="stores-screen" style={styles.fill}>
+        <Appbar.Header style={theme.hud.appBar.style}>
+          {closeOnPick && (
+            <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          )}
+          <Appbar.Content title={t('Choose a store')} titleStyle={theme.hud.appBar.titleStyle} />
+        </Appbar.Header>
+        <FlatList
+          data={stores ?? []}
+          keyExtractor={(store) => textOf(store.slug)}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <StoreCard
+              store={item}
+              chosen={textOf(item.slug) === session.slug && session.store !== null}
+              onPick={pick}
+            />
+          )}
+        />
+      </View>
+    </HudBackground>
+  );
+}
+
+function StoreCard({
+  store,
+  chosen,
+  onPick,
+}: {
+  store: JsonObject;
+  chosen: boolean;
+  onPick: (store: JsonObject) => void;
+}) {
+  const theme = useHudTheme();
+  const slug = textOf(store.slug);
+  const tagline = textOf(store.tagline);
+  return (
+    <Card
+      testID={`store-${slug}`}
+      mode="contained"
+      style={[theme.hud.card, styles.card]}
+      onPress={() => onPick(store)}
+    >
+      <Card.Title
+        title={textOf(store.name)}
+        titleStyle={styles.storeName}
+        subtitle={tagline === '' ? undefined : tagline}
+        subtitleNumberOfLines={2}
+        left={() => (
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="store" size={22} color={ACCENT_PINK} />
+          </View>
+        )}
+        right={() =>
+          chosen ? (
+            <MaterialCommunityIcons
+              testID="store-chosen"
+              name="check-circle"
+              size={24}
+              color={GREEN}
+              style={styles.trailing}
+            />
+          ) : (
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+              style={styles.trailing}
+            />
+          )
+        }
+      />
+    </Card>
+  );
+}
+
+/** The stores screen as a pushed route (from the account screen). */
+export function StoresRoute({ route }: ScreenProps<'Stores'>) {
+  return <StoresScreen closeOnPick={route.params.closeOnPick} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 12, paddingBottom: 24 },
+  search: { marginBottom: 12 },
+  status: { minHeight: 120 },
+  card: { marginBottom: 10 },
+  storeName: { fontWeight: '800' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: BADGE_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trailing: { marginRight: 12 },
+});

@@ -1,0 +1,137 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { ACCENT_PINK, useHudTheme } from '../theme';
+import { withAlpha } from './colour';
+import { useApi } from './context';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A centred message for an empty list: a glowing icon, an optional title and the text. */
+export function EmptyState({ icon, text, title }: { icon: IconName; text: string; title?: string }) {
+  const theme = useHudTheme();
+  return (
+    <View testID="empty-state" style={styles.empty}>
+      <MaterialCommunityIcons
+        name={icon}
+        size={40}
+        color={withAlpha(ACCENT_PINK, 0.7)}
+        style={styles.emptyIcon}
+      />
+      <View style={styles.gap10} />
+      {title !== undefined && (
+        <>
+          <Text variant="titleMedium" style={styles.centred}>
+            {title}
+          </Text>
+          <View style={styles.gap4} />
+        </>
+      )}
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * A picture from the service (a path or a URL, may be empty) with a shopping-bag placeholder that shows when
+ * there is no picture or it fails to load. Without a height it fills the space it is given.
+ */
+export function NetImage({
+  image,
+  height,
+  fit = 'cover',
+}: {
+  image: string;
+  height?: number;
+  fit?: ImageContentFit;
+}) {
+  const api = useApi();
+  const theme = useHudTheme();
+  const url = api.abs(image);
+  // Remembering the failed address (not a flag) lets a new picture load after an old one failed.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const box = height === undefined ? styles.fill : { height };
+  if (url === '' || failedUrl === url) {
+    return (
+      <View
+        testID="net-image-placeholder"
+        style={[box, styles.placeholder, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+      >
+        <MaterialCommunityIcons name="shopping" size={34} color={theme.colors.onSurfaceVariant} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="net-image"
+      source={{ uri: url }}
+      contentFit={fit}
+      style={[box, styles.wide]}
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+/** A spinner in the middle of the space it is given. */
+export function CentredSpinner() {
+  const theme = useHudTheme();
+  return (
+    <View testID="load-spinner" style={styles.centre}>
+      <ActivityIndicator color={theme.hud.spinner} />
+    </View>
+  );
+}
+
+/** A failure text (already translated) in the middle of the space it is given. */
+export function ErrorText({ text }: { text: string }) {
+  const theme = useHudTheme();
+  return (
+    <View style={styles.centre}>
+      <Text
+        testID="load-error"
+        variant="bodyMedium"
+        style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The loading rule of a screen that loads one answer: a spinner until there is an answer, the error while
+ * there is only an error, the content once there is an answer (a failed reload keeps it shown).
+ */
+export function LoadGate<T>({
+  answer,
+  error,
+  children,
+}: {
+  answer: T | null | undefined;
+  error: string | null;
+  children: (answer: T) => ReactNode;
+}) {
+  if (answer !== null && answer !== undefined) return <>{children(answer)}</>;
+  return error !== null ? <ErrorText text={error} /> : <CentredSpinner />;
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16 },
+  emptyIcon: {
+    textShadowColor: withAlpha(ACCENT_PINK, 0.6),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 16,
+  },
+  gap10: { height: 10 },
+  gap4: { height: 4 },
+  centred: { textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1 },
+  wide: { width: '100%' },
+  placeholder: { alignItems: 'center', justifyContent: 'center', width: '100%' },
+});

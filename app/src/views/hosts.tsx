@@ -1,0 +1,163 @@
+import { Fragment, isValidElement, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { Observable, useValue } from '../data/observable';
+import { useHudTheme } from '../theme';
+
+/** Builds a dialog's inside (title, content, actions); `close` ends it with a value, or with none. */
+export type DialogBuild<T> = (close: (value?: T) => void) => ReactNode;
+
+interface OpenDialog {
+  id: number;
+  build: DialogBuild<unknown>;
+  close: (value?: unknown) => void;
+}
+
+let nextId = 1;
+const openDialogs = new Observable<readonly OpenDialog[]>([]);
+
+/**
+ * Shows a dialog over everything and gives the value it closes with. Closing it any other way (tapping
+ * outside it, the back button) gives undefined.
+ */
+export function showDialog<T>(build: DialogBuild<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = (value?: unknown) => {
+      // Only the first close counts: a double tap must not settle twice or drop another dialog.
+      if (!openDialogs.value.some((d) => d.id === id)) return;
+      openDialogs.value = openDialogs.value.filter((d) => d.id !== id);
+      resolve(value as T | undefined);
+    };
+    openDialogs.value = [...openDialogs.value, { id, build: build as DialogBuild<unknown>, close }];
+  });
+}
+
+export interface ConfirmOptions {
+  title: string;
+  /** A text, or views such as a text field the caller keeps the state of. */
+  content?: ReactNode;
+  /** The text button that answers no. */
+  cancel: string;
+  /** The filled button that answers yes. */
+  ok: string;
+}
+
+/** Asks a yes-or-no question; true only when the filled button is pressed. All texts come translated. */
+export async function confirm({ title, content, cancel, ok }: ConfirmOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      {content !== undefined && (
+        <Dialog.Content>
+          {typeof content === 'string' ? <Text variant="bodyMedium">{content}</Text> : content}
+        </Dialog.Content>
+      )}
+      <Dialog.Actions>
+        <Button testID="confirm-cancel" onPress={() => close(false)}>
+          {cancel}
+        </Button>
+        <ConfirmOk label={ok} onPress={() => close(true)} />
+      </Dialog.Actions>
+    </>
+  ));
+  return answer === true;
+}
+
+function ConfirmOk({ label, onPress }: { label: string; onPress: () => void }) {
+  const { hud } = useHudTheme();
+  return (
+    <Button
+      testID="confirm-ok"
+      mode="contained"
+      buttonColor={hud.filledButton.buttonColor}
+      textColor={hud.filledButton.textColor}
+      style={hud.filledButton.style}
+      labelStyle={hud.filledButton.labelStyle}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** Paper's dialog styles each of its direct children, so a fragment's children are handed over as they are. */
+function dialogParts(node: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment
+    ? node.props.children
+    : node;
+}
+
+function DialogHost() {
+  const dialogs = useValue(openDialogs);
+  const { hud } = useHudTheme();
+  return (
+    <Portal>
+      {dialogs.map((d) => (
+        <Dialog key={d.id} testID="dialog" visible onDismiss={() => d.close()} style={hud.dialog}>
+          {dialogParts(d.build(d.close))}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
+
+export interface SnackOptions {
+  action?: { label: string; onPress: () => void };
+  /** How long the message stays, in milliseconds. */
+  duration?: number;
+}
+
+interface SnackMessage extends SnackOptions {
+  id: number;
+  text: string;
+}
+
+const DEFAULT_SNACK_MS = 4000;
+const currentSnack = new Observable<SnackMessage | null>(null);
+
+/**
+ * Shows a short message at the bottom of the app, above whatever screen is shown, so a message asked for by
+ * a screen that has just closed still shows. A new message replaces the one on show.
+ */
+export function showSnack(text: string, options: SnackOptions = {}): void {
+  currentSnack.value = { id: nextId++, text, ...options };
+}
+
+/** Takes the message on show away at once. */
+export function dismissSnack(): void {
+  currentSnack.value = null;
+}
+
+function SnackHost() {
+  const message = useValue(currentSnack);
+  const { hud } = useHudTheme();
+  if (!message) return null;
+  const dismiss = () => {
+    if (currentSnack.value?.id === message.id) currentSnack.value = null;
+  };
+  return (
+    <Snackbar
+      key={message.id}
+      testID="snack"
+      visible
+      onDismiss={dismiss}
+      duration={message.duration ?? DEFAULT_SNACK_MS}
+      style={hud.snack.style}
+      theme={{ colors: { inverseOnSurface: hud.snack.textColor, inversePrimary: hud.textButtonColor } }}
+      action={message.action}
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+/** The dialog and snack hosts; mounted once, above the navigator, inside the Paper provider. */
+export function AppHosts() {
+  return (
+    <>
+      <DialogHost />
+      <SnackHost />
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { renderAsync } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '../src/api/api';
+import { Session } from '../src/data/session';
+import { AppNavigator, ShopApp } from '../src/main';
+import { buildHudTheme } from '../src/theme';
+import { ShopProvider, type CartFactory } from '../src/views/context';
+import { AppHosts } from '../src/views/hosts';
+import { FakeHttp } from './fake_http';
+import { FakePrefs } from './fake_prefs';
+
+export const TEST_BASE_URL = 'https://shop.test';
+
+/** The shared objects of one app run, over a fake HTTP client and fake preferences. */
+export interface TestShop {
+  http: FakeHttp;
+  prefs: FakePrefs;
+  api: Api;
+  session: Session;
+}
+
+/** A shop whose Session has restored itself from `prefs` (empty: a fresh install). */
+export async function makeShop({ http = new FakeHttp(), prefs = new FakePrefs() } = {}): Promise<TestShop> {
+  const api = new Api(http, TEST_BASE_URL);
+  const session = new Session(api, prefs);
+  await session.init();
+  return { http, prefs, api, session };
+}
+
+const theme = buildHudTheme('dark');
+
+/**
+ * Renders `screen` as the root of the app's stack (so it can push and be pushed onto), inside the theme,
+ * safe area, the shared objects and the dialog and snack hosts, as the app shows it.
+ */
+export function renderScreen(
+  screen: ReactElement,
+  shop: TestShop,
+  { createCart }: { createCart?: CartFactory } = {},
+): ReturnType<typeof renderAsync> {
+  const First = () => screen;
+  // Rendered inside an async act, so icon fonts and list layouts settle before the test looks.
+  return renderAsync(
+    <SafeAreaProvider>
+      <ShopProvider api={shop.api} session={shop.session} createCart={createCart}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer>
+            <AppNavigator first={First} />
+          </NavigationContainer>
+          <AppHosts />
+        </PaperProvider>
+      </ShopProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Renders the whole app root for `shop`, as start-up would. */
+export function renderApp(
+  shop: TestShop,
+  { createCart }: { createCart?: CartFactory } = {},
+): ReturnType<typeof renderAsync> {
+  return renderAsync(<ShopApp api={shop.api} session={shop.session} createCart={createCart} />);
+}
