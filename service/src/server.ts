@@ -7,9 +7,14 @@ import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
 import { handleError } from './http/errors.ts';
 import { registerWeb } from './http/web.ts';
+import { pushConfigRoutes } from './routes/family/push_config.ts';
 import { accountRoutes } from './routes/shop/account.ts';
+import { cartRoutes } from './routes/shop/cart.ts';
+import { homeRoutes } from './routes/shop/home.ts';
+import { pushTokenRoutes } from './routes/shop/push_token.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
 import type { Settings } from './settings.ts';
+import { passwordResetPages } from './web/password_reset.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,9 +46,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       async (shop) => {
         await shop.register(storesRoutes);
         await shop.register(accountRoutes);
+        await shop.register(homeRoutes);
+        await shop.register(cartRoutes);
+        await shop.register(pushTokenRoutes);
       },
       { prefix: '/api/v1/shop' },
     );
+    await app.register(pushConfigRoutes);
+    await app.register(passwordResetPages);
   } catch (error) {
     await app.close();
     await db.destroy();

@@ -15,6 +15,8 @@ export interface Settings {
   webRoot: string;
   /** Level of the service's own log on stderr (fatal, error, warn, info, debug, silent). */
   logLevel: string;
+  /** Settings for the shop app's native push client on Android; push is off while there are none. */
+  pushAndroid: Record<string, unknown> | null;
 }
 
 export const DEFAULT_SECRET = 'quelta-development-secret-change-me';
@@ -29,6 +31,20 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function readPushAndroid(text: string | undefined): Record<string, unknown> | null {
+  if (text === undefined) return null;
+  let settings: unknown;
+  try {
+    settings = JSON.parse(text);
+  } catch {
+    settings = undefined;
+  }
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+    throw new Error('QUELTA_PUSH_ANDROID must be a JSON object of the Android push client settings.');
+  }
+  return settings as Record<string, unknown>;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
@@ -50,5 +66,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: nonEmpty(env.QUELTA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     webRoot: webRoot ? path.resolve(webRoot) : path.resolve(serviceDir, '..', 'app', 'dist'),
     logLevel,
+    pushAndroid: readPushAndroid(nonEmpty(env.QUELTA_PUSH_ANDROID)),
   };
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/server.ts';
@@ -63,6 +64,14 @@ export function serverForFile(options: StartOptions = {}): () => TestServer {
     if (!server) throw new Error('The test server is not running yet.');
     return server;
   };
+}
+
+/**
+ * A direct connection to the server's database file, to set up rows that no request makes and to check
+ * what requests stored. Close it when done.
+ */
+export function openDb(server: { settings: Settings }): SqliteDatabase.Database {
+  return new SqliteDatabase(server.settings.dbPath);
 }
 
 export interface Answer {

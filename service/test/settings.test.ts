@@ -14,6 +14,7 @@ describe('readSettings', () => {
       demoPassword: DEFAULT_DEMO_PASSWORD,
       webRoot: path.resolve(serviceDir, '..', 'app', 'dist'),
       logLevel: 'warn',
+      pushAndroid: null,
     });
     assert.equal(DEFAULT_DEMO_PASSWORD, 'demo1234');
   });
@@ -26,6 +27,7 @@ describe('readSettings', () => {
       QUELTA_DEMO_PASSWORD: 'open-sesame',
       QUELTA_WEB_ROOT: 'web/dist',
       QUELTA_LOG_LEVEL: 'info',
+      QUELTA_PUSH_ANDROID: '{"project_id":"quelta-demo","app_id":"1:42:android:7f"}',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -34,6 +36,7 @@ describe('readSettings', () => {
       demoPassword: 'open-sesame',
       webRoot: path.resolve('web/dist'),
       logLevel: 'info',
+      pushAndroid: { project_id: 'quelta-demo', app_id: '1:42:android:7f' },
     });
   });
 
@@ -44,6 +47,12 @@ describe('readSettings', () => {
   for (const port of ['http', '-1', '65536', '80.5']) {
     test(`refuses PORT=${port}`, () => {
       assert.throws(() => readSettings({ PORT: port }), /PORT must be a whole number/);
+    });
+  }
+
+  for (const text of ['push', '[1, 2]', '"on"', 'null', '{"project_id":']) {
+    test(`refuses QUELTA_PUSH_ANDROID=${text}`, () => {
+      assert.throws(() => readSettings({ QUELTA_PUSH_ANDROID: text }), /QUELTA_PUSH_ANDROID must be a JSON object/);
     });
   }
 

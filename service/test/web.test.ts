@@ -34,7 +34,7 @@ describe("with the app's web export", () => {
   });
 
   test('answers index.html for other page addresses, so the app can route them', async () => {
-    for (const page of ['/store/fresh-basket', '/orders/Q-1001?x=1']) {
+    for (const page of ['/account/profile', '/orders/Q-1001?x=1']) {
       const answer = await call(server(), page, { headers: HTML });
       assert.equal(answer.status, 200, page);
       assert.equal(answer.text, INDEX, page);
@@ -48,7 +48,7 @@ describe("with the app's web export", () => {
     ['GET', '/static', HTML],
     ['GET', '/static/stores/none.png', HTML],
     ['GET', '/missing.js', { accept: '*/*' }],
-    ['POST', '/store/fresh-basket', HTML],
+    ['POST', '/account/profile', HTML],
   ];
   for (const [method, target, headers] of plain404) {
     test(`${method} ${target} is a JSON 404, not the app`, async () => {

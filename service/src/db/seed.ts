@@ -2,15 +2,115 @@ import type { Kysely } from 'kysely';
 
 import { hashPassword } from '../auth/passwords.ts';
 import type { Database } from './schema.ts';
+import { seedCatalogues } from './seed_catalogue.ts';
+import type { SeedCategory } from './seed_catalogue.ts';
+import { picturePath } from './seed_pictures.ts';
 import { DEMO_EMAIL, DEMO_PHONE, logoPath, seedStores } from './seed_stores.ts';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const paise = (rupees: number) => Math.round(rupees * 100);
+const milli = (units: number) => Math.round(units * 1000);
+
+/** Fills one store's catalogue: its categories, products with their variants, and the offers. */
+async function addCatalogue(
+  db: Kysely<Database>,
+  storeId: number,
+  categories: readonly SeedCategory[],
+  now: Date,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const [categoryIndex, category] of categories.entries()) {
+      const { id: categoryId } = await trx
+        .insertInto('categories')
+        .values({ store_id: storeId, name: category.name, position: (categoryIndex + 1) * 10 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const product of category.products) {
+        const { id: productId } = await trx
+          .insertInto('products')
+          .values({
+            store_id: storeId,
+            category_id: categoryId,
+            name: product.name,
+            brand: product.brand ?? '',
+            size: product.size ?? '',
+            description: product.description,
+            price_paise: paise(product.price),
+            mrp_paise: paise(product.mrp),
+            unit: product.unit ?? 'piece',
+            step_milli: milli(product.step ?? 1),
+            stock_milli: milli(product.stock),
+            image: picturePath(product.picture),
+            created_at: new Date(now.getTime() - product.daysOld * DAY_MS).toISOString(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (product.variants) {
+          await trx
+            .insertInto('variants')
+            .values(
+              product.variants.map((variant, index) => ({
+                product_id: productId,
+                name: variant.name,
+                price_paise: variant.price === undefined ? null : paise(variant.price),
+                mrp_paise: variant.mrp === undefined ? null : paise(variant.mrp),
+                stock_milli: variant.stock === undefined ? null : milli(variant.stock),
+                position: index,
+              })),
+            )
+            .execute();
+        }
+        if (product.offer) {
+          await trx
+            .insertInto('offers')
+            .values({
+              product_id: productId,
+              starts_at: new Date(now.getTime() - DAY_MS).toISOString(),
+              ends_at: null,
+            })
+            .execute();
+        }
+      }
+    }
+  });
+}
+
+/** Gives every seeded store that has no catalogue yet its demo catalogue. */
+async function seedCatalogue(db: Kysely<Database>, now: Date): Promise<void> {
+  const empty = await db
+    .selectFrom('stores')
+    .select(['id', 'slug'])
+    .where('slug', 'in', Object.keys(seedCatalogues))
+    .orderBy('position')
+    .where((eb) =>
+      eb.and([
+        eb.not(
+          eb.exists(
+            eb.selectFrom('categories').select('id').whereRef('categories.store_id', '=', 'stores.id'),
+          ),
+        ),
+        eb.not(
+          eb.exists(eb.selectFrom('products').select('id').whereRef('products.store_id', '=', 'stores.id')),
+        ),
+      ]),
+    )
+    .execute();
+  for (const store of empty) {
+    const categories = seedCatalogues[store.slug];
+    if (categories) await addCatalogue(db, store.id, categories, now);
+  }
+}
+
 /**
- * Adds the demo stores and their demo customers where they are missing, so it is safe on every start:
+ * Adds the demo stores, their catalogues and their demo customers where they are missing, so it is safe
+ * on every start:
  * a first run fills the database and later runs change nothing (a changed demo password applies to new
  * databases only).
  */
 export async function seed(db: Kysely<Database>, demoPassword: string): Promise<void> {
-  const now = new Date().toISOString();
+  const started = new Date();
+  const now = started.toISOString();
   await db
     .insertInto('stores')
     .values(
@@ -25,6 +125,7 @@ export async function seed(db: Kysely<Database>, demoPassword: string): Promise<
     )
     .onConflict((oc) => oc.column('slug').doNothing())
     .execute();
+  await seedCatalogue(db, started);
 
   const stores = await db
     .selectFrom('stores')

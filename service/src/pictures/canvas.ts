@@ -82,6 +82,17 @@ export function linearGradient(
   };
 }
 
+/** `from` moved a share `t` (0-1) of the way towards `to`, as #RRGGBB. */
+export function mix(from: string, to: string, t: number): string {
+  const a = rgb(from);
+  const b = rgb(to);
+  const channel = (k: number) =>
+    Math.round(a[k] + (b[k] - a[k]) * t)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(0)}${channel(1)}${channel(2)}`;
+}
+
 function rgb(hex: string, opacity = 1): Rgba {
   const match = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!match?.[1]) throw new Error(`Colours are written #RRGGBB, not "${hex}".`);

@@ -64,3 +64,23 @@ export function rotate(shape: Shape, degrees: number, cx: number, cy: number): S
   const sin = Math.sin((-degrees * Math.PI) / 180);
   return (x, y) => shape(cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos);
 }
+
+export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
+  return (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+}
+
+/** A band `r0` to `r1` from (cx, cy). */
+export function ring(cx: number, cy: number, r0: number, r1: number): Shape {
+  return subtract(circle(cx, cy, r1), circle(cx, cy, r0));
+}
+
+/** A stroke of width 2r from (x0, y0) to (x1, y1) with round ends. */
+export function capsule(x0: number, y0: number, x1: number, y1: number, r: number): Shape {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const length2 = dx * dx + dy * dy;
+  return (x, y) => {
+    const t = length2 === 0 ? 0 : Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / length2));
+    return (x - (x0 + t * dx)) ** 2 + (y - (y0 + t * dy)) ** 2 <= r * r;
+  };
+}

@@ -41,6 +41,14 @@ export function accountsRepo(db: Kysely<Database>) {
       });
     },
 
+    /** Notes that the customer asked for a new password, for the store to follow up. */
+    async addResetRequest(accountId: number, now: Date): Promise<void> {
+      await db
+        .insertInto('password_reset_requests')
+        .values({ account_id: accountId, created_at: now.toISOString() })
+        .execute();
+    },
+
     /** The account a token hash belongs to, while the token has not expired. */
     byTokenHash(tokenHash: string, now: Date): Promise<AccountWithStore | undefined> {
       return db

@@ -12,7 +12,7 @@ const StoresQuery = z.object({
 });
 
 /** A store as the stores list shows it. */
-function storeSummary(store: StoreRow) {
+export function storeSummary(store: StoreRow) {
   return { slug: store.slug, name: store.name, tagline: store.tagline, logo: store.logo };
 }
 
