@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { FakePrefs } from '../test/fake_prefs';
+import { pressTab } from '../test/home_tabs';
 import { makeShop, renderApp, type TestShop } from '../test/render';
 import { Api } from './api/api';
 import { Session } from './data/session';
@@ -47,12 +48,14 @@ describe('ShopApp', () => {
     expect(await screen.findByTestId('stores-screen')).toBeTruthy();
   });
 
-  it('shows the home of a saved store without a token at once, and asks nothing of the service', async () => {
+  it('shows the home of a saved store without a token at once, signed out: no customer record, no cart', async () => {
     const shop = await makeShop({ prefs: new FakePrefs({ 'shop.store': JSON.stringify(STORES[1]) }) });
     await renderApp(shop);
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(screen.getAllByText('Tool Shed').length).toBeGreaterThan(0);
-    expect(shop.http.requests).toEqual([]);
+    const asked = shop.http.requests.map((r) => r.path);
+    expect(asked).not.toContain('/api/v1/shop/me');
+    expect(asked).not.toContain('/api/v1/shop/cart');
   });
 
   it('swaps the stores screen for the home of the store tapped', async () => {
@@ -70,6 +73,7 @@ describe('ShopApp', () => {
       await makeShop({ prefs: new FakePrefs({ 'shop.store': JSON.stringify(STORES[0]) }) }),
     );
     await renderApp(shop);
+    await pressTab('account');
     fireEvent.press(await screen.findByTestId('change-store'));
     const other = await screen.findByTestId('store-tool-shed');
     await act(async () => fireEvent.press(other));
@@ -82,6 +86,7 @@ describe('ShopApp', () => {
     const prefs = new FakePrefs({ 'shop.store': JSON.stringify(STORES[0]) });
     await initI18n({ prefs, loadCatalogue: () => HINDI });
     await renderApp(withStores(await makeShop({ prefs })));
+    await pressTab('account');
     expect(await screen.findByText('Change store')).toBeTruthy();
     fireEvent.press(screen.getByTestId('change-store'));
     expect(await screen.findByText('Choose a store')).toBeTruthy();

@@ -16,7 +16,9 @@ import { OrviZoom } from './link/orvi_zoom';
 import { Stack } from './nav';
 import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
-import { HomePlaceholder } from './screens/home_placeholder';
+import { ComingSoonScreen } from './screens/coming_soon_screen';
+import { HomeShell } from './screens/home_shell';
+import { SignInScreen } from './screens/sign_in_screen';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
 import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
@@ -53,7 +55,7 @@ function FirstScreen() {
   }
   if (session.store === null) return <StoresScreen closeOnPick={false} />;
   // Keyed by the store, so another store gets a fresh home with none of the old one's state.
-  return <HomePlaceholder key={session.slug} />;
+  return <HomeShell key={session.slug} />;
 }
 
 /** Every wrapped screen: the zoom layer inside the placements host. */
@@ -71,6 +73,11 @@ export function AppNavigator({ first }: { first: ComponentType }) {
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       <Stack.Screen name="Root" component={first} />
       <Stack.Screen name="Stores" component={StoresRoute} />
+      <Stack.Screen name="SignIn" component={SignInScreen} />
+      <Stack.Screen name="Products" component={ComingSoonScreen} />
+      <Stack.Screen name="Product" component={ComingSoonScreen} />
+      <Stack.Screen name="Order" component={ComingSoonScreen} />
+      <Stack.Screen name="Vehicles" component={ComingSoonScreen} />
     </Stack.Navigator>
   );
 }

@@ -17,6 +17,14 @@ export interface ResultParams {
 export type RootStack = {
   Root: undefined;
   Stores: { closeOnPick: boolean };
+  /** The sign-in gate: closes with true once the customer has signed in or registered. */
+  SignIn: ResultParams | undefined;
+  /** A product list: the search page (`search` true) or a category's products. */
+  Products: { search: boolean; categoryId?: number; title?: string };
+  Product: { id: number };
+  Order: { orderNo: string };
+  /** The customer's vehicles; `link` is a vehicle code a link asked to open. */
+  Vehicles: { link?: string };
 };
 
 export type ShopNavigation = NativeStackNavigationProp<RootStack>;

@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { makeShop, renderScreen, type TestShop } from '../../test/render';
-import { Notifier } from '../data/observable';
-import { useApi, useCart, useCartQuiet, useSession, useSessionQuiet, type ShopCart } from './context';
+import { Cart } from '../data/cart';
+import { useApi, useCart, useCartQuiet, useSession, useSessionQuiet } from './context';
 
-class CountingCart extends Notifier implements ShopCart {
+class CountingCart extends Cart {
   static made = 0;
-  lines = 0;
-  disposed = false;
 
   constructor() {
     super();
@@ -16,12 +14,7 @@ class CountingCart extends Notifier implements ShopCart {
   }
 
   add(): void {
-    this.lines += 1;
-    this.notify();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    this._apply({ lines: [...this.lines, { product: { id: this.lines.length + 1 }, qty: 1 }] });
   }
 }
 
@@ -41,7 +34,7 @@ function counted(name: string) {
 function CartBadge() {
   counted('badge');
   const cart = useCart() as CountingCart;
-  return <Text testID="badge">{String(cart.lines)}</Text>;
+  return <Text testID="badge">{String(cart.lines.length)}</Text>;
 }
 
 function AddButton() {
@@ -87,18 +80,10 @@ describe('the shared objects', () => {
     expect(CountingCart.made).toBe(1);
   });
 
-  it('disposes the cart with the root', async () => {
-    const carts: CountingCart[] = [];
-    const view = await renderScreen(<CartBadge />, shop, {
-      createCart: () => {
-        const cart = new CountingCart();
-        carts.push(cart);
-        return cart;
-      },
-    });
-    await view.unmountAsync();
-    expect(carts).toHaveLength(1);
-    expect(carts[0].disposed).toBe(true);
+  it('makes an empty cart of the app when no other is handed in', async () => {
+    await renderScreen(<CartBadge />, shop);
+    expect(screen.getByTestId('badge').props.children).toBe('0');
+    expect(CountingCart.made).toBe(0);
   });
 
   it('re-renders Session listeners when the Session notifies, and not the quiet readers', async () => {

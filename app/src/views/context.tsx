@@ -1,50 +1,40 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { Api } from '../api/api';
-import { useListen, type Notifier } from '../data/observable';
+import { Cart } from '../data/cart';
+import { useListen } from '../data/observable';
 import type { Session } from '../data/session';
 
-/** What the root's cart slot holds: an observable model that may be let go when the root goes. */
-export interface ShopCart extends Notifier {
-  dispose?(): void;
-}
+/** Makes the one cart of the run, the first time a screen asks for it; tests may hand in their own. */
+export type CartFactory = () => Cart;
 
-/** Makes the one cart of the run, the first time a screen asks for it. */
-export type CartFactory = () => ShopCart;
+const newCart: CartFactory = () => new Cart();
 
 interface Shared {
   api: Api;
   session: Session;
-  cart: () => ShopCart;
+  cart: () => Cart;
 }
 
 const ShopContext = createContext<Shared | null>(null);
 
 /** Holds the cart slot: empty until the first `cart()`, then the same cart for the whole run. */
 class CartSlot {
-  private _cart: ShopCart | null = null;
+  private _cart: Cart | null = null;
 
-  constructor(private readonly _create: CartFactory | undefined) {}
+  constructor(private readonly _create: CartFactory) {}
 
-  readonly get = (): ShopCart => {
-    if (!this._cart) {
-      if (!this._create) throw new Error('This app was started without a cart.');
-      this._cart = this._create();
-    }
+  readonly get = (): Cart => {
+    this._cart ??= this._create();
     return this._cart;
   };
-
-  dispose(): void {
-    this._cart?.dispose?.();
-    this._cart = null;
-  }
 }
 
 /** Hands the Api, the Session and the lazily made cart to every screen below. */
 export function ShopProvider({
   api,
   session,
-  createCart,
+  createCart = newCart,
   children,
 }: {
   api: Api;
@@ -55,7 +45,6 @@ export function ShopProvider({
   // One slot and one shared record for the provider's whole life, so screens never see a second cart.
   const [slot] = useState(() => new CartSlot(createCart));
   const [shared] = useState<Shared>(() => ({ api, session, cart: slot.get }));
-  useEffect(() => () => slot.dispose(), [slot]);
   return <ShopContext.Provider value={shared}>{children}</ShopContext.Provider>;
 }
 
@@ -81,11 +70,11 @@ export function useSessionQuiet(): Session {
 }
 
 /** The cart, re-rendering the caller whenever it notifies; made on first use. */
-export function useCart(): ShopCart {
+export function useCart(): Cart {
   return useListen(useShared().cart());
 }
 
 /** The cart without listening; still made on first use. */
-export function useCartQuiet(): ShopCart {
+export function useCartQuiet(): Cart {
   return useShared().cart();
 }

@@ -1,0 +1,164 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+
+import { t } from '../i18n/i18n';
+import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
+import { OrviPush, sendPushToken } from '../link/orvi_push';
+import { useShopNavigation } from '../nav';
+import { onResume } from '../platform/lifecycle';
+import { ACCENT_PINK, useHudTheme } from '../theme';
+import { useApi, useCart, useSession } from '../views/context';
+import { HudBackground } from '../views/hud';
+import { rememberedTab, rememberTab } from './shell_tab';
+import { ShopScreen } from './shop_screen';
+import { StorePlate } from './store_plate';
+import { AccountTab, CartTab, OrdersTab } from './tab_placeholders';
+
+/** The tabs in their order; links ask for a tab by these names. */
+const TAB_NAMES = ['shop', 'cart', 'orders', 'account'] as const;
+const CART_TAB = 1;
+const ORDERS_TAB = 2;
+
+/** One tab's page: always mounted, so it keeps its data and scroll position; only the chosen one is seen. */
+function TabPage({ name, shown, children }: { name: string; shown: boolean; children: ReactNode }) {
+  return (
+    <View
+      testID={`tab-page-${name}`}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The chosen store's main screen: the app bar with the store's plate, search and the family apps, the
+ * Shop, Cart, Orders and Account tabs side by side, and the navigation bar with the cart's line count.
+ * It keeps the cart fresh and carries out the tab, order and vehicle requests that links leave.
+ */
+export function HomeShell() {
+  const api = useApi();
+  const session = useSession();
+  const cart = useCart();
+  const navigation = useShopNavigation();
+  const theme = useHudTheme();
+  // The shell is made afresh for every store, so its store never changes.
+  const [slug] = useState(() => session.slug);
+  const [tab, setTab] = useState(() => rememberedTab(slug));
+  // The orders tab's reload: the orders tab puts its own load here once it is built.
+  const ordersReload = useRef<(() => void) | null>(null);
+
+  useEffect(() => rememberTab(slug, tab), [slug, tab]);
+
+  useEffect(() => {
+    const openAsked = () => {
+      const name = orviOpenTab.value;
+      if (name === null) return;
+      const index = TAB_NAMES.indexOf(name as (typeof TAB_NAMES)[number]);
+      if (index >= 0) setTab(index);
+      orviOpenTab.value = null;
+    };
+    // Orders and vehicles belong to a customer: without one the request waits for a later look.
+    const orderAsked = () => {
+      const orderNo = orviOpenOrder.value;
+      if (orderNo === null || !session.signedIn) return;
+      orviOpenOrder.value = null;
+      navigation.push('Order', { orderNo });
+    };
+    const vehicleAsked = () => {
+      const code = orviOpenVehicle.value;
+      if (code === null || !session.signedIn) return;
+      orviOpenVehicle.value = null;
+      navigation.push('Vehicles', code === '' ? {} : { link: code });
+    };
+    const stops = [
+      orviOpenTab.subscribe(openAsked),
+      orviOpenOrder.subscribe(orderAsked),
+      orviOpenVehicle.subscribe(vehicleAsked),
+      onResume(() => {
+        void cart.load(api);
+        ordersReload.current?.();
+      }),
+    ];
+    void cart.load(api);
+    if (session.signedIn) void OrviPush.start(sendPushToken(api), api);
+    // Requests a link left before this shell was shown.
+    openAsked();
+    orderAsked();
+    vehicleAsked();
+    return () => stops.forEach((stop) => stop());
+  }, [api, session, cart, navigation]);
+
+  const choose = (index: number) => {
+    setTab(index);
+    if (index === CART_TAB) void cart.load(api);
+    if (index === ORDERS_TAB) ordersReload.current?.();
+  };
+
+  const lineCount = cart.lines.length;
+  const routes = [
+    { key: 'shop', title: t('Shop'), focusedIcon: 'storefront', unfocusedIcon: 'storefront-outline' },
+    { key: 'cart', title: t('Cart'), focusedIcon: 'cart', unfocusedIcon: 'cart-outline' },
+    { key: 'orders', title: t('Orders'), focusedIcon: 'receipt', unfocusedIcon: 'receipt-outline' },
+    { key: 'account', title: t('Account'), focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+  ];
+  const pages = [
+    <ShopScreen key="shop" onCart={() => choose(CART_TAB)} />,
+    <CartTab key="cart" onShop={() => choose(0)} />,
+    <OrdersTab key="orders" />,
+    <AccountTab key="account" />,
+  ];
+  const bar = theme.hud.navigationBar;
+
+  return (
+    <HudBackground>
+      <View testID="home-screen" style={styles.fill}>
+        <Appbar.Header style={theme.hud.appBar.style}>
+          <View style={styles.title}>
+            <MaterialCommunityIcons name="storefront" size={24} color={ACCENT_PINK} />
+            <View style={styles.gap} />
+            <StorePlate slug={session.slug} name={session.storeName || t('QUELTA Shop')} />
+          </View>
+          <Appbar.Action
+            testID="top-search"
+            icon="magnify"
+            accessibilityLabel={t('Search')}
+            onPress={() => navigation.push('Products', { search: true })}
+          />
+          {/* The family apps button goes here. */}
+          <View testID="family-apps-slot" />
+        </Appbar.Header>
+        <View style={styles.fill}>
+          {pages.map((page, index) => (
+            <TabPage key={TAB_NAMES[index]} name={TAB_NAMES[index]} shown={index === tab}>
+              {page}
+            </TabPage>
+          ))}
+        </View>
+        <BottomNavigation.Bar
+          testID="home-tabs"
+          navigationState={{ index: tab, routes }}
+          onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
+          getBadge={({ route }) => (route.key === 'cart' && lineCount > 0 ? lineCount : undefined)}
+          getTestID={({ route }) => `tab-${route.key}`}
+          activeColor={bar.selectedIcon}
+          inactiveColor={bar.unselectedIcon}
+          activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+          style={{ backgroundColor: bar.backgroundColor }}
+        />
+      </View>
+    </HudBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  gap: { width: 8 },
+  // The web keeps hidden pages out of clicks and tab order only with display none.
+  hidden: Platform.OS === 'web' ? { display: 'none' } : { opacity: 0, pointerEvents: 'none' },
+});

@@ -1,0 +1,272 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { failureText } from '../api/api';
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { toD } from '../data/money';
+import { t } from '../i18n/i18n';
+import { useShopNavigation } from '../nav';
+import { GREEN, useHudTheme } from '../theme';
+import { EmptyState, LoadGate } from '../views/common';
+import { useApi, useSessionQuiet } from '../views/context';
+import { HudBackground } from '../views/hud';
+import { ProductCard, productGrid } from '../views/shop_views';
+
+/** What the store front shows, read from the home answer. */
+interface Home {
+  store: JsonObject;
+  categories: JsonObject[];
+  offers: JsonObject[];
+  products: JsonObject[];
+}
+
+/** A list of the answer that may be absent (empty then); one that is there must hold objects only. */
+function objectsIn(answer: JsonObject, key: string): JsonObject[] {
+  const list = answer[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list) || !list.every(isJsonObject))
+    throw new TypeError(`${key} is not a list of objects`);
+  return list;
+}
+
+/** Reads the home answer; one without a store record is not an answer. */
+function homeOf(answer: JsonObject): Home {
+  if (!isJsonObject(answer.store)) throw new TypeError('the answer has no store');
+  return {
+    store: answer.store,
+    categories: objectsIn(answer, 'categories'),
+    offers: objectsIn(answer, 'offers'),
+    products: objectsIn(answer, 'products'),
+  };
+}
+
+const idOf = (record: JsonObject) => Math.trunc(toD(record.id));
+
+/**
+ * The chosen store's front page: search, categories, offers and the newest products, with "See all
+ * products" at the end. Loads once and again on pull. `onCart` switches the home shell to its Cart tab;
+ * it is meant for the product screens opened from here, whose route so far carries only the product id.
+ */
+export function ShopScreen({ onCart: _onCart }: { onCart: () => void }) {
+  const api = useApi();
+  const session = useSessionQuiet();
+  const navigation = useShopNavigation();
+  const [home, setHome] = useState<Home | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pulls, setPulls] = useState(0);
+
+  // One load on creation and one per pull. Only the newest load's outcome counts (a slow first load
+  // cannot undo a later pull), and none after the screen has gone; the pull spinner stays until it ends.
+  useEffect(() => {
+    let current = true;
+    api
+      .get('/api/v1/shop/home', { store: session.slug })
+      .then(homeOf)
+      .then(
+        (answer) => {
+          if (!current) return;
+          session.storeInfo(answer.store);
+          setHome(answer);
+          setError(null);
+        },
+        (e: unknown) => {
+          // Shown only while nothing has loaded yet: a failed refresh keeps the page as it was.
+          if (current) setError(t(failureText(e)));
+        },
+      )
+      .finally(() => {
+        if (current) setRefreshing(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [api, session, pulls]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    setPulls((n) => n + 1);
+  };
+
+  const openProduct = (product: JsonObject) => navigation.push('Product', { id: idOf(product) });
+  const openSearch = () => navigation.push('Products', { search: true });
+  const openCategory = (category: JsonObject) =>
+    navigation.push('Products', { search: false, categoryId: idOf(category), title: textOf(category.name) });
+  const openAll = () => navigation.push('Products', { search: false });
+
+  const header = (
+    <View style={home === null && styles.status}>
+      <LoadGate answer={home} error={error}>
+        {(shown) => (
+          <HomeHeader home={shown} onSearch={openSearch} onCategory={openCategory} onProduct={openProduct} />
+        )}
+      </LoadGate>
+    </View>
+  );
+  const footer = <SeeAll onPress={openAll} />;
+
+  return (
+    <HudBackground>
+      <View testID="shop-screen" style={styles.page}>
+        {productGrid(home?.products ?? [], openProduct, {
+          testID: 'shop-list',
+          header,
+          footer,
+          refreshing,
+          onRefresh: refresh,
+        })}
+      </View>
+    </HudBackground>
+  );
+}
+
+/** Everything above the grid once the home answer is there. */
+function HomeHeader({
+  home,
+  onSearch,
+  onCategory,
+  onProduct,
+}: {
+  home: Home;
+  onSearch: () => void;
+  onCategory: (category: JsonObject) => void;
+  onProduct: (product: JsonObject) => void;
+}) {
+  const tagline = textOf(home.store.tagline);
+  return (
+    <View>
+      <SearchBox onPress={onSearch} />
+      {tagline !== '' && (
+        <Text testID="home-tagline" variant="bodySmall" style={styles.tagline}>
+          {tagline}
+        </Text>
+      )}
+      {home.categories.length > 0 && <CategoryChips categories={home.categories} onCategory={onCategory} />}
+      {home.offers.length > 0 && (
+        <>
+          <View testID="home-offers-heading" style={[styles.heading, styles.headingRow]}>
+            <MaterialCommunityIcons name="tag" size={20} color={GREEN} />
+            <Text variant="titleMedium" style={styles.headingText}>
+              {t('Offers')}
+            </Text>
+          </View>
+          <FlatList
+            testID="home-offers"
+            horizontal
+            data={home.offers}
+            keyExtractor={(product, index) => `${textOf(product.id)}-${index}`}
+            showsHorizontalScrollIndicator={false}
+            style={styles.offers}
+            ItemSeparatorComponent={OfferGap}
+            renderItem={({ item }) => (
+              <View style={styles.offer}>
+                <ProductCard product={item} onTap={() => onProduct(item)} />
+              </View>
+            )}
+          />
+        </>
+      )}
+      <Text variant="titleMedium" style={[styles.heading, styles.headingText]}>
+        {t('New in the store')}
+      </Text>
+      {home.products.length === 0 && (
+        <EmptyState icon="package-variant" text={t('Nothing on sale here yet.')} />
+      )}
+    </View>
+  );
+}
+
+function OfferGap() {
+  return <View style={styles.offerGap} />;
+}
+
+/** Looks like a search field but only opens the search screen. */
+function SearchBox({ onPress }: { onPress: () => void }) {
+  const theme = useHudTheme();
+  const field = theme.hud.textField;
+  return (
+    <Pressable
+      testID="home-search"
+      accessibilityRole="search"
+      accessibilityLabel={t('Search products')}
+      onPress={onPress}
+      style={[
+        styles.search,
+        field.outlineStyle,
+        { backgroundColor: field.backgroundColor, borderColor: field.outlineColor },
+      ]}
+    >
+      <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={{ color: field.labelColor }}>
+        {t('Search products')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CategoryChips({
+  categories,
+  onCategory,
+}: {
+  categories: JsonObject[];
+  onCategory: (category: JsonObject) => void;
+}) {
+  const theme = useHudTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chips}
+      contentContainerStyle={styles.chipRow}
+    >
+      {categories.map((category, index) => (
+        <Chip
+          key={`${textOf(category.id)}-${index}`}
+          testID={`cat-${textOf(category.id)}`}
+          mode="flat"
+          style={theme.hud.chip}
+          onPress={() => onCategory(category)}
+        >
+          {textOf(category.name)}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+function SeeAll({ onPress }: { onPress: () => void }) {
+  const theme = useHudTheme();
+  return (
+    <View style={styles.footer}>
+      <Button testID="home-all" textColor={theme.hud.textButtonColor} onPress={onPress}>
+        {t('See all products')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 12 },
+  status: { padding: 16 },
+  search: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+  },
+  tagline: { marginTop: 10 },
+  chips: { marginTop: 12, height: 40, flexGrow: 0 },
+  chipRow: { alignItems: 'center', gap: 6 },
+  heading: { marginTop: 16, marginBottom: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headingText: { fontWeight: '800' },
+  offers: { height: 270, flexGrow: 0 },
+  offer: { width: 170, height: 270 },
+  offerGap: { width: 8 },
+  footer: { alignItems: 'center', paddingTop: 12, paddingBottom: 20 },
+});
