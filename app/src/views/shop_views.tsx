@@ -89,7 +89,7 @@ export function ProductCard({ product, onTap }: { product: JsonObject; onTap: ()
       onPress={onTap}
     >
       <View style={styles.clip}>
-        <NetImage image={textOf(product.image)} fit="cover" />
+        <NetImage image={textOf(product.image)} height={PICTURE_HEIGHT} fit="cover" />
         <View style={styles.texts}>
           <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
             {textOf(product.name)}
@@ -113,6 +113,9 @@ export function ProductCard({ product, onTap }: { product: JsonObject; onTap: ()
 }
 
 const TILE_HEIGHT = 270;
+// A fixed picture height leaves the rest of the tile to the texts on every platform (a flexible one
+// collapses to nothing on the web, where the card's content has no height of its own).
+const PICTURE_HEIGHT = 168;
 const TILE_GAP = 4;
 const MAX_TILE_WIDTH = 220;
 
