@@ -7,6 +7,7 @@ import { NetImage } from './common';
 import { dismissSnack } from './hosts';
 import {
   discountPercent,
+  endThreshold,
   gridColumns,
   openShopPage,
   PriceLine,
@@ -149,6 +150,15 @@ describe('productGrid', () => {
     [0, 1],
   ])('lays %d of width out in %d columns', (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    [800, 0.5],
+    [400, 1],
+    [200, 2],
+    [0, 1],
+  ])('asks for the next page 400 from the end of a grid %d high (threshold %d)', (height, threshold) => {
+    expect(endThreshold(height)).toBe(threshold);
   });
 
   it('shows a card per product in order and opens the tapped one', async () => {

@@ -124,6 +124,14 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / (MAX_TILE_WIDTH + TILE_GAP)));
 }
 
+/** How close to the end of a grid (in logical pixels) the next page is asked for. */
+const NEXT_PAGE_DISTANCE = 400;
+
+/** The list measures its end distance in screens of its own height. */
+export function endThreshold(listHeight: number): number {
+  return listHeight > 0 ? NEXT_PAGE_DISTANCE / listHeight : 1;
+}
+
 export interface ProductGridOptions {
   /** Views scrolled above the grid (the rest of the page). */
   header?: ReactElement;
@@ -144,9 +152,10 @@ function ProductGrid({
   options: ProductGridOptions;
 }) {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const columns = gridColumns(width);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const columns = gridColumns(size.width);
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <FlashList
@@ -164,6 +173,7 @@ function ProductGrid({
         ListHeaderComponent={options.header}
         ListFooterComponent={options.footer}
         onEndReached={options.onEndReached}
+        onEndReachedThreshold={endThreshold(size.height)}
         refreshing={options.refreshing}
         onRefresh={options.onRefresh}
       />

@@ -1,0 +1,109 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { failureText } from '../api/api';
+import { isJsonObject, type JsonObject } from '../data/json';
+import { toD } from '../data/money';
+import { t } from '../i18n/i18n';
+import { useShopNavigation } from '../nav';
+import { useHudTheme } from '../theme';
+import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
+import { useApi } from '../views/context';
+import { HudBackground } from '../views/hud';
+import { productGrid } from '../views/shop_views';
+
+const WISHLIST_PATH = '/api/v1/shop/wishlist';
+
+/** The saved products of an answer; an answer that is not a list of product objects is a failure. */
+function productsOf(answer: JsonObject): JsonObject[] {
+  const products = answer.products;
+  if (!Array.isArray(products) || !products.every(isJsonObject))
+    throw new TypeError('products is not a list of objects');
+  return products;
+}
+
+/**
+ * The products the signed-in customer saved with the heart. Coming back from a product reloads the list, so
+ * a product taken off the wishlist there is gone at once. Without a customer the service's refusal shows.
+ */
+export function WishlistScreen() {
+  const api = useApi();
+  const navigation = useShopNavigation();
+  const theme = useHudTheme();
+  const [products, setProducts] = useState<JsonObject[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  // Counts the loads asked for: the first showing, every return to the screen (coming back from a
+  // product) and every pull.
+  const [asked, setAsked] = useState(0);
+
+  useFocusEffect(useCallback(() => setAsked((n) => n + 1), []));
+
+  // Only the newest load counts, and none once the screen has gone.
+  useEffect(() => {
+    if (asked === 0) return;
+    let current = true;
+    api
+      .get(WISHLIST_PATH)
+      .then(productsOf)
+      .then(
+        (answer) => {
+          if (!current) return;
+          setProducts(answer);
+          setError(null);
+        },
+        (e: unknown) => {
+          // Shown only while no list is held: a failed reload keeps the grid as it was.
+          if (current) setError(t(failureText(e)));
+        },
+      )
+      .finally(() => {
+        if (current) setRefreshing(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [api, asked]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    setAsked((n) => n + 1);
+  };
+
+  const openProduct = (product: JsonObject) =>
+    navigation.push('Product', { id: Math.trunc(toD(product.id)) });
+
+  const header =
+    products === null ? (
+      <View style={styles.status}>{error !== null ? <ErrorText text={error} /> : <CentredSpinner />}</View>
+    ) : products.length === 0 ? (
+      <EmptyState icon="heart-outline" text={t('Nothing saved yet. Tap ♡ on a product to save it.')} />
+    ) : undefined;
+
+  return (
+    <HudBackground>
+      <View testID="wishlist-screen" style={styles.fill}>
+        <Appbar.Header style={theme.hud.appBar.style}>
+          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <Appbar.Content title={t('Wishlist')} titleStyle={theme.hud.appBar.titleStyle} />
+        </Appbar.Header>
+        <View style={styles.page}>
+          {productGrid(products ?? [], openProduct, {
+            testID: 'wishlist-list',
+            header,
+            refreshing,
+            onRefresh: refresh,
+          })}
+        </View>
+      </View>
+    </HudBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, padding: 12 },
+  status: { padding: 40, minHeight: 120 },
+});
