@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeChannels } from '../test/fake_channel';
 import { FakePrefs } from '../test/fake_prefs';
 import { pressTab } from '../test/home_tabs';
 import { makeShop, renderApp, type TestShop } from '../test/render';
@@ -8,6 +9,9 @@ import { Api } from './api/api';
 import { Session } from './data/session';
 import { appLang, initI18n, setLang } from './i18n/i18n';
 import { ShopApp, startUp } from './main';
+import { rememberTab } from './screens/shell_tab';
+
+jest.mock('./platform/channel', () => jest.requireActual('../test/fake_channel'));
 
 const STORES = [
   { slug: 'green-basket', name: 'Green Basket', tagline: 'Fresh vegetables every morning' },
@@ -96,6 +100,93 @@ describe('ShopApp', () => {
     // The home below the stores screen was rebuilt too.
     expect(screen.getByText('स्टोर बदलें', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Choose a store')).toBeNull();
+  });
+});
+
+describe('the pages of a store', () => {
+  const HOME = {
+    store: STORES[0],
+    categories: [{ id: 3, name: 'Rice' }],
+    offers: [],
+    products: [{ id: 7, name: 'Basmati rice', price: 250, stock: { ok: true } }],
+  };
+
+  /** Green Basket's home, with Asha signed in when asked. */
+  async function showHome({ signedIn }: { signedIn: boolean }): Promise<TestShop> {
+    fakeChannels.reset();
+    // Every test starts on the Shop tab, whatever tab an earlier one left the store's home on.
+    rememberTab('', 0);
+    const plain: Record<string, string> = { 'shop.store': JSON.stringify(STORES[0]) };
+    const secure: Record<string, string> = {};
+    if (signedIn) {
+      plain['shop.me.green-basket'] = JSON.stringify({ name: 'Asha' });
+      secure['shop.tokens'] = JSON.stringify({ 'green-basket': 'tok-asha' });
+    }
+    const shop = await makeShop({ prefs: new FakePrefs(plain, secure) });
+    shop.http
+      .on('GET', '/api/v1/shop/home', { json: HOME })
+      .on('GET', '/api/v1/shop/me', { json: { me: { name: 'Asha' } } })
+      .on('GET', '/api/v1/push/config', { json: { enabled: false } })
+      .on('GET', '/api/v1/shop/cart', { json: { cart: { lines: [] } } })
+      .on('GET', '/api/v1/shop/products', { json: { products: HOME.products, page: 1, pages: 1, total: 1 } })
+      .on('GET', '/api/v1/shop/product/7', { json: { product: HOME.products[0] } })
+      .on('GET', '/api/v1/shop/wishlist', { json: { products: HOME.products } });
+    await renderApp(shop);
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    return shop;
+  }
+
+  const press = async (testID: string) =>
+    act(async () => fireEvent.press((await screen.findAllByTestId(testID))[0]));
+
+  it.each([
+    ['the product search from the app bar', 'top-search', 'Search products', []],
+    ['the product search from the search box', 'home-search', 'Search products', []],
+    [
+      'a category’s products under its name',
+      'cat-3',
+      'Rice',
+      [{ store: 'green-basket', category: '3', page: '1' }],
+    ],
+    ['all products', 'home-all', 'All products', [{ store: 'green-basket', page: '1' }]],
+  ])('opens %s', async (_, testID, heading, asked) => {
+    const shop = await showHome({ signedIn: false });
+    await press(testID);
+    expect(await screen.findByTestId('products-screen')).toBeTruthy();
+    const title =
+      screen.queryByTestId('search-field')?.props.placeholder ??
+      screen.getByTestId('appbar-content-title-text').props.children;
+    expect(title).toBe(heading);
+    expect(shop.http.requestsTo('GET', '/api/v1/shop/products').map((r) => r.query)).toEqual(asked);
+  });
+
+  it('opens a product from the store front and, once added, offers the Cart tab, which shows the cart', async () => {
+    const shop = await showHome({ signedIn: true });
+    shop.http.on('POST', '/api/v1/shop/cart', {
+      json: { cart: { lines: [{ product: { id: 7 }, qty: 1 }] } },
+    });
+    await press('product-7');
+    expect(await screen.findByTestId('product-screen')).toBeTruthy();
+    await press('add-to-cart');
+    await act(async () => fireEvent.press(await screen.findByText('Cart')));
+    await waitFor(() => expect(screen.queryByTestId('product-screen')).toBeNull());
+    expect(screen.getByTestId('tab-page-cart')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-shop')).toBeNull();
+  });
+
+  it('opens the wishlist from the account of a signed-in customer', async () => {
+    await showHome({ signedIn: true });
+    await pressTab('account');
+    await press('acc-wishlist');
+    expect(await screen.findByTestId('wishlist-screen')).toBeTruthy();
+    expect((await screen.findAllByTestId('product-7')).length).toBeGreaterThan(0);
+  });
+
+  it('offers no wishlist to a signed-out customer', async () => {
+    await showHome({ signedIn: false });
+    await pressTab('account');
+    expect(await screen.findByTestId('account-tab')).toBeTruthy();
+    expect(screen.queryByTestId('acc-wishlist')).toBeNull();
   });
 });
 

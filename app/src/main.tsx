@@ -18,8 +18,12 @@ import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
 import { ComingSoonScreen } from './screens/coming_soon_screen';
 import { HomeShell } from './screens/home_shell';
+import { OrderRoute } from './screens/order_screen';
+import { ProductRoute } from './screens/product_screen';
+import { ProductsRoute } from './screens/products_screen';
 import { SignInScreen } from './screens/sign_in_screen';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
+import { WishlistScreen } from './screens/wishlist_screen';
 import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
 import { ShopProvider, useSession, type CartFactory } from './views/context';
@@ -74,9 +78,10 @@ export function AppNavigator({ first }: { first: ComponentType }) {
       <Stack.Screen name="Root" component={first} />
       <Stack.Screen name="Stores" component={StoresRoute} />
       <Stack.Screen name="SignIn" component={SignInScreen} />
-      <Stack.Screen name="Products" component={ComingSoonScreen} />
-      <Stack.Screen name="Product" component={ComingSoonScreen} />
-      <Stack.Screen name="Order" component={ComingSoonScreen} />
+      <Stack.Screen name="Products" component={ProductsRoute} />
+      <Stack.Screen name="Product" component={ProductRoute} />
+      <Stack.Screen name="Wishlist" component={WishlistScreen} />
+      <Stack.Screen name="Order" component={OrderRoute} />
       <Stack.Screen name="Vehicles" component={ComingSoonScreen} />
     </Stack.Navigator>
   );

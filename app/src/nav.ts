@@ -21,7 +21,10 @@ export type RootStack = {
   SignIn: ResultParams | undefined;
   /** A product list: the search page (`search` true) or a category's products. */
   Products: { search: boolean; categoryId?: number; title?: string };
-  Product: { id: number };
+  /** One product; `cartTab` (from the store front) lets "Added to the cart" offer the Cart tab. */
+  Product: { id: number; cartTab?: boolean };
+  /** The signed-in customer's saved products. */
+  Wishlist: undefined;
   Order: { orderNo: string };
   /** The customer's vehicles; `link` is a vehicle code a link asked to open. */
   Vehicles: { link?: string };

@@ -9,19 +9,11 @@ import { EmptyState } from '../views/common';
 import { HudBackground } from '../views/hud';
 
 /** The pages that are reachable already but not yet built. */
-export type ComingSoonRoute = 'Products' | 'Product' | 'Order' | 'Vehicles';
+export type ComingSoonRoute = 'Vehicles';
 
-/** The title of a page that is not built yet, from what it was opened with. */
+/** The title of a page that is not built yet. */
 function titleOf(route: RouteProp<RootStack, ComingSoonRoute>): string {
   switch (route.name) {
-    case 'Products': {
-      const { search, title } = route.params as RootStack['Products'];
-      return title ?? (search ? t('Search') : t('Products'));
-    }
-    case 'Product':
-      return t('Product');
-    case 'Order':
-      return `${t('Order')} ${(route.params as RootStack['Order']).orderNo}`;
     case 'Vehicles':
       return t('My Vehicles');
   }

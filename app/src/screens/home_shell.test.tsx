@@ -21,6 +21,7 @@ const ME = { id: 7, name: 'Asha' };
 const CART = '/api/v1/shop/cart';
 const PUSH_CONFIG = '/api/v1/push/config';
 const PUSH_TOKEN = '/api/v1/shop/push-token';
+const ORDERS = '/api/v1/shop/orders';
 
 const cartOf = (...quantities: number[]) => ({
   json: {
@@ -76,7 +77,7 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('store-plate')).toHaveTextContent('Green Basket');
     expect(shownTab()).toBe('shop');
     expect(await screen.findByTestId('shop-screen')).toBeVisible();
-    for (const hidden of ['cart-tab', 'orders-tab', 'account-tab'])
+    for (const hidden of ['cart-screen', 'orders-screen', 'account-tab'])
       expect(screen.getByTestId(hidden, { includeHiddenElements: true })).not.toBeVisible();
   });
 
@@ -134,6 +135,20 @@ describe('HomeShell', () => {
       expect(within(screen.getByTestId('tab-cart')).getByText('2')).toBeTruthy();
       await view.unmountAsync();
       expect(mockLifecycle.listenerCount).toBe(0);
+    });
+
+    it('reloads the order list on every visit of the Orders tab and when the app returns', async () => {
+      const shop = await shopOf({ signedIn: true });
+      shop.http.on('GET', ORDERS, { json: { orders: [] } });
+      const orderLoads = () => shop.http.requestsTo('GET', ORDERS).length;
+      await showShell(shop);
+      await waitFor(() => expect(orderLoads()).toBe(1));
+      await pressTab('orders');
+      expect(orderLoads()).toBe(2);
+      await pressTab('shop');
+      expect(orderLoads()).toBe(2);
+      await act(async () => mockLifecycle.resume());
+      expect(orderLoads()).toBe(3);
     });
 
     it('empties the cart of a customer who is not signed in to this store, asking nothing', async () => {
@@ -203,8 +218,8 @@ describe('HomeShell', () => {
         orviOpenOrder.value = 'QS-42';
         orviOpenTab.value = 'orders';
       });
-      expect(await screen.findByTestId('coming-soon-Order')).toBeTruthy();
-      expect(screen.getByText('Order QS-42')).toBeTruthy();
+      expect(await screen.findByTestId('order-screen')).toBeTruthy();
+      expect(screen.getByText('QS-42')).toBeTruthy();
       expect([orviOpenOrder.value, orviOpenTab.value]).toEqual([null, null]);
       expect(screen.getByTestId('tab-page-orders', { includeHiddenElements: true })).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Back'));
@@ -216,19 +231,32 @@ describe('HomeShell', () => {
       shop.http.on('POST', '/api/v1/shop/login', { json: { token: 'token-gb', me: ME } });
       const first = await showShell(shop);
       await act(async () => void (orviOpenOrder.value = '42'));
-      expect(screen.queryByTestId('coming-soon-Order')).toBeNull();
+      expect(screen.queryByTestId('order-screen')).toBeNull();
       expect(orviOpenOrder.value).toBe('42');
 
       await act(async () => void (await shop.session.signIn('asha@example.in', 'secret')));
       expect(shop.session.signedIn).toBe(true);
-      expect(screen.queryByTestId('coming-soon-Order')).toBeNull();
+      expect(screen.queryByTestId('order-screen')).toBeNull();
       expect(orviOpenOrder.value).toBe('42');
 
       await first.unmountAsync();
       await showShell(shop);
-      expect(await screen.findByText('Order 42')).toBeTruthy();
+      expect(await screen.findByTestId('order-screen')).toBeTruthy();
+      expect(shop.http.requestsTo('GET', '/api/v1/shop/orders/42')).toHaveLength(1);
       expect(orviOpenOrder.value).toBeNull();
     });
+
+    it.each(['../me', 'QS-42/cancel', 'QS 42', ''])(
+      'drops an order request for %j, which is no order number, and sends nothing',
+      async (orderNo) => {
+        const shop = await shopOf({ signedIn: true });
+        await showShell(shop);
+        await act(async () => void (orviOpenOrder.value = orderNo));
+        expect(orviOpenOrder.value).toBeNull();
+        expect(screen.queryByTestId('order-screen')).toBeNull();
+        expect(shop.http.requests.filter((r) => r.path.startsWith('/api/v1/shop/orders/'))).toEqual([]);
+      },
+    );
 
     it.each([
       ['with a vehicle code', 'KA01AB1234'],
@@ -248,11 +276,13 @@ describe('HomeShell', () => {
     });
   });
 
-  it('opens the product search from the app bar', async () => {
-    await showShell(await shopOf({ signedIn: false }));
-    fireEvent.press(screen.getByLabelText('Search'));
-    expect(await screen.findByTestId('coming-soon-Products')).toBeTruthy();
-    expect(screen.getByText('Search')).toBeTruthy();
+  it('opens the product search from the app bar, asking nothing until the customer searches', async () => {
+    const shop = await shopOf({ signedIn: false });
+    await showShell(shop);
+    fireEvent.press(screen.getByTestId('top-search'));
+    expect(await screen.findByTestId('products-screen')).toBeTruthy();
+    expect(screen.getByTestId('search-field').props.autoFocus).toBe(true);
+    expect(shop.http.requestsTo('GET', '/api/v1/shop/products')).toEqual([]);
   });
 
   describe('in the whole app', () => {

@@ -11,10 +11,13 @@ import { onResume } from '../platform/lifecycle';
 import { ACCENT_PINK, useHudTheme } from '../theme';
 import { useApi, useCart, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
+import { CartScreen } from './cart_screen';
+import { isOrderNo } from './order_no';
+import { OrdersScreen, type OrdersScreenState } from './orders_screen';
 import { rememberedTab, rememberTab } from './shell_tab';
 import { ShopScreen } from './shop_screen';
 import { StorePlate } from './store_plate';
-import { AccountTab, CartTab, OrdersTab } from './tab_placeholders';
+import { AccountTab } from './tab_placeholders';
 
 /** The tabs in their order; links ask for a tab by these names. */
 const TAB_NAMES = ['shop', 'cart', 'orders', 'account'] as const;
@@ -49,8 +52,8 @@ export function HomeShell() {
   // The shell is made afresh for every store, so its store never changes.
   const [slug] = useState(() => session.slug);
   const [tab, setTab] = useState(() => rememberedTab(slug));
-  // The orders tab's reload: the orders tab puts its own load here once it is built.
-  const ordersReload = useRef<(() => void) | null>(null);
+  // The orders tab, so the shell can ask it to reload.
+  const orders = useRef<OrdersScreenState>(null);
 
   useEffect(() => rememberTab(slug, tab), [slug, tab]);
 
@@ -65,7 +68,13 @@ export function HomeShell() {
     // Orders and vehicles belong to a customer: without one the request waits for a later look.
     const orderAsked = () => {
       const orderNo = orviOpenOrder.value;
-      if (orderNo === null || !session.signedIn) return;
+      if (orderNo === null) return;
+      // A link's number goes into a request with the customer's token: one that is no order number is dropped.
+      if (!isOrderNo(orderNo)) {
+        orviOpenOrder.value = null;
+        return;
+      }
+      if (!session.signedIn) return;
       orviOpenOrder.value = null;
       navigation.push('Order', { orderNo });
     };
@@ -81,7 +90,7 @@ export function HomeShell() {
       orviOpenVehicle.subscribe(vehicleAsked),
       onResume(() => {
         void cart.load(api);
-        ordersReload.current?.();
+        void orders.current?.load();
       }),
     ];
     void cart.load(api);
@@ -96,7 +105,7 @@ export function HomeShell() {
   const choose = (index: number) => {
     setTab(index);
     if (index === CART_TAB) void cart.load(api);
-    if (index === ORDERS_TAB) ordersReload.current?.();
+    if (index === ORDERS_TAB) void orders.current?.load();
   };
 
   const lineCount = cart.lines.length;
@@ -107,9 +116,9 @@ export function HomeShell() {
     { key: 'account', title: t('Account'), focusedIcon: 'account', unfocusedIcon: 'account-outline' },
   ];
   const pages = [
-    <ShopScreen key="shop" onCart={() => choose(CART_TAB)} />,
-    <CartTab key="cart" onShop={() => choose(0)} />,
-    <OrdersTab key="orders" />,
+    <ShopScreen key="shop" />,
+    <CartScreen key="cart" onShop={() => choose(0)} />,
+    <OrdersScreen key="orders" ref={orders} />,
     <AccountTab key="account" />,
   ];
   const bar = theme.hud.navigationBar;

@@ -40,7 +40,7 @@ function RouteProbe() {
 async function showShop() {
   await renderScreen(
     <>
-      <ShopScreen onCart={() => undefined} />
+      <ShopScreen />
       <RouteProbe />
     </>,
     shop,
@@ -236,8 +236,16 @@ describe('ShopScreen', () => {
         { name: 'Products', params: { search: false, categoryId: 7, title: 'Vegetables' } },
       ],
       ['all products from See all products', 'home-all', { name: 'Products', params: { search: false } }],
-      ['an offer’s product screen from its card', 'product-102', { name: 'Product', params: { id: 102 } }],
-      ['a new product’s screen from its card', 'product-2', { name: 'Product', params: { id: 2 } }],
+      [
+        'an offer’s product screen, offering the Cart tab, from its card',
+        'product-102',
+        { name: 'Product', params: { id: 102, cartTab: true } },
+      ],
+      [
+        'a new product’s screen, offering the Cart tab, from its card',
+        'product-2',
+        { name: 'Product', params: { id: 2, cartTab: true } },
+      ],
     ])('%s', async (_, testID, route) => {
       await act(async () => fireEvent.press(screen.getAllByTestId(testID)[0]));
       expect(routes.map((r) => r.name)).toEqual(['Root', route.name]);

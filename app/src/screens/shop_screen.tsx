@@ -46,10 +46,10 @@ const idOf = (record: JsonObject) => Math.trunc(toD(record.id));
 
 /**
  * The chosen store's front page: search, categories, offers and the newest products, with "See all
- * products" at the end. Loads once and again on pull. `onCart` switches the home shell to its Cart tab;
- * it is meant for the product screens opened from here, whose route so far carries only the product id.
+ * products" at the end. Loads once and again on pull. Products opened from here offer the Cart tab once
+ * they have been added.
  */
-export function ShopScreen({ onCart: _onCart }: { onCart: () => void }) {
+export function ShopScreen() {
   const api = useApi();
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
@@ -90,7 +90,8 @@ export function ShopScreen({ onCart: _onCart }: { onCart: () => void }) {
     setPulls((n) => n + 1);
   };
 
-  const openProduct = (product: JsonObject) => navigation.push('Product', { id: idOf(product) });
+  const openProduct = (product: JsonObject) =>
+    navigation.push('Product', { id: idOf(product), cartTab: true });
   const openSearch = () => navigation.push('Products', { search: true });
   const openCategory = (category: JsonObject) =>
     navigation.push('Products', { search: false, categoryId: idOf(category), title: textOf(category.name) });

@@ -1,0 +1,205 @@
+import { FlashList } from '@shopify/flash-list';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
+
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { money, toD } from '../data/money';
+import { t } from '../i18n/i18n';
+import { GREEN, useHudTheme } from '../theme';
+import { EmptyState, NetImage } from '../views/common';
+import { useApi, useCart, useSession } from '../views/context';
+import { showSnack } from '../views/hosts';
+import { HudBackground } from '../views/hud';
+import { openShopPage } from '../views/shop_views';
+import { qtyText } from './order_words';
+
+const CHECKOUT_PAGE = '/shop/checkout';
+
+function productOf(line: JsonObject): JsonObject {
+  return isJsonObject(line.product) ? line.product : {};
+}
+
+const productIdOf = (line: JsonObject) => Math.trunc(toD(productOf(line).id));
+
+function variantIdOf(line: JsonObject): number | null {
+  const variant = line.variant_id;
+  return variant === undefined || variant === null ? null : Math.trunc(toD(variant));
+}
+
+/** The line's name, with its variant after a dot when it has one. */
+function lineName(line: JsonObject): string {
+  const name = textOf(productOf(line).name);
+  const variant = textOf(line.variant);
+  return variant === '' ? name : `${name} · ${variant}`;
+}
+
+/**
+ * The signed-in customer's cart in the chosen store, as the cart model holds it: a card per line with
+ * buttons that change its quantity, the total and savings, and the way to the web shop's checkout.
+ * Every change goes through the cart model; the screen keeps nothing of its own.
+ */
+export function CartScreen({ onShop }: { onShop: () => void }) {
+  const api = useApi();
+  const session = useSession();
+  const cart = useCart();
+  const theme = useHudTheme();
+  const [refreshing, setRefreshing] = useState(false);
+
+  if (!session.signedIn) {
+    return (
+      <HudBackground>
+        <View testID="cart-screen" style={styles.fill}>
+          <EmptyState
+            icon="cart"
+            title={t('Your cart')}
+            text={t('Sign in to this store to fill your cart.')}
+          />
+        </View>
+      </HudBackground>
+    );
+  }
+
+  // Each tap sends the quantity shown at that moment; the cart the service answers with is what shows.
+  const change = async (line: JsonObject, step: 1 | -1) => {
+    const qty = Math.max(0, toD(line.qty) + step);
+    const failure = await cart.set(api, productIdOf(line), variantIdOf(line), qty);
+    if (failure !== null) showSnack(t(failure));
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    void cart.load(api).finally(() => setRefreshing(false));
+  };
+
+  const hasLines = cart.lines.length > 0;
+  return (
+    <HudBackground>
+      <View testID="cart-screen" style={styles.fill}>
+        <FlashList
+          testID="cart-list"
+          data={cart.lines}
+          keyExtractor={(line, index) => `${productIdOf(line)}-${textOf(line.variant_id)}-${index}`}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          renderItem={({ item }) => <CartLine line={item} onChange={(step) => void change(item, step)} />}
+          ListEmptyComponent={
+            <View>
+              <EmptyState icon="cart" text={t('Your cart is empty.')} />
+              <Button testID="start-shopping" mode="contained-tonal" style={styles.centred} onPress={onShop}>
+                {t('Start shopping')}
+              </Button>
+            </View>
+          }
+          ListFooterComponent={
+            hasLines ? (
+              <Text variant="bodySmall" style={styles.note}>
+                {t(
+                  'Prices are inclusive of all taxes. Delivery, coupons and loyalty points are worked out at checkout.',
+                )}
+              </Text>
+            ) : null
+          }
+        />
+        {hasLines && (
+          // The home shell's navigation bar below keeps the phone's system area clear.
+          <View testID="cart-bar" style={[styles.bar, { backgroundColor: theme.colors.bar }]}>
+            <View style={styles.fill}>
+              <Text testID="cart-total" style={[styles.total, { color: theme.colors.onSurface }]}>
+                {money(cart.total)}
+              </Text>
+              {cart.savings > 0 && (
+                <Text testID="cart-savings" style={styles.savings}>
+                  {`${t('You save')} ${money(cart.savings)}`}
+                </Text>
+              )}
+            </View>
+            <Button
+              testID="checkout"
+              mode="contained"
+              icon="lock"
+              buttonColor={theme.hud.filledButton.buttonColor}
+              textColor={theme.hud.filledButton.textColor}
+              style={theme.hud.filledButton.style}
+              labelStyle={theme.hud.filledButton.labelStyle}
+              onPress={() => void openShopPage(api, CHECKOUT_PAGE)}
+            >
+              {t('Checkout')}
+            </Button>
+          </View>
+        )}
+      </View>
+    </HudBackground>
+  );
+}
+
+/** One line: picture, name and sums, and the buttons around its quantity. */
+function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -1) => void }) {
+  const theme = useHudTheme();
+  const id = productIdOf(line);
+  const qty = toD(line.qty);
+  const sums = `${money(toD(line.price))} × ${qtyText(qty)} = ${money(toD(line.total))}`;
+  const removes = qty <= 1;
+  return (
+    <Card testID={`cart-line-${id}`} mode="contained" style={[theme.hud.card, styles.card]}>
+      <View style={styles.row}>
+        <View style={styles.picture}>
+          <NetImage image={textOf(productOf(line).image)} height={64} fit="cover" />
+        </View>
+        <View style={styles.middle}>
+          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+            {lineName(line)}
+          </Text>
+          <Text testID={`cart-sums-${id}`} variant="bodySmall">
+            {sums}
+          </Text>
+        </View>
+        <IconButton
+          testID={`minus-${id}`}
+          icon={removes ? 'delete-outline' : 'minus-circle-outline'}
+          accessibilityLabel={removes ? t('Remove') : t('One less')}
+          onPress={() => onChange(-1)}
+        />
+        <Text testID={`qty-${id}`} style={[styles.qty, { color: theme.colors.onSurface }]}>
+          {qtyText(qty)}
+        </Text>
+        <IconButton
+          testID={`plus-${id}`}
+          icon="plus-circle-outline"
+          accessibilityLabel={t('One more')}
+          onPress={() => onChange(1)}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 12 },
+  gap: { height: 8 },
+  card: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  picture: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },
+  middle: { flex: 1, marginLeft: 10, gap: 2 },
+  name: { fontWeight: '700' },
+  qty: { fontWeight: '800' },
+  note: { textAlign: 'center', margin: 8 },
+  centred: { alignSelf: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
+  total: { fontSize: 20, fontWeight: '900' },
+  savings: { color: GREEN, fontWeight: '700' },
+});

@@ -1,0 +1,319 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { Button, Card, Divider, IconButton, List, Text } from 'react-native-paper';
+
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { money, toD } from '../data/money';
+import { t } from '../i18n/i18n';
+import { openUrl } from '../platform/urls';
+import { ACCENT_PINK, AMBER, GREEN, VIOLET, useHudTheme } from '../theme';
+import { withAlpha } from '../views/colour';
+import type { IconName } from '../views/common';
+import { hudPanel } from '../views/hud';
+import { PATH_STEPS, qtyText, returnLabel, stepColour, stepLabel, when } from './order_words';
+
+/** The blocks of the order screen, each drawn from the order record exactly as the service sent it. */
+
+/** A list of objects under `key`; anything else reads as no entries. */
+export function entriesOf(record: JsonObject, key: string): JsonObject[] {
+  const list = record[key];
+  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+}
+
+/** Map and tracking links open outside the app only when they are web or map addresses. */
+const OUTSIDE_SCHEMES = new Set(['https:', 'http:', 'geo:']);
+
+function openOutside(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (OUTSIDE_SCHEMES.has(url.protocol)) void openUrl(url.toString());
+}
+
+function Icon({ name, colour }: { name: IconName; colour: string }) {
+  return (
+    <View style={styles.icon}>
+      <MaterialCommunityIcons name={name} size={24} color={colour} />
+    </View>
+  );
+}
+
+/** The code to tell at the door: first of all, glowing. */
+export function CodePanel({ code }: { code: string }) {
+  const theme = useHudTheme();
+  return (
+    <View testID="order-code" style={[hudPanel(theme, 0.9), styles.codePanel]}>
+      <Text variant="titleMedium">{t('Your delivery code')}</Text>
+      <View style={styles.gap6} />
+      <PlainText testID="order-code-value" selectable style={styles.code}>
+        {code}
+      </PlainText>
+      <Text variant="bodySmall" style={styles.centred}>
+        {t('Tell this code to the delivery person only when you have the parcel in your hand.')}
+      </Text>
+    </View>
+  );
+}
+
+/** The timeline of the normal road, or one row for a step off it. */
+export function ProgressCard({ step, times }: { step: string; times: JsonObject }) {
+  const theme = useHudTheme();
+  const position = (PATH_STEPS as readonly string[]).indexOf(step);
+  return (
+    <Card testID="order-progress" mode="contained" style={theme.hud.card}>
+      <View style={styles.progress}>
+        {position < 0 ? (
+          <View testID="order-step-off" style={styles.stepRow}>
+            <MaterialCommunityIcons name="cancel" size={22} color={stepColour(step)} />
+            <View style={styles.gap8w} />
+            <PlainText style={[styles.offStep, { color: stepColour(step) }]}>{stepLabel(step)}</PlainText>
+          </View>
+        ) : (
+          PATH_STEPS.map((pathStep, index) => {
+            const reached = index <= position;
+            return (
+              <View key={pathStep} testID={`order-step-${pathStep}`} style={styles.stepRow}>
+                <MaterialCommunityIcons
+                  testID={reached ? 'step-reached' : 'step-ahead'}
+                  name={reached ? 'check-circle' : 'circle-outline'}
+                  size={22}
+                  color={reached ? GREEN : theme.colors.onSurfaceVariant}
+                />
+                <View style={styles.gap10w} />
+                <PlainText
+                  testID="step-label"
+                  style={[
+                    styles.stepLabel,
+                    { color: theme.colors.onSurface, fontWeight: index === position ? '900' : '500' },
+                  ]}
+                >
+                  {stepLabel(pathStep)}
+                </PlainText>
+                <Text testID="step-time" variant="bodySmall">
+                  {when(textOf(times[pathStep]))}
+                </Text>
+              </View>
+            );
+          })
+        )}
+      </View>
+    </Card>
+  );
+}
+
+/** Who is bringing the order, with the map and a call when the service gives them. */
+export function RiderCard({ rider }: { rider: JsonObject }) {
+  const theme = useHudTheme();
+  const seen = rider.seen;
+  const map = textOf(rider.map);
+  const phone = textOf(rider.phone);
+  return (
+    <Card testID="order-rider" mode="contained" style={theme.hud.card}>
+      <List.Item
+        title={`${t('On the way with')} ${textOf(rider.name)}`}
+        description={
+          seen === undefined || seen === null ? t('Coming to you') : `${t('Last seen')} ${when(textOf(seen))}`
+        }
+        left={() => <Icon name="moped" colour={VIOLET} />}
+        right={() => (
+          <View style={styles.actionsRow}>
+            {map !== '' && (
+              <IconButton
+                icon="map-marker-radius"
+                accessibilityLabel={t('Map')}
+                onPress={() => openOutside(map)}
+              />
+            )}
+            {phone !== '' && (
+              <IconButton
+                icon="phone"
+                accessibilityLabel={t('Call')}
+                onPress={() => void openUrl(`tel:${phone}`)}
+              />
+            )}
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+/** The courier that carries the parcel, its tracking number and page. */
+export function CourierCard({ courier }: { courier: JsonObject }) {
+  const theme = useHudTheme();
+  const tracking = textOf(courier.tracking);
+  const url = textOf(courier.url);
+  return (
+    <Card testID="order-courier" mode="contained" style={theme.hud.card}>
+      <List.Item
+        title={textOf(courier.name)}
+        description={tracking === '' ? undefined : `${t('Tracking no.')} ${tracking}`}
+        left={() => <Icon name="truck-delivery" colour={VIOLET} />}
+        right={() =>
+          url === '' ? null : (
+            <IconButton
+              icon="open-in-new"
+              accessibilityLabel={t('Track parcel')}
+              onPress={() => openOutside(url)}
+            />
+          )
+        }
+      />
+    </Card>
+  );
+}
+
+/** What is still to be paid, with the way to pay it in the web shop. */
+export function PayCard({ onPay }: { onPay: () => void }) {
+  const theme = useHudTheme();
+  return (
+    <Card
+      testID="order-pay"
+      mode="contained"
+      style={[theme.hud.card, { backgroundColor: withAlpha(AMBER, 0.12) }]}
+    >
+      <List.Item
+        title={t('Payment is pending')}
+        left={() => <Icon name="credit-card-clock-outline" colour={AMBER} />}
+        right={() => (
+          <Button
+            testID="order-pay-now"
+            mode="contained"
+            buttonColor={theme.hud.filledButton.buttonColor}
+            textColor={theme.hud.filledButton.textColor}
+            style={[theme.hud.filledButton.style, styles.centreSelf]}
+            labelStyle={theme.hud.filledButton.labelStyle}
+            onPress={onPay}
+          >
+            {t('Pay now')}
+          </Button>
+        )}
+      />
+    </Card>
+  );
+}
+
+/** "Items (N)", with the count as the service sent it. */
+export function ItemsHeading({ count }: { count: string }) {
+  return (
+    <Text testID="order-items-heading" variant="titleSmall" style={styles.heading}>
+      {`${t('Items')} (${count})`}
+    </Text>
+  );
+}
+
+function paymentNote(order: JsonObject): string {
+  if (order.paid === true) return t('Paid');
+  if (order.pay === 'cod') return t('Cash on delivery');
+  return t('Not paid yet');
+}
+
+/** The items with their sums, then delivery, discount and the total with how it is paid. */
+export function ItemsCard({ order }: { order: JsonObject }) {
+  const theme = useHudTheme();
+  const shipping = toD(order.shipping);
+  const discount = toD(order.discount);
+  return (
+    <Card testID="order-items" mode="contained" style={theme.hud.card}>
+      {entriesOf(order, 'items').map((item, index) => (
+        <List.Item
+          key={index}
+          testID={`order-item-${index}`}
+          title={textOf(item.name)}
+          description={`${qtyText(toD(item.qty))} × ${money(toD(item.price))}`}
+          right={() => <Text style={styles.amount}>{money(toD(item.total))}</Text>}
+        />
+      ))}
+      <Divider style={theme.hud.divider} />
+      {shipping > 0 && (
+        <List.Item
+          testID="order-delivery"
+          title={t('Delivery')}
+          right={() => <Text style={styles.amount}>{money(shipping)}</Text>}
+        />
+      )}
+      {discount > 0 && (
+        <List.Item
+          testID="order-discount"
+          title={t('Discount')}
+          right={() => <Text style={[styles.amount, styles.discount]}>{`-${money(discount)}`}</Text>}
+        />
+      )}
+      <List.Item
+        testID="order-total"
+        title={t('Total')}
+        titleStyle={styles.totalTitle}
+        description={paymentNote(order)}
+        right={() => <Text style={[styles.amount, styles.total]}>{money(toD(order.total))}</Text>}
+      />
+    </Card>
+  );
+}
+
+function pickupNote(pickup: unknown): string | null {
+  if (pickup === 'assigned') return t('A rider is coming to collect it');
+  if (pickup === 'picked') return t('Collected — on its way to the store');
+  return null;
+}
+
+/** One return of the order and how far it has got. */
+export function ReturnCard({ entry }: { entry: JsonObject }) {
+  const theme = useHudTheme();
+  const note = pickupNote(entry.pickup);
+  const pieces = [returnLabel(textOf(entry.status)), ...(note === null ? [] : [note])];
+  return (
+    <Card testID={`order-return-${textOf(entry.return_no)}`} mode="contained" style={theme.hud.card}>
+      <List.Item
+        title={`${t('Return')} ${textOf(entry.return_no)}`}
+        description={pieces.join(' · ')}
+        left={() => <Icon name="keyboard-return" colour={AMBER} />}
+      />
+    </Card>
+  );
+}
+
+/** Where the order goes: the customer's address, or the store for an order collected there. */
+export function DestinationCard({ address, pickup }: { address: string; pickup: boolean }) {
+  const theme = useHudTheme();
+  return (
+    <Card testID="order-address" mode="contained" style={theme.hud.card}>
+      {pickup ? (
+        <List.Item
+          title={t('Pick up from the store')}
+          left={() => <Icon name="store" colour={theme.colors.onSurfaceVariant} />}
+        />
+      ) : (
+        <List.Item
+          title={t('Deliver to')}
+          description={address}
+          left={() => <Icon name="home" colour={theme.colors.onSurfaceVariant} />}
+        />
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { justifyContent: 'center', paddingLeft: 8 },
+  // With the list's spacing, 10 below it.
+  codePanel: { padding: 16, marginBottom: 2 },
+  gap6: { height: 6 },
+  code: { color: ACCENT_PINK, fontSize: 38, fontWeight: '900', letterSpacing: 8 },
+  centred: { textAlign: 'center' },
+  progress: { padding: 14, gap: 10 },
+  stepRow: { flexDirection: 'row', alignItems: 'center' },
+  gap8w: { width: 8 },
+  gap10w: { width: 10 },
+  stepLabel: { flex: 1, fontSize: 14 },
+  offStep: { fontWeight: '800', fontSize: 14 },
+  actionsRow: { flexDirection: 'row', alignItems: 'center' },
+  centreSelf: { alignSelf: 'center' },
+  amount: { alignSelf: 'center', fontWeight: '700' },
+  discount: { color: GREEN },
+  total: { fontSize: 17, fontWeight: '900' },
+  totalTitle: { fontWeight: '900' },
+  heading: { fontWeight: '800' },
+});
