@@ -11,10 +11,18 @@ import { pushConfigRoutes } from './routes/family/push_config.ts';
 import { accountRoutes } from './routes/shop/account.ts';
 import { cartRoutes } from './routes/shop/cart.ts';
 import { homeRoutes } from './routes/shop/home.ts';
+import { ordersRoutes } from './routes/shop/orders.ts';
+import { pincodeRoutes } from './routes/shop/pincode.ts';
+import { productRoutes } from './routes/shop/product.ts';
+import { productFeedbackRoutes } from './routes/shop/product_feedback.ts';
+import { productsRoutes } from './routes/shop/products.ts';
 import { pushTokenRoutes } from './routes/shop/push_token.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
+import { webLinkRoutes } from './routes/shop/web_link.ts';
+import { wishlistRoutes } from './routes/shop/wishlist.ts';
 import type { Settings } from './settings.ts';
 import { passwordResetPages } from './web/password_reset.ts';
+import { webShopPages } from './web/shop_pages.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,7 +46,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 
-    // Limits apply only where a route asks for one (sign-in).
+    // Limits apply only where a route asks for one (sign-in, product questions, back-in-stock).
     await app.register(rateLimit, { global: false });
     await registerWeb(app, settings.webRoot);
 
@@ -49,11 +57,19 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         await shop.register(homeRoutes);
         await shop.register(cartRoutes);
         await shop.register(pushTokenRoutes);
+        await shop.register(productsRoutes);
+        await shop.register(productRoutes);
+        await shop.register(productFeedbackRoutes);
+        await shop.register(wishlistRoutes);
+        await shop.register(pincodeRoutes);
+        await shop.register(ordersRoutes);
+        await shop.register(webLinkRoutes);
       },
       { prefix: '/api/v1/shop' },
     );
     await app.register(pushConfigRoutes);
     await app.register(passwordResetPages);
+    await app.register(webShopPages);
   } catch (error) {
     await app.close();
     await db.destroy();

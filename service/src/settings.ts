@@ -17,6 +17,11 @@ export interface Settings {
   logLevel: string;
   /** Settings for the shop app's native push client on Android; push is off while there are none. */
   pushAndroid: Record<string, unknown> | null;
+  /**
+   * Product questions and back-in-stock requests allowed per client in a time window, each counted on its
+   * own; the built-in limit when absent.
+   */
+  feedbackLimit?: { max: number; timeWindowMs: number };
 }
 
 export const DEFAULT_SECRET = 'quelta-development-secret-change-me';

@@ -55,11 +55,26 @@ describe('the seeded catalogues', () => {
       assert.ok(categories.n >= 4, `${categories.n} categories`);
       assert.ok(products.length >= 30, `${products.length} products`);
       assert.ok(products.filter((p) => p.offers > 0).length >= 2, 'offers');
-      assert.ok(products.some((p) => p.variants > 0), 'variants');
-      assert.ok(products.some((p) => p.total_stock === 0), 'one out of stock');
-      assert.ok(products.some((p) => p.total_stock > 0 && p.total_stock <= 5000), 'one running low');
-      assert.ok(products.some((p) => p.mrp_paise > p.price_paise), 'discounts');
-      assert.ok(products.some((p) => p.unit !== 'piece' && p.step_milli < 1000), 'sold in fractions');
+      assert.ok(
+        products.some((p) => p.variants > 0),
+        'variants',
+      );
+      assert.ok(
+        products.some((p) => p.total_stock === 0),
+        'one out of stock',
+      );
+      assert.ok(
+        products.some((p) => p.total_stock > 0 && p.total_stock <= 5000),
+        'one running low',
+      );
+      assert.ok(
+        products.some((p) => p.mrp_paise > p.price_paise),
+        'discounts',
+      );
+      assert.ok(
+        products.some((p) => p.unit !== 'piece' && p.step_milli < 1000),
+        'sold in fractions',
+      );
       assert.equal(new Set(products.map((p) => p.name)).size, products.length, 'names differ');
       for (const product of products) {
         assert.match(product.image, /^\/static\/products\/[a-z_]+\.png$/, product.name);

@@ -52,7 +52,10 @@ describe('readSettings', () => {
 
   for (const text of ['push', '[1, 2]', '"on"', 'null', '{"project_id":']) {
     test(`refuses QUELTA_PUSH_ANDROID=${text}`, () => {
-      assert.throws(() => readSettings({ QUELTA_PUSH_ANDROID: text }), /QUELTA_PUSH_ANDROID must be a JSON object/);
+      assert.throws(
+        () => readSettings({ QUELTA_PUSH_ANDROID: text }),
+        /QUELTA_PUSH_ANDROID must be a JSON object/,
+      );
     });
   }
 

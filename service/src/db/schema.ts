@@ -28,6 +28,10 @@ export interface AccountsTable {
   trade: Generated<number>;
   points: Generated<number>;
   created_at: string;
+  /** Delivery address kept on the profile; empty until the customer gives one. */
+  address: Generated<string>;
+  /** Six-digit postal code of `address`; empty with it. */
+  pincode: Generated<string>;
 }
 
 export interface AccessTokensTable {
@@ -123,6 +127,117 @@ export interface PasswordResetRequestsTable {
   created_at: string;
 }
 
+/** The steps of an order: the first four are its normal path, in order; the others end it off the path. */
+export type OrderStep =
+  'placed' | 'packed' | 'on_the_way' | 'delivered' | 'cancelled' | 'returned' | 'refunded';
+
+/** Cash on delivery, or paid online (pending until `paid`). */
+export type PayMethod = 'cod' | 'online';
+
+/** Money is in whole paise; a time column is null until its step happens. */
+export interface OrdersTable {
+  id: Generated<number>;
+  store_id: number;
+  account_id: number;
+  order_no: string;
+  step: OrderStep;
+  pay: PayMethod;
+  paid: Generated<number>;
+  items_paise: number;
+  shipping_paise: Generated<number>;
+  discount_paise: Generated<number>;
+  total_paise: number;
+  name: string;
+  phone: string;
+  address: string;
+  pincode: string;
+  /** 1 when the customer collects the order at the store. */
+  pickup: Generated<number>;
+  delivery_code: string;
+  placed_at: string;
+  packed_at: string | null;
+  on_the_way_at: string | null;
+  delivered_at: string | null;
+  cancelled_at: string | null;
+  cancel_requested_at: string | null;
+  cancel_reason: Generated<string>;
+  paid_at: string | null;
+  rider_name: string | null;
+  rider_phone: string | null;
+  rider_lat: number | null;
+  rider_lng: number | null;
+  rider_seen_at: string | null;
+  courier_name: string | null;
+  courier_tracking: string | null;
+  courier_url: string | null;
+  checkout_key: string | null;
+}
+
+/** What was bought, as it was sold: quantities in thousandths of `unit`, money in whole paise. */
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  /** Null once the product has left the catalogue. */
+  product_id: number | null;
+  variant_id: number | null;
+  name: string;
+  variant_name: string | null;
+  unit: Unit;
+  qty_milli: number;
+  price_paise: number;
+  total_paise: number;
+  position: number;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  product_id: number;
+  /** Null for reviews from the store's earlier records. One review per account and product. */
+  account_id: number | null;
+  /** The reviewer's name as it was when the review was written. */
+  name: string;
+  /** 1 to 5 stars. */
+  rating: number;
+  title: string;
+  body: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductQuestionsTable {
+  id: Generated<number>;
+  product_id: number;
+  /** Null for questions from the store's earlier records. */
+  account_id: number | null;
+  question: string;
+  /** Null until the store answers. */
+  answer: string | null;
+  asked_at: string;
+  answered_at: string | null;
+}
+
+export interface WishlistItemsTable {
+  account_id: number;
+  product_id: number;
+  added_at: string;
+}
+
+export interface RestockAlertsTable {
+  id: Generated<number>;
+  product_id: number;
+  /** Lower case; one alert per address and product. */
+  email: string;
+  created_at: string;
+}
+
+export interface DeliveryPincodesTable {
+  store_id: number;
+  /** Six digits. */
+  pincode: string;
+  /** Days a delivery takes; 0 for the same day. */
+  days: number;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -135,6 +250,13 @@ export interface Database {
   cart_lines: CartLinesTable;
   push_tokens: PushTokensTable;
   password_reset_requests: PasswordResetRequestsTable;
+  reviews: ReviewsTable;
+  product_questions: ProductQuestionsTable;
+  wishlist_items: WishlistItemsTable;
+  restock_alerts: RestockAlertsTable;
+  delivery_pincodes: DeliveryPincodesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
@@ -143,3 +265,6 @@ export type NewAccount = Insertable<AccountsTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
 export type ProductRow = Selectable<ProductsTable>;
 export type VariantRow = Selectable<VariantsTable>;
+export type OrderRow = Selectable<OrdersTable>;
+export type NewOrder = Insertable<OrdersTable>;
+export type OrderItemRow = Selectable<OrderItemsTable>;

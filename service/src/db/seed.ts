@@ -4,7 +4,11 @@ import { hashPassword } from '../auth/passwords.ts';
 import type { Database } from './schema.ts';
 import { seedCatalogues } from './seed_catalogue.ts';
 import type { SeedCategory } from './seed_catalogue.ts';
+import { seedProductFeedback } from './seed_feedback.ts';
+import { seedOrders } from './seed_orders.ts';
+import { seedPartsRange } from './seed_parts_range.ts';
 import { picturePath } from './seed_pictures.ts';
+import { seedDeliveryPincodes } from './seed_pincodes.ts';
 import { DEMO_EMAIL, DEMO_PHONE, logoPath, seedStores } from './seed_stores.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -103,9 +107,9 @@ async function seedCatalogue(db: Kysely<Database>, now: Date): Promise<void> {
 }
 
 /**
- * Adds the demo stores, their catalogues and their demo customers where they are missing, so it is safe
- * on every start:
- * a first run fills the database and later runs change nothing (a changed demo password applies to new
+ * Adds the demo stores, their catalogues, delivery pincodes, demo customers, product reviews and
+ * questions, and the demo customers' orders where they are missing, so it is safe on every start: a
+ * first run fills the database and later runs change nothing (a changed demo password applies to new
  * databases only).
  */
 export async function seed(db: Kysely<Database>, demoPassword: string): Promise<void> {
@@ -126,7 +130,15 @@ export async function seed(db: Kysely<Database>, demoPassword: string): Promise<
     .onConflict((oc) => oc.column('slug').doNothing())
     .execute();
   await seedCatalogue(db, started);
+  await seedPartsRange(db, started);
+  await seedDeliveryPincodes(db);
+  await seedDemoCustomers(db, demoPassword, now);
+  await seedProductFeedback(db, started);
+  await seedOrders(db, started);
+}
 
+/** Adds the demo customer to every seeded store that has none yet. */
+async function seedDemoCustomers(db: Kysely<Database>, demoPassword: string, now: string): Promise<void> {
   const stores = await db
     .selectFrom('stores')
     .select(['id', 'slug'])

@@ -5,6 +5,12 @@ import { catalogue } from './0002_catalogue.ts';
 import { carts } from './0003_carts.ts';
 import { pushTokens } from './0004_push_tokens.ts';
 import { passwordResetRequests } from './0005_password_reset_requests.ts';
+import { productSearch } from './0006_product_search.ts';
+import { reviewsQuestions } from './0007_reviews_questions.ts';
+import { wishlistsRestockAlerts } from './0008_wishlists_restock_alerts.ts';
+import { deliveryPincodes } from './0009_delivery_pincodes.ts';
+import { orders } from './0010_orders.ts';
+import { accountAddress } from './0011_account_address.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -13,6 +19,12 @@ const migrations: Record<string, Migration> = {
   '0003_carts': carts,
   '0004_push_tokens': pushTokens,
   '0005_password_reset_requests': passwordResetRequests,
+  '0006_product_search': productSearch,
+  '0007_reviews_questions': reviewsQuestions,
+  '0008_wishlists_restock_alerts': wishlistsRestockAlerts,
+  '0009_delivery_pincodes': deliveryPincodes,
+  '0010_orders': orders,
+  '0011_account_address': accountAddress,
 };
 
 export const migrationProvider: MigrationProvider = {

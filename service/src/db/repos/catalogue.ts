@@ -1,20 +1,10 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { CategoryRow, Database, ProductRow, VariantRow } from '../schema.ts';
+import { totalStock } from './listings.ts';
 
 /** A product with the stock of all its variants added up, as lists show it. */
 export type ProductListing = ProductRow & { total_stock_milli: number };
-
-/** The product's own stock plus the stock that its variants keep of their own. */
-function totalStock(eb: ExpressionBuilder<Database, 'products'>) {
-  const variantsStock = eb
-    .selectFrom('variants')
-    .select((v) => v.fn.sum<number>('variants.stock_milli').as('stock'))
-    .whereRef('variants.product_id', '=', 'products.id');
-  return eb
-    .cast<number>(eb('products.stock_milli', '+', eb.fn.coalesce(variantsStock, eb.lit(0))), 'integer')
-    .as('total_stock_milli');
-}
 
 export function catalogueRepo(db: Kysely<Database>) {
   return {

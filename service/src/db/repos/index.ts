@@ -7,10 +7,22 @@ import { cartsRepo } from './carts.ts';
 import type { CartsRepo } from './carts.ts';
 import { catalogueRepo } from './catalogue.ts';
 import type { CatalogueRepo } from './catalogue.ts';
+import { feedbackRepo } from './feedback.ts';
+import type { FeedbackRepo } from './feedback.ts';
+import { ordersRepo } from './orders.ts';
+import type { OrdersRepo } from './orders.ts';
+import { pincodesRepo } from './pincodes.ts';
+import type { PincodesRepo } from './pincodes.ts';
+import { productSearchRepo } from './product_search.ts';
+import type { ProductSearchRepo } from './product_search.ts';
+import { profilesRepo } from './profiles.ts';
+import type { ProfilesRepo } from './profiles.ts';
 import { pushTokensRepo } from './push_tokens.ts';
 import type { PushTokensRepo } from './push_tokens.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
+import { wishlistsRepo } from './wishlists.ts';
+import type { WishlistsRepo } from './wishlists.ts';
 
 /** All data access of the service, one repository per group; routes reach it as `app.repos`. */
 export interface Repos {
@@ -19,6 +31,12 @@ export interface Repos {
   catalogue: CatalogueRepo;
   carts: CartsRepo;
   pushTokens: PushTokensRepo;
+  orders: OrdersRepo;
+  profiles: ProfilesRepo;
+  productSearch: ProductSearchRepo;
+  wishlists: WishlistsRepo;
+  feedback: FeedbackRepo;
+  pincodes: PincodesRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -28,6 +46,12 @@ export function createRepos(db: Kysely<Database>): Repos {
     catalogue: catalogueRepo(db),
     carts: cartsRepo(db),
     pushTokens: pushTokensRepo(db),
+    orders: ordersRepo(db),
+    profiles: profilesRepo(db),
+    productSearch: productSearchRepo(db),
+    wishlists: wishlistsRepo(db),
+    feedback: feedbackRepo(db),
+    pincodes: pincodesRepo(db),
   };
 }
 

@@ -1,0 +1,284 @@
+import type { Kysely, Transaction } from 'kysely';
+
+import { newDeliveryCode, newOrderNo } from '../../shop/order_numbers.ts';
+import { linesTotal } from '../../shop/order_lines.ts';
+import type { OrderLine } from '../../shop/order_lines.ts';
+import type { Database, OrderItemRow, OrderRow, PayMethod } from '../schema.ts';
+
+/** Who receives an order and where. */
+export interface Delivery {
+  name: string;
+  phone: string;
+  address: string;
+  pincode: string;
+}
+
+export interface PlaceOrder {
+  storeId: number;
+  accountId: number;
+  /** The checkout link the order comes from; placing again with it finds the same order. */
+  checkoutKey: string;
+  pay: PayMethod;
+  delivery: Delivery;
+  lines: OrderLine[];
+  shippingPaise: number;
+  now: Date;
+}
+
+/** Placing an order found less stock than a line asks for; nothing was changed. */
+export class StockShortage extends Error {
+  constructor(
+    readonly line: OrderLine,
+    readonly leftMilli: number,
+  ) {
+    super(`Not enough stock of ${line.name}.`);
+    this.name = 'StockShortage';
+  }
+}
+
+/** Takes a line's quantity from its stock, only when the stock holds it; false when it does not. */
+async function takeStock(trx: Transaction<Database>, line: OrderLine): Promise<boolean> {
+  const result = line.variant_stock
+    ? await trx
+        .updateTable('variants')
+        .set((eb) => ({ stock_milli: eb('stock_milli', '-', line.qty_milli) }))
+        .where('id', '=', line.variant_id)
+        .where('stock_milli', '>=', line.qty_milli)
+        .executeTakeFirst()
+    : await trx
+        .updateTable('products')
+        .set((eb) => ({ stock_milli: eb('stock_milli', '-', line.qty_milli) }))
+        .where('id', '=', line.product_id)
+        .where('stock_milli', '>=', line.qty_milli)
+        .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+async function stockLeft(trx: Transaction<Database>, line: OrderLine): Promise<number> {
+  const row = line.variant_stock
+    ? await trx
+        .selectFrom('variants')
+        .select('stock_milli')
+        .where('id', '=', line.variant_id)
+        .executeTakeFirst()
+    : await trx
+        .selectFrom('products')
+        .select('stock_milli')
+        .where('id', '=', line.product_id)
+        .executeTakeFirst();
+  return row?.stock_milli ?? 0;
+}
+
+/** Puts an item's quantity back where it was taken from: the variant's own stock, else the product's. */
+async function returnStock(trx: Transaction<Database>, item: OrderItemRow): Promise<void> {
+  if (item.product_id === null) return;
+  if (item.variant_id !== null) {
+    const own = await trx
+      .updateTable('variants')
+      .set((eb) => ({ stock_milli: eb('stock_milli', '+', item.qty_milli) }))
+      .where('id', '=', item.variant_id)
+      .where('stock_milli', 'is not', null)
+      .executeTakeFirst();
+    if (own.numUpdatedRows > 0n) return;
+  }
+  await trx
+    .updateTable('products')
+    .set((eb) => ({ stock_milli: eb('stock_milli', '+', item.qty_milli) }))
+    .where('id', '=', item.product_id)
+    .execute();
+}
+
+/** An order number no order has yet. */
+export async function freeOrderNo(trx: Kysely<Database>): Promise<string> {
+  for (;;) {
+    const orderNo = newOrderNo();
+    const taken = await trx
+      .selectFrom('orders')
+      .select('id')
+      .where('order_no', '=', orderNo)
+      .executeTakeFirst();
+    if (!taken) return orderNo;
+  }
+}
+
+export function ordersRepo(db: Kysely<Database>) {
+  return {
+    /** The customer's orders, newest first. */
+    list(accountId: number): Promise<OrderRow[]> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .orderBy('placed_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+    },
+
+    /** The items of the orders, each order's in the order they were bought. */
+    async items(orderIds: number[]): Promise<OrderItemRow[]> {
+      if (orderIds.length === 0) return [];
+      return db
+        .selectFrom('order_items')
+        .selectAll()
+        .where('order_id', 'in', orderIds)
+        .orderBy('order_id')
+        .orderBy('position')
+        .execute();
+    },
+
+    /** The order with this number, only when it is the customer's own in that store. */
+    find(storeId: number, accountId: number, orderNo: string): Promise<OrderRow | undefined> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('order_no', '=', orderNo)
+        .where('store_id', '=', storeId)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+    },
+
+    /** The order placed from a checkout link, if one was. */
+    byCheckoutKey(accountId: number, checkoutKey: string): Promise<OrderRow | undefined> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .where('checkout_key', '=', checkoutKey)
+        .executeTakeFirst();
+    },
+
+    /** Where the customer's latest order went, to offer it again. */
+    lastDelivery(accountId: number): Promise<Delivery | undefined> {
+      return db
+        .selectFrom('orders')
+        .select(['name', 'phone', 'address', 'pincode'])
+        .where('account_id', '=', accountId)
+        .orderBy('placed_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+    },
+
+    /**
+     * Places an order in one transaction: takes each line's quantity from stock, writes the order and
+     * its items and takes the lines out of the cart. When the checkout link already placed an order,
+     * that order is answered and nothing changes. Throws `StockShortage` (changing nothing) when a line
+     * asks for more than is left.
+     */
+    place(input: PlaceOrder): Promise<OrderRow> {
+      return db.transaction().execute(async (trx) => {
+        const earlier = await trx
+          .selectFrom('orders')
+          .selectAll()
+          .where('account_id', '=', input.accountId)
+          .where('checkout_key', '=', input.checkoutKey)
+          .executeTakeFirst();
+        if (earlier) return earlier;
+
+        for (const line of input.lines) {
+          if (!(await takeStock(trx, line))) throw new StockShortage(line, await stockLeft(trx, line));
+        }
+
+        const itemsPaise = linesTotal(input.lines);
+        const at = input.now.toISOString();
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            store_id: input.storeId,
+            account_id: input.accountId,
+            order_no: await freeOrderNo(trx),
+            step: 'placed',
+            pay: input.pay,
+            items_paise: itemsPaise,
+            shipping_paise: input.shippingPaise,
+            total_paise: itemsPaise + input.shippingPaise,
+            ...input.delivery,
+            delivery_code: newDeliveryCode(),
+            placed_at: at,
+            checkout_key: input.checkoutKey,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('order_items')
+          .values(
+            input.lines.map((line, position) => ({
+              order_id: order.id,
+              product_id: line.product_id,
+              variant_id: line.variant_id,
+              name: line.name,
+              variant_name: line.variant_name,
+              unit: line.unit,
+              qty_milli: line.qty_milli,
+              price_paise: line.price_paise,
+              total_paise: line.total_paise,
+              position,
+            })),
+          )
+          .execute();
+
+        const cart = trx.selectFrom('carts').select('id').where('account_id', '=', input.accountId);
+        for (const line of input.lines) {
+          await trx
+            .deleteFrom('cart_lines')
+            .where('cart_id', 'in', cart)
+            .where('product_id', '=', line.product_id)
+            .where((eb) =>
+              line.variant_id === null
+                ? eb('variant_id', 'is', null)
+                : eb('variant_id', '=', line.variant_id),
+            )
+            .execute();
+        }
+        return order;
+      });
+    },
+
+    /** Cancels an order the store has not started on and puts its items back in stock; false when it has. */
+    cancelNow(orderId: number, now: Date): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const cancelled = await trx
+          .updateTable('orders')
+          .set({ step: 'cancelled', cancelled_at: now.toISOString() })
+          .where('id', '=', orderId)
+          .where('step', '=', 'placed')
+          .executeTakeFirst();
+        if (cancelled.numUpdatedRows === 0n) return false;
+        const items = await trx
+          .selectFrom('order_items')
+          .selectAll()
+          .where('order_id', '=', orderId)
+          .execute();
+        for (const item of items) await returnStock(trx, item);
+        return true;
+      });
+    },
+
+    /** Notes the customer's wish to cancel a packed order, for the store to decide; false when it cannot. */
+    async askToCancel(orderId: number, reason: string, now: Date): Promise<boolean> {
+      const asked = await db
+        .updateTable('orders')
+        .set({ cancel_requested_at: now.toISOString(), cancel_reason: reason })
+        .where('id', '=', orderId)
+        .where('step', '=', 'packed')
+        .where('cancel_requested_at', 'is', null)
+        .executeTakeFirst();
+      return asked.numUpdatedRows > 0n;
+    },
+
+    /** Marks a pending online payment as made; false when there was none to make. */
+    async markPaid(orderId: number, now: Date): Promise<boolean> {
+      const paid = await db
+        .updateTable('orders')
+        .set({ paid: 1, paid_at: now.toISOString() })
+        .where('id', '=', orderId)
+        .where('pay', '=', 'online')
+        .where('paid', '=', 0)
+        .where('step', '!=', 'cancelled')
+        .executeTakeFirst();
+      return paid.numUpdatedRows > 0n;
+    },
+  };
+}
+
+export type OrdersRepo = ReturnType<typeof ordersRepo>;

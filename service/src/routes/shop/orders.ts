@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { HttpError } from '../../http/errors.ts';
+import { ORDER_NO } from '../../shop/order_numbers.ts';
+import { cancelPending, cancelRule } from '../../shop/order_steps.ts';
+import { orderRecord, orderSummary } from '../../shop/order_view.ts';
+import { reorderQuantity } from '../../shop/reorder.ts';
+import { requireCustomer } from './customer.ts';
+
+const NO_ORDER = 'There is no such order.';
+
+const OrderParams = z.object({ order_no: z.string().regex(ORDER_NO) });
+
+const CancelBody = z.object(
+  {
+    reason: z
+      .string({ error: 'Give the reason as text.' })
+      .trim()
+      .max(500, { error: 'The reason is too long (at most 500 characters).' })
+      .default(''),
+  },
+  { error: 'Send the cancellation as a JSON object.' },
+);
+
+const ReorderBody = z.object({}, { error: 'Send an empty JSON object.' });
+
+/**
+ * The signed-in customer's orders in the store of the token: the list, one order, cancelling it and
+ * buying it again. Another customer's or another store's order is answered as unknown (404).
+ */
+export async function ordersRoutes(app: FastifyInstance): Promise<void> {
+  const { orders, carts, catalogue } = app.repos;
+
+  async function ownOrder(request: FastifyRequest) {
+    const account = await requireCustomer(request);
+    const params = OrderParams.safeParse(request.params);
+    const order = params.success
+      ? await orders.find(account.store_id, account.id, params.data.order_no)
+      : undefined;
+    if (!order) throw new HttpError(404, NO_ORDER);
+    return { account, order };
+  }
+
+  app.get('/orders', async (request) => {
+    const account = await requireCustomer(request);
+    const list = await orders.list(account.id);
+    const items = await orders.items(list.map((order) => order.id));
+    return {
+      orders: list.map((order) =>
+        orderSummary(
+          order,
+          items.filter((item) => item.order_id === order.id),
+        ),
+      ),
+    };
+  });
+
+  app.get('/orders/:order_no', async (request) => {
+    const { order } = await ownOrder(request);
+    return { order: orderRecord(order, await orders.items([order.id]), new Date()) };
+  });
+
+  app.post('/orders/:order_no/cancel', async (request) => {
+    const { order } = await ownOrder(request);
+    const { reason } = CancelBody.parse(request.body ?? {});
+    const rule = cancelRule(order.step);
+    if (order.step === 'cancelled') throw new HttpError(409, 'This order is already cancelled.');
+    if (rule === undefined) throw new HttpError(409, 'This order can no longer be cancelled.');
+    if (cancelPending(order)) throw new HttpError(409, 'You have already asked to cancel this order.');
+    const now = new Date();
+    const done =
+      rule === 'now'
+        ? await orders.cancelNow(order.id, now)
+        : await orders.askToCancel(order.id, reason, now);
+    // The store moved the order on between reading and changing it.
+    if (!done)
+      throw new HttpError(409, 'This order has just moved on; open it again to see what you can do.');
+    return { cancelled: rule === 'now' };
+  });
+
+  app.post('/orders/:order_no/reorder', async (request) => {
+    const { account, order } = await ownOrder(request);
+    ReorderBody.parse(request.body ?? {});
+    let added = 0;
+    for (const item of await orders.items([order.id])) {
+      const product = item.product_id === null ? undefined : await catalogue.product(item.product_id);
+      if (!product || product.store_id !== account.store_id) continue;
+      const variants = await catalogue.variants(product.id);
+      const variant = variants.find((v) => v.id === item.variant_id);
+      // The option is gone, or the product now comes in options and the item had none.
+      if (item.variant_id === null ? variants.length > 0 : variant === undefined) continue;
+      const qtyMilli = reorderQuantity(product, variant, item.qty_milli, await carts.lines(account.id));
+      if (qtyMilli === undefined) continue;
+      await carts.setLine(account.id, product.id, variant?.id ?? null, qtyMilli, new Date());
+      added += 1;
+    }
+    if (added === 0) throw new HttpError(409, 'None of the items of this order can be bought now.');
+    return { added };
+  });
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ProductListing } from '../../db/repos/catalogue.ts';
+import type { VariantRow } from '../../db/schema.ts';
+import { HttpError } from '../../http/errors.ts';
+import { rupees } from '../../shop/money.ts';
+import { productCard } from '../../shop/product_card.ts';
+import { stockLabel } from '../../shop/stock.ts';
+import { StoreSlug } from './inputs.ts';
+import { customerIfSignedIn, NOT_SOLD_HERE, storeNamed } from './lookups.ts';
+import { ProductIdParams } from './product_inputs.ts';
+
+const ProductQuery = z.object({ store: StoreSlug });
+
+/** How many of the latest reviews and questions the product screen lists. */
+const REVIEWS_SHOWN = 20;
+const QUESTIONS_SHOWN = 20;
+
+/** An option with the product's price, list price and stock where it has none of its own. */
+function variantView(product: ProductListing, variant: VariantRow) {
+  return {
+    id: variant.id,
+    name: variant.name,
+    price: rupees(variant.price_paise ?? product.price_paise),
+    mrp: rupees(variant.mrp_paise ?? product.mrp_paise),
+    stock: stockLabel(variant.stock_milli ?? product.stock_milli, product.unit),
+  };
+}
+
+/**
+ * GET /product/{id}?store=: one product of the store with its options, stock, rating, latest reviews and
+ * answered questions. A signed-in customer also gets the wishlist mark, their own review and their
+ * questions still waiting for an answer; a guest browses without them.
+ */
+export async function productRoutes(app: FastifyInstance): Promise<void> {
+  const { catalogue, feedback, productSearch, wishlists } = app.repos;
+
+  app.get('/product/:id', async (request) => {
+    const { id } = ProductIdParams.parse(request.params);
+    const { store: slug } = ProductQuery.parse(request.query);
+    const store = await storeNamed(request, slug);
+    const product = await productSearch.listing(store.id, id);
+    if (!product) throw new HttpError(404, NOT_SOLD_HERE);
+    const customer = await customerIfSignedIn(request, slug);
+
+    const [variants, rating, reviews, questions, wished, mine] = await Promise.all([
+      catalogue.variants(id),
+      feedback.rating(id),
+      feedback.reviews(id, REVIEWS_SHOWN),
+      feedback.questions(id, customer?.id, QUESTIONS_SHOWN),
+      customer ? wishlists.has(customer.id, id) : false,
+      customer ? feedback.reviewBy(id, customer.id) : undefined,
+    ]);
+    return {
+      product: {
+        ...productCard(product),
+        category: product.category,
+        description: product.description,
+        rating: Math.round(rating.average * 10) / 10,
+        reviews: rating.count,
+        variants: variants.map((variant) => variantView(product, variant)),
+        wished,
+        can_review: customer !== undefined,
+        my_review: mine ?? null,
+        reviews_list: reviews,
+        // A question still waiting for the store's answer has an empty one.
+        questions: questions.map((question) => ({ q: question.question, a: question.answer ?? '' })),
+      },
+    };
+  });
+}

@@ -1,0 +1,224 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Profile } from '../db/repos/profiles.ts';
+import { StockShortage } from '../db/repos/orders.ts';
+import type { OrderRow } from '../db/schema.ts';
+import { deliveryCharge, FREE_DELIVERY_FROM_PAISE } from '../shop/delivery_charge.ts';
+import { cartMark, linesTotal, orderLines } from '../shop/order_lines.ts';
+import type { OrderLine } from '../shop/order_lines.ts';
+import { paymentPending } from '../shop/order_steps.ts';
+import { formatQuantity } from '../shop/quantities.ts';
+import { newWebLink } from '../shop/web_link_signature.ts';
+import { CHECKOUT_PATH, payPath } from '../shop/web_shop_paths.ts';
+import { deliveryInputs, deliveryShape, fieldErrors, typedFields } from './delivery_fields.ts';
+import type { FieldErrors, Typed } from './delivery_fields.ts';
+import { rupeesText } from './format.ts';
+import { html } from './html.ts';
+import type { Html } from './html.ts';
+import { linesShown, linesTable, orderSumsShown, sumsShown } from './lines_table.ts';
+import { orderFacts } from './order_facts.ts';
+import { sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
+import { formFields, signedVisit } from './signed_visit.ts';
+import type { Visit } from './signed_visit.ts';
+
+const FIELDS = ['name', 'phone', 'address', 'pincode', 'pay', 'cart'] as const;
+type CheckoutField = (typeof FIELDS)[number];
+
+const CheckoutForm = z.object({
+  ...deliveryShape,
+  pay: z.enum(['cod', 'online'], { error: 'Choose how you will pay.' }),
+  cart: z.string(),
+});
+
+interface CheckoutView {
+  visit: Visit;
+  lines: OrderLine[];
+  typed: Typed<CheckoutField>;
+  errors: FieldErrors<CheckoutField>;
+  /** A message about the whole order, above the lines. */
+  note?: string;
+  /** True when the page was just opened from the app's link, false when its form came back. */
+  opened: boolean;
+}
+
+function payChoice(typed: Typed<CheckoutField>, value: 'cod' | 'online', label: string): Html {
+  const checked = (typed.pay === '' ? 'cod' : typed.pay) === value;
+  return html`<label class="choice">
+    <input type="radio" name="pay" value="${value}" ${checked ? html`checked` : html``} />${label}
+  </label>`;
+}
+
+function checkoutBody(request: FastifyRequest, view: CheckoutView): Html {
+  const { visit, lines, typed, errors } = view;
+  const itemsPaise = linesTotal(lines);
+  const shippingPaise = deliveryCharge(itemsPaise);
+  return html`${storeLine(visit.profile.store_name)}
+    <h1>Checkout</h1>
+    ${view.note === undefined ? html`` : html`<p class="error" id="checkout-note" role="alert">${view.note}</p>`}
+    ${linesTable(linesShown(lines), sumsShown(itemsPaise, shippingPaise, 0))}
+    ${
+      shippingPaise > 0
+        ? html`<p class="muted">
+            Delivery is free on orders of ${rupeesText(FREE_DELIVERY_FROM_PAISE)} or more.
+          </p>`
+        : html``
+    }
+    <form method="post" action="${CHECKOUT_PATH}" novalidate>
+      ${formFields(request, visit.link, view.opened)}
+      <input type="hidden" name="cart" value="${cartMark(lines)}" />
+      <h2>Deliver to</h2>
+      ${deliveryInputs(typed, errors)}
+      <fieldset>
+        <legend>Payment</legend>
+        ${payChoice(typed, 'cod', 'Cash on delivery')} ${payChoice(typed, 'online', 'Pay online now')}
+        ${errors.pay === undefined ? html`` : html`<p class="error" role="alert">${errors.pay}</p>`}
+      </fieldset>
+      <button type="submit" id="place-order">Place order</button>
+    </form>
+    <p class="muted">Prices are inclusive of all taxes.</p>`;
+}
+
+function shortageText(shortage: StockShortage): string {
+  const { line, leftMilli } = shortage;
+  const what = line.variant_name === null ? line.name : `${line.name} (${line.variant_name})`;
+  const left =
+    leftMilli > 0 ? `Only ${formatQuantity(leftMilli, line.unit)} of ${what} is left` : `${what} is sold out`;
+  return `${left}. Change your cart in the app and open checkout again.`;
+}
+
+/** Who and where the form starts with: the profile, else where the last order went. */
+async function startingValues(request: FastifyRequest, profile: Profile): Promise<Typed<CheckoutField>> {
+  const last =
+    profile.address === '' ? await request.server.repos.orders.lastDelivery(profile.id) : undefined;
+  return {
+    name: profile.name,
+    phone: profile.phone,
+    address: last?.address ?? profile.address,
+    pincode: last?.pincode ?? profile.pincode,
+    pay: '',
+    cart: '',
+  };
+}
+
+/**
+ * The checkout of the web shop, /shop/checkout: the customer's cart with its total and a form for who
+ * receives it and where. Sending the form places the order (stock taken, cart emptied) and shows its
+ * number. Everything done from one link places at most one order: sending it again, or opening the
+ * link again, shows that same order.
+ */
+export async function checkoutPages(app: FastifyInstance): Promise<void> {
+  const { carts, orders, pincodes } = app.repos;
+
+  async function sendPlaced(request: FastifyRequest, reply: FastifyReply, visit: Visit, order: OrderRow) {
+    const items = await orders.items([order.id]);
+    return sendShopPage(
+      reply,
+      200,
+      `Order ${order.order_no} placed`,
+      html`${storeLine(visit.profile.store_name)}
+        <h1 id="order-placed">Thank you! Your order is placed.</h1>
+        <p>Your order number is <strong class="order-no" id="order-no">${order.order_no}</strong>.</p>
+        ${orderFacts(order)} ${linesTable(linesShown(items), orderSumsShown(order))}
+        ${
+          paymentPending(order)
+            ? html`<form method="post" action="${payPath(order.order_no)}">
+                ${formFields(
+                  request,
+                  newWebLink(payPath(order.order_no), visit.link.storeSlug, visit.profile.id, new Date()),
+                  true,
+                )}
+                <button type="submit" id="pay-now">Pay ${rupeesText(order.total_paise)} now</button>
+              </form>`
+            : html``
+        }
+        <p class="muted">
+          Follow your order in the Orders tab of the QUELTA Shop app. You can close this page.
+        </p>`,
+    );
+  }
+
+  function sendEmptyCart(reply: FastifyReply, visit: Visit) {
+    return sendShopPage(
+      reply,
+      200,
+      'Your cart is empty',
+      html`${storeLine(visit.profile.store_name)}
+        <h1 id="cart-empty">Your cart is empty</h1>
+        <p>Add products to your cart in the QUELTA Shop app, then open checkout again.</p>`,
+    );
+  }
+
+  function sendCheckout(request: FastifyRequest, reply: FastifyReply, status: number, view: CheckoutView) {
+    return sendShopPage(
+      reply,
+      status,
+      `Checkout · ${view.visit.profile.store_name}`,
+      checkoutBody(request, view),
+    );
+  }
+
+  /**
+   * Sends what the link comes to when it already placed an order or the cart is empty; else gives the
+   * cart's lines to check out.
+   */
+  async function settled(request: FastifyRequest, reply: FastifyReply, visit: Visit) {
+    const earlier = await orders.byCheckoutKey(visit.profile.id, visit.link.nonce);
+    if (earlier) return { page: await sendPlaced(request, reply, visit, earlier) };
+    const lines = orderLines(await carts.lines(visit.profile.id));
+    if (lines.length === 0) return { page: await sendEmptyCart(reply, visit) };
+    return { lines };
+  }
+
+  app.get(CHECKOUT_PATH, async (request, reply) => {
+    const visit = await signedVisit(request, CHECKOUT_PATH, 'open');
+    if (!visit) return sendLinkRefused(reply);
+    const state = await settled(request, reply, visit);
+    if (state.lines === undefined) return state.page;
+    return sendCheckout(request, reply, 200, {
+      visit,
+      lines: state.lines,
+      typed: await startingValues(request, visit.profile),
+      errors: {},
+      opened: true,
+    });
+  });
+
+  app.post(CHECKOUT_PATH, async (request, reply) => {
+    const visit = await signedVisit(request, CHECKOUT_PATH, 'form');
+    if (!visit) return sendLinkRefused(reply);
+    const state = await settled(request, reply, visit);
+    if (state.lines === undefined) return state.page;
+    const { lines } = state;
+    const typed = typedFields(request.body, FIELDS);
+    const again = (status: number, errors: FieldErrors<CheckoutField>, note?: string) =>
+      sendCheckout(request, reply, status, { visit, lines, typed, errors, note, opened: false });
+
+    const form = CheckoutForm.safeParse(typed);
+    if (!form.success) return again(400, fieldErrors(form.error));
+    const { pay, cart, ...delivery } = form.data;
+    const { profile } = visit;
+    if ((await pincodes.deliveryDays(profile.store_id, delivery.pincode)) === undefined) {
+      return again(400, { pincode: `Sorry, ${profile.store_name} does not deliver to this pincode yet.` });
+    }
+    if (cart !== cartMark(lines)) {
+      return again(409, {}, 'Your cart changed in the app. Check the items below and place the order again.');
+    }
+    try {
+      const order = await orders.place({
+        storeId: profile.store_id,
+        accountId: profile.id,
+        checkoutKey: visit.link.nonce,
+        pay,
+        delivery,
+        lines,
+        shippingPaise: deliveryCharge(linesTotal(lines)),
+        now: new Date(),
+      });
+      return sendPlaced(request, reply, visit, order);
+    } catch (error) {
+      if (error instanceof StockShortage) return again(409, {}, shortageText(error));
+      throw error;
+    }
+  });
+}
