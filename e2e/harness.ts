@@ -6,7 +6,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import { type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { chromiumInstallHint, findChromium } from '../scripts/find_chromium.mjs';
 import { repoRoot } from '../scripts/repo_root.mjs';
@@ -138,6 +140,8 @@ export async function launchBrowser(origin: string): Promise<Browser> {
     outsideRequests.push(url);
     return route.abort();
   });
+  // A step that finds nothing fails within seconds, so `until` retries it rather than waiting for it.
+  context.setDefaultTimeout(5_000);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
@@ -181,4 +185,13 @@ export async function until(what: string, check: () => Promise<void>, limitMs = 
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
+}
+
+/**
+ * Fails unless the text of `locator` contains `text`. The message carries what was shown: an `assert.ok`
+ * without one makes Node read and parse the test's source, which takes minutes on transpiled files.
+ */
+export async function assertShows(locator: Locator, text: string): Promise<void> {
+  const shown = await locator.innerText();
+  assert.ok(shown.includes(text), `expected ${JSON.stringify(text)} in: ${shown}`);
 }

@@ -55,6 +55,8 @@ export interface HudLook {
   textButtonColor: string;
   fab: { style: ViewStyle; color: string };
   chip: ViewStyle;
+  /** A chosen choice chip: the chip with the primary colour's tint and outline. */
+  chipSelected: ViewStyle;
   segmented: { selected: ViewStyle; selectedText: string; unselected: ViewStyle; unselectedText: string };
   divider: ViewStyle;
   dialog: ViewStyle;
@@ -267,6 +269,12 @@ function lookFor(brightness: Brightness, p: Palette): HudLook {
     textButtonColor: p.primary,
     fab: { style: { backgroundColor: p.primary, borderRadius: 16 }, color: p.onPrimary },
     chip: { backgroundColor: p.chip, borderRadius: 20, borderWidth: 1, borderColor: p.outline },
+    chipSelected: {
+      backgroundColor: primaryAt(0.22),
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: primaryAt(0.9),
+    },
     segmented: {
       selected: { backgroundColor: primaryAt(0.18), borderColor: primaryAt(0.5) },
       selectedText: p.primary,

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type Browser, launchBrowser, type RunningService, startService, until } from '../harness.ts';
+import {
+  assertShows,
+  type Browser,
+  launchBrowser,
+  type RunningService,
+  startService,
+  until,
+} from '../harness.ts';
 
 let service: RunningService;
 let browser: Browser;
@@ -45,8 +52,9 @@ test('a picked store opens on its Shop tab with categories, offers and new produ
   await page.getByTestId('login-pass').fill('demo1234');
   await page.getByTestId('login-pass').press('Enter');
   const account = page.getByTestId('account-tab');
-  await until('the account tab shows the signed-in customer', async () =>
-    assert.ok((await account.innerText()).includes('You are signed in.')),
+  await until(
+    'the account tab shows the signed-in customer',
+    async () => await assertShows(account, 'You are signed in.'),
   );
   await browser.screenshot('account-signed-in');
 

@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Browser, launchBrowser, type RunningService, startService, until } from '../harness.ts';
+import {
+  assertShows,
+  type Browser,
+  launchBrowser,
+  type RunningService,
+  startService,
+  until,
+} from '../harness.ts';
 
 const seededStores = [
   { slug: 'fresh-basket', name: 'Fresh Basket', tagline: 'Fruit, vegetables and daily groceries' },
@@ -87,7 +94,7 @@ test('a fresh visitor sees the seeded stores, searches them and picks one', asyn
   await until('an empty answer shows the empty state', async () =>
     assert.deepEqual(await shownStores(page), []),
   );
-  assert.ok((await page.getByTestId('stores-screen').innerText()).includes('No shops found.'));
+  await assertShows(page.getByTestId('stores-screen'), 'No shops found.');
 
   await search.fill('volt');
   await until('the search narrows the list again', async () =>
@@ -103,7 +110,7 @@ test('a fresh visitor sees the seeded stores, searches them and picks one', asyn
   // The choice is kept: coming back opens the chosen store at once.
   await page.reload();
   await home.waitFor();
-  assert.ok((await home.innerText()).includes('Volt Electronics'));
+  await assertShows(home, 'Volt Electronics');
 
   assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
   assert.deepEqual(browser.outsideRequests, [], 'the page talked only to the service');

@@ -333,7 +333,7 @@ function ProductDetails({
               mode="flat"
               selected={variantIdOf(variant) === variantId}
               showSelectedCheck={false}
-              style={theme.hud.chip}
+              style={variantIdOf(variant) === variantId ? theme.hud.chipSelected : theme.hud.chip}
               onPress={() => onVariant(variantIdOf(variant))}
             >
               {`${textOf(variant.name)} · ${money(toD(variant.price))}`}
