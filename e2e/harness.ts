@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import assert from 'node:assert/strict';
 
@@ -194,4 +195,29 @@ export async function until(what: string, check: () => Promise<void>, limitMs = 
 export async function assertShows(locator: Locator, text: string): Promise<void> {
   const shown = await locator.innerText();
   assert.ok(shown.includes(text), `expected ${JSON.stringify(text)} in: ${shown}`);
+}
+
+export interface Running {
+  service: RunningService;
+  browser: Browser;
+}
+
+/** Starts the service and a browser before a file's tests and stops both after them. */
+export function serviceAndBrowser(): Running {
+  const running = {} as Running;
+  before(async () => {
+    running.service = await startService();
+    running.browser = await launchBrowser(running.service.origin);
+  });
+  after(async () => {
+    await running.browser?.close();
+    await running.service?.stop();
+  });
+  return running;
+}
+
+/** Fails when the page logged an error or tried to reach anything but the service. */
+export function assertQuiet(browser: Browser): void {
+  assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
+  assert.deepEqual(browser.outsideRequests, [], 'the page talked only to the service');
 }

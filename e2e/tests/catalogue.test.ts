@@ -2,31 +2,13 @@
 // on its page: a variant added after signing in at the gate, the wishlist, a review written and changed, a
 // question, a back-in-stock alert and the pincode check.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  assertShows,
-  type Browser,
-  launchBrowser,
-  type RunningService,
-  startService,
-  until,
-} from '../harness.ts';
+import { assertQuiet, assertShows, serviceAndBrowser, until } from '../harness.ts';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(service.origin);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const running = serviceAndBrowser();
 
 /** The ids of the product tiles shown on the page, top to bottom. */
 async function shownProducts(page: Page, within: string): Promise<number[]> {
@@ -57,7 +39,7 @@ function recordProductRequests(page: Page): string[] {
 
 /** Opens the app on the large store's home, whether or not a store was chosen before. */
 async function openPartsStore(page: Page): Promise<void> {
-  await page.goto(`${service.origin}/`);
+  await page.goto(`${running.service.origin}/`);
   const stores = page.getByTestId('store-motor-mart');
   const home = page.getByTestId('home-screen');
   await stores.or(home).first().waitFor();
@@ -66,7 +48,7 @@ async function openPartsStore(page: Page): Promise<void> {
 }
 
 test('search, sort and page through the large store', async () => {
-  const { page } = browser;
+  const { page } = running.browser;
   const asked = recordProductRequests(page);
   await openPartsStore(page);
 
@@ -98,7 +80,7 @@ test('search, sort and page through the large store', async () => {
       [...prices].sort((a, b) => a - b),
     );
   });
-  await browser.screenshot('products-search-sorted');
+  await running.browser.screenshot('products-search-sorted');
 
   // The whole range, scrolled far enough to load several pages.
   await page.getByTestId('search-field').fill('');
@@ -122,12 +104,12 @@ test('search, sort and page through the large store', async () => {
     (await shownProducts(page, 'products-screen')).length >= before,
     'pages were added, not replaced',
   );
-  await browser.screenshot('products-paged');
-  assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
+  await running.browser.screenshot('products-paged');
+  assert.deepEqual(running.browser.pageErrors, [], 'the page logged no errors');
 });
 
 test('a product page: variant after the sign-in gate, wishlist, review, question, pincode', async () => {
-  const { page } = browser;
+  const { page } = running.browser;
   await openPartsStore(page);
   // Opened from the store front, so the added message offers the way to the cart.
   await page.getByTestId('home-offers').getByTestId('product-61').click();
@@ -142,7 +124,7 @@ test('a product page: variant after the sign-in gate, wishlist, review, question
   await until('the variant price is shown', async () =>
     assert.match(await product.innerText(), /₹1,350\nPrices are inclusive/),
   );
-  await browser.screenshot('product-variant');
+  await running.browser.screenshot('product-variant');
   await add.click();
   const gate = page.getByTestId('sign-in-screen');
   await gate.waitFor();
@@ -152,7 +134,7 @@ test('a product page: variant after the sign-in gate, wishlist, review, question
   // The gate closes back on the product, and the line is added.
   await gate.waitFor({ state: 'detached' });
   await page.getByText('Added to the cart').waitFor();
-  await browser.screenshot('product-added');
+  await running.browser.screenshot('product-added');
 
   // The wishlist heart.
   await page.getByTestId('wish').click();
@@ -202,7 +184,7 @@ test('a product page: variant after the sign-in gate, wishlist, review, question
     'an unserved pincode',
     async () => await assertShows(page.getByTestId('pincode-result'), 'Not delivering here yet'),
   );
-  await browser.screenshot('product-pincode');
+  await running.browser.screenshot('product-pincode');
 
   // Another add, then the message's "Cart" action goes to the Cart tab, whose badge counts the one line.
   await product.getByText('3.5 L · ₹1,350').click();
@@ -212,7 +194,7 @@ test('a product page: variant after the sign-in gate, wishlist, review, question
   await until('the cart badge counts one line', async () =>
     assert.match(await page.getByTestId('tab-cart').innerText(), /^1$/m),
   );
-  await browser.screenshot('cart-badge');
+  await running.browser.screenshot('cart-badge');
 
   // The wishlist lists the saved product.
   await page.getByTestId('tab-account').click();
@@ -221,12 +203,12 @@ test('a product page: variant after the sign-in gate, wishlist, review, question
   await until('the wishlist shows the product', async () =>
     assert.deepEqual(await shownProducts(page, 'wishlist-screen'), [61]),
   );
-  await browser.screenshot('wishlist');
-  assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
+  await running.browser.screenshot('wishlist');
+  assert.deepEqual(running.browser.pageErrors, [], 'the page logged no errors');
 });
 
 test('an out-of-stock product takes a back-in-stock alert', async () => {
-  const { page } = browser;
+  const { page } = running.browser;
   await openPartsStore(page);
   await page.getByTestId('top-search').click();
   await page.getByTestId('search-field').fill('scooter tyre');
@@ -240,7 +222,6 @@ test('an out-of-stock product takes a back-in-stock alert', async () => {
   await page.getByTestId('confirm-ok').click();
   // The alert is taken.
   await page.getByText("We'll email you when it's back in stock.").waitFor();
-  await browser.screenshot('product-notify');
-  assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
-  assert.deepEqual(browser.outsideRequests, [], 'the page talked only to the service');
+  await running.browser.screenshot('product-notify');
+  assertQuiet(running.browser);
 });

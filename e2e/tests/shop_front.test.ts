@@ -1,33 +1,15 @@
 // The store front: picking a store opens its Shop tab with categories, offers and new products, and the
 // Account tab signs the demo customer in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  assertShows,
-  type Browser,
-  launchBrowser,
-  type RunningService,
-  startService,
-  until,
-} from '../harness.ts';
+import { assertQuiet, assertShows, serviceAndBrowser, until } from '../harness.ts';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(service.origin);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const running = serviceAndBrowser();
 
 test('a picked store opens on its Shop tab with categories, offers and new products', async () => {
-  const { page } = browser;
-  await page.goto(`${service.origin}/`);
+  const { page } = running.browser;
+  await page.goto(`${running.service.origin}/`);
   await page.getByTestId('store-fresh-basket').click();
 
   const shop = page.getByTestId('shop-screen');
@@ -44,7 +26,7 @@ test('a picked store opens on its Shop tab with categories, offers and new produ
   assert.ok((await offers.count()) >= 2, 'at least two offers are shown');
   assert.ok((await offers.first().innerText()).includes('₹'), 'an offer shows its price');
   assert.ok((await page.locator('[data-testid="net-image"] img').count()) > 0, 'product pictures load');
-  await browser.screenshot('shop-front');
+  await running.browser.screenshot('shop-front');
 
   // The Account tab signs in with the demo customer and then shows the customer's name.
   await page.getByTestId('tab-account').click();
@@ -56,8 +38,7 @@ test('a picked store opens on its Shop tab with categories, offers and new produ
     'the account tab shows the signed-in customer',
     async () => await assertShows(account, 'You are signed in.'),
   );
-  await browser.screenshot('account-signed-in');
+  await running.browser.screenshot('account-signed-in');
 
-  assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
-  assert.deepEqual(browser.outsideRequests, [], 'the page talked only to the service');
+  assertQuiet(running.browser);
 });

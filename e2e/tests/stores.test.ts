@@ -1,17 +1,10 @@
 // A first visit: the stores screen lists the seeded stores, the search narrows them, and tapping one opens it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  assertShows,
-  type Browser,
-  launchBrowser,
-  type RunningService,
-  startService,
-  until,
-} from '../harness.ts';
+import { assertQuiet, assertShows, serviceAndBrowser, until } from '../harness.ts';
 
 const seededStores = [
   { slug: 'fresh-basket', name: 'Fresh Basket', tagline: 'Fruit, vegetables and daily groceries' },
@@ -24,18 +17,7 @@ const seededStores = [
   { slug: 'chai-corner', name: 'Chai Corner', tagline: '' },
 ];
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(service.origin);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const running = serviceAndBrowser();
 
 /** The slugs of the store cards on the page, top to bottom. */
 async function shownStores(page: Page): Promise<string[]> {
@@ -59,9 +41,9 @@ function recordStoreSearches(page: Page): string[] {
 }
 
 test('a fresh visitor sees the seeded stores, searches them and picks one', async () => {
-  const { page } = browser;
+  const { page } = running.browser;
   const searches = recordStoreSearches(page);
-  await page.goto(`${service.origin}/`);
+  await page.goto(`${running.service.origin}/`);
 
   await page.getByTestId('stores-screen').waitFor();
   const everySlug = seededStores.map((store) => store.slug);
@@ -75,7 +57,7 @@ test('a fresh visitor sees the seeded stores, searches them and picks one', asyn
   }
   assert.equal(await page.getByTestId('store-chosen').count(), 0, 'no store is chosen on a first visit');
   assert.deepEqual(searches, [''], 'the first load sends no search text');
-  await browser.screenshot('stores-list');
+  await running.browser.screenshot('stores-list');
 
   // Typed quickly, the search asks the service once, for the whole text.
   const search = page.getByTestId('stores-search');
@@ -84,7 +66,7 @@ test('a fresh visitor sees the seeded stores, searches them and picks one', asyn
     assert.deepEqual(await shownStores(page), ['volt-electronics']),
   );
   assert.deepEqual(searches, ['', 'volt']);
-  await browser.screenshot('stores-search');
+  await running.browser.screenshot('stores-search');
 
   // An emptied field lists every store again.
   await search.fill('');
@@ -105,13 +87,12 @@ test('a fresh visitor sees the seeded stores, searches them and picks one', asyn
   await home.waitFor();
   assert.ok((await home.innerText()).includes('Volt Electronics'), 'the home shows the chosen store');
   assert.equal(await page.getByTestId('stores-screen').count(), 0, 'the stores screen is gone');
-  await browser.screenshot('store-picked');
+  await running.browser.screenshot('store-picked');
 
   // The choice is kept: coming back opens the chosen store at once.
   await page.reload();
   await home.waitFor();
   await assertShows(home, 'Volt Electronics');
 
-  assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
-  assert.deepEqual(browser.outsideRequests, [], 'the page talked only to the service');
+  assertQuiet(running.browser);
 });

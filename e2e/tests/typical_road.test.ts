@@ -2,34 +2,15 @@
 // order in the Orders tab, and cancelling it.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  artifactsDir,
-  assertShows,
-  type Browser,
-  launchBrowser,
-  type RunningService,
-  startService,
-  until,
-} from '../harness.ts';
+import { artifactsDir, assertQuiet, assertShows, serviceAndBrowser, until } from '../harness.ts';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(service.origin);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const running = serviceAndBrowser();
 
 test('a customer buys a product through the web checkout, finds the order and cancels it', async () => {
-  const { page, context } = browser;
-  await page.goto(`${service.origin}/`);
+  const { page, context } = running.browser;
+  await page.goto(`${running.service.origin}/`);
   await page.getByTestId('store-fresh-basket').click();
   await page.getByTestId('home-offers').getByTestId('product-1').click();
   const product = page.getByTestId('product-screen');
@@ -51,7 +32,7 @@ test('a customer buys a product through the web checkout, finds the order and ca
     assert.match(await page.getByTestId('tab-cart').innerText(), /^1$/m);
   });
   await assertShows(page.getByTestId('cart-total'), '₹180');
-  await browser.screenshot('road-cart');
+  await running.browser.screenshot('road-cart');
 
   // Checkout opens the store's web shop page, signed for this customer.
   const [checkout] = await Promise.all([context.waitForEvent('page'), page.getByTestId('checkout').click()]);
@@ -81,26 +62,25 @@ test('a customer buys a product through the web checkout, finds the order and ca
     const first = await orders.locator('[data-testid^="order-"]').first().getAttribute('data-testid');
     assert.equal(first, `order-${orderNo}`);
   });
-  await browser.screenshot('road-orders');
+  await running.browser.screenshot('road-orders');
 
   // Opened, it can be cancelled at once; after confirming, it shows as cancelled.
   await orders.getByTestId(`order-${orderNo}`).click();
   const order = page.getByTestId('order-screen');
   await until('the order has loaded', () => assertShows(order, orderNo));
-  await browser.screenshot('road-order');
+  await running.browser.screenshot('road-order');
   await order.getByTestId('order-cancel').click();
   await page.getByTestId('confirm-ok').click();
   await until('the order shows as cancelled', async () => {
     await assertShows(order, 'Cancelled');
     assert.equal(await order.getByTestId('order-cancel').count(), 0, 'no cancel button is left');
   });
-  await browser.screenshot('road-cancelled');
+  await running.browser.screenshot('road-cancelled');
 
   // The cart was emptied by the order.
   await order.getByLabel('Back').click();
   await page.getByTestId('tab-cart').click();
   await until('the cart is empty again', () => assertShows(cart, 'Start shopping'));
 
-  assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
-  assert.deepEqual(browser.outsideRequests, [], 'the page talked only to the service');
+  assertQuiet(running.browser);
 });
