@@ -1,12 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useNavigationState,
+  type NavigationState,
+} from '@react-navigation/native';
 import { renderAsync } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../src/api/api';
 import { Session } from '../src/data/session';
 import { AppNavigator, ShopApp } from '../src/main';
+import type { ShopNavigation } from '../src/nav';
 import { buildHudTheme } from '../src/theme';
 import { ShopProvider, type CartFactory } from '../src/views/context';
 import { AppHosts } from '../src/views/hosts';
@@ -33,16 +39,49 @@ export async function makeShop({ http = new FakeHttp(), prefs = new FakePrefs() 
 
 const theme = buildHudTheme('dark');
 
+// The stack as the first screen of the newest renderScreen last saw it.
+let shownRoutes: NavigationState['routes'] = [];
+let firstNavigation: ShopNavigation | null = null;
+
+function StackProbe() {
+  const routes = useNavigationState((state) => state.routes);
+  const navigation = useNavigation<ShopNavigation>();
+  useEffect(() => {
+    shownRoutes = routes;
+    firstNavigation = navigation;
+  });
+  return null;
+}
+
+/** The routes of the stack that renderScreen showed, first screen first. */
+export function stackRoutes(): NavigationState['routes'] {
+  return shownRoutes;
+}
+
+/** The navigation of the first screen renderScreen showed, to push and pop as the app does. */
+export function stackNavigation(): ShopNavigation {
+  if (firstNavigation === null) throw new Error('no screen has been rendered');
+  return firstNavigation;
+}
+
 /**
  * Renders `screen` as the root of the app's stack (so it can push and be pushed onto), inside the theme,
- * safe area, the shared objects and the dialog and snack hosts, as the app shows it.
+ * safe area, the shared objects and the dialog and snack hosts, as the app shows it. What the stack then
+ * shows can be read with `stackRoutes()` and driven with `stackNavigation()`.
  */
 export function renderScreen(
   screen: ReactElement,
   shop: TestShop,
   { createCart }: { createCart?: CartFactory } = {},
 ): ReturnType<typeof renderAsync> {
-  const First = () => screen;
+  shownRoutes = [];
+  firstNavigation = null;
+  const First = () => (
+    <>
+      {screen}
+      <StackProbe />
+    </>
+  );
   // Rendered inside an async act, so icon fonts and list layouts settle before the test looks.
   return renderAsync(
     <SafeAreaProvider>

@@ -7,7 +7,7 @@ import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
 import { GREEN, useHudTheme } from '../theme';
-import { EmptyState, NetImage } from '../views/common';
+import { EmptyState, ListGap, NetImage } from '../views/common';
 import { useApi, useCart, useSession } from '../views/context';
 import { showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
@@ -81,7 +81,7 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
           data={cart.lines}
           keyExtractor={(line, index) => `${productIdOf(line)}-${textOf(line.variant_id)}-${index}`}
           contentContainerStyle={styles.list}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ListGap}
           refreshing={refreshing}
           onRefresh={refresh}
           renderItem={({ item }) => <CartLine line={item} onChange={(step) => void change(item, step)} />}
@@ -176,14 +176,9 @@ function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 12 },
-  gap: { height: 8 },
   card: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   picture: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },

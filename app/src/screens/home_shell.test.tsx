@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CUSTOMER as ME, CUSTOMER_TOKEN, customerShop, STORE } from '../../test/customer_shop';
 import { fakeChannels } from '../../test/fake_channel';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeLifecycle } from '../../test/fake_lifecycle';
-import { FakePrefs } from '../../test/fake_prefs';
 import { pressTab } from '../../test/home_tabs';
-import { makeShop, renderApp, renderScreen, type TestShop } from '../../test/render';
+import { renderApp, renderScreen, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import { setLang } from '../i18n/i18n';
 import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
@@ -16,8 +16,6 @@ const mockLifecycle = new FakeLifecycle();
 jest.mock('../platform/lifecycle', () => ({ onResume: (fn: () => void) => mockLifecycle.onResume(fn) }));
 jest.mock('../platform/channel', () => jest.requireActual('../../test/fake_channel'));
 
-const STORE = { slug: 'green-basket', name: 'Green Basket' };
-const ME = { id: 7, name: 'Asha' };
 const CART = '/api/v1/shop/cart';
 const PUSH_CONFIG = '/api/v1/push/config';
 const PUSH_TOKEN = '/api/v1/shop/push-token';
@@ -35,18 +33,11 @@ const cartOf = (...quantities: number[]) => ({
 
 /** The shop of a customer in Green Basket, signed in or not, with quiet answers for what the shell asks. */
 async function shopOf({ signedIn }: { signedIn: boolean }): Promise<TestShop> {
-  const plain: Record<string, string> = { 'shop.store': JSON.stringify(STORE) };
-  const secure: Record<string, string> = {};
-  if (signedIn) {
-    plain['shop.me.green-basket'] = JSON.stringify(ME);
-    secure['shop.tokens'] = JSON.stringify({ 'green-basket': 'token-gb' });
-  }
   const http = new FakeHttp()
     .on('GET', '/api/v1/shop/home', { json: { store: STORE, categories: [], offers: [], products: [] } })
-    .on('GET', '/api/v1/shop/me', { json: { me: ME } })
     .on('GET', CART, cartOf())
     .on('GET', PUSH_CONFIG, { json: { enabled: false } });
-  return makeShop({ http, prefs: new FakePrefs(plain, secure) });
+  return customerShop({ signedIn, http });
 }
 
 let cart: Cart;
@@ -170,7 +161,7 @@ describe('HomeShell', () => {
       await waitFor(() => expect(shop.http.requestsTo('POST', PUSH_TOKEN)).toHaveLength(1));
       const [request] = shop.http.requestsTo('POST', PUSH_TOKEN);
       expect(request.json).toEqual({ token: 'phone-token' });
-      expect(request.headers.Authorization).toBe('Bearer token-gb');
+      expect(request.headers.Authorization).toBe(`Bearer ${CUSTOMER_TOKEN}`);
     });
 
     it('does not start for a customer who is not signed in', async () => {
@@ -228,7 +219,7 @@ describe('HomeShell', () => {
 
     it('keeps an order request while signed out, even past signing in, until the next shell', async () => {
       const shop = await shopOf({ signedIn: false });
-      shop.http.on('POST', '/api/v1/shop/login', { json: { token: 'token-gb', me: ME } });
+      shop.http.on('POST', '/api/v1/shop/login', { json: { token: CUSTOMER_TOKEN, me: ME } });
       const first = await showShell(shop);
       await act(async () => void (orviOpenOrder.value = '42'));
       expect(screen.queryByTestId('order-screen')).toBeNull();

@@ -11,7 +11,7 @@ import type { Session } from '../data/session';
 import { t } from '../i18n/i18n';
 import { pushForResult, useShopNavigation } from '../nav';
 import { useHudTheme } from '../theme';
-import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
+import { CentredSpinner, EmptyState, ErrorText, ListGap } from '../views/common';
 import { useApi, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { useMounted } from '../views/use_mounted';
@@ -142,7 +142,7 @@ export function OrdersScreen({ ref }: { ref?: Ref<OrdersScreenState> }) {
           data={mine.orders ?? NO_ORDERS}
           keyExtractor={(order, index) => `${textOf(order.order_no)}-${index}`}
           contentContainerStyle={styles.list}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ListGap}
           refreshing={refreshing}
           onRefresh={refresh}
           renderItem={({ item }) => <OrderTile order={item} onOpen={open} />}
@@ -193,14 +193,9 @@ function OrderTile({ order, onOpen }: { order: JsonObject; onOpen: (orderNo: str
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 12 },
-  gap: { height: 8 },
   status: { padding: 40, minHeight: 120 },
   centred: { alignSelf: 'center' },
   title: { fontWeight: '800' },

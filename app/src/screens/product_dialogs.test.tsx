@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakePrefs } from '../../test/fake_prefs';
-import { makeShop, renderScreen, type TestShop } from '../../test/render';
+import { customerShop } from '../../test/customer_shop';
+import { renderScreen, type TestShop } from '../../test/render';
 import type { JsonObject } from '../data/json';
 import { dismissSnack } from '../views/hosts';
 import { askAboutProduct, notifyWhenBack, showReviewDialog, type ReviewDraft } from './product_dialogs';
 
-const STORE = { slug: 'green-basket', name: 'Green Basket' };
 const ASK = '/api/v1/shop/product/7/ask';
 const RESTOCK = '/api/v1/shop/product/7/restock';
 const NETWORK_TEXT = 'Could not reach QUELTA — check your internet connection.';
@@ -14,17 +13,7 @@ const NETWORK_TEXT = 'Could not reach QUELTA — check your internet connection.
 let shop: TestShop;
 
 /** A shop with the store chosen and, when `me` is given, that customer signed in. */
-async function storeShop(me?: JsonObject): Promise<TestShop> {
-  const plain: Record<string, string> = { 'shop.store': JSON.stringify(STORE) };
-  const secure: Record<string, string> = {};
-  if (me) {
-    plain['shop.me.green-basket'] = JSON.stringify(me);
-    secure['shop.tokens'] = JSON.stringify({ 'green-basket': 'tok-asha' });
-  }
-  const made = await makeShop({ prefs: new FakePrefs(plain, secure) });
-  made.http.on('GET', '/api/v1/shop/me', { json: { me: me ?? {} } });
-  return made;
-}
+const storeShop = (me?: JsonObject): Promise<TestShop> => customerShop({ signedIn: me !== undefined, me });
 
 async function show(made: TestShop) {
   shop = made;

@@ -1,24 +1,21 @@
-import { useNavigation, useNavigationState, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { fakeChannels } from '../../test/fake_channel';
-import { FakePrefs } from '../../test/fake_prefs';
-import { makeShop, renderScreen, type TestShop } from '../../test/render';
+import { renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import type { JsonObject } from '../data/json';
 import { orviOpenTab } from '../link/orvi_hookup';
-import type { ShopNavigation } from '../nav';
 import { AMBER, GREEN, RED, VIOLET } from '../theme';
 import { dismissSnack } from '../views/hosts';
 import { ProductScreen } from './product_screen';
 
 jest.mock('../platform/channel', () => jest.requireActual('../../test/fake_channel'));
 
-const STORE = { slug: 'green-basket', name: 'Green Basket' };
 const ME = { name: 'Asha', email: 'asha@example.com' };
 const PRODUCT = '/api/v1/shop/product/7';
 const CART = '/api/v1/shop/cart';
@@ -59,18 +56,6 @@ const cartOf = (...lines: [number, number | null, number][]): CannedAnswer => ({
 
 let shop: TestShop;
 let cart: Cart;
-let routes: NavigationState['routes'] = [];
-let navigation: ShopNavigation;
-
-function RouteProbe() {
-  const seen = useNavigationState((state) => state.routes);
-  const shown = useNavigation<ShopNavigation>();
-  useEffect(() => {
-    routes = seen;
-    navigation = shown;
-  });
-  return null;
-}
 
 /** Renders `first` as the first screen of the app over `shop`, with no dialog left open by an earlier test. */
 async function show(first: ReactElement) {
@@ -82,17 +67,8 @@ async function show(first: ReactElement) {
 
 /** The shop of Green Basket, with Asha signed in when asked. */
 async function shopOf({ signedIn }: { signedIn: boolean }): Promise<TestShop> {
-  const plain: Record<string, string> = { 'shop.store': JSON.stringify(STORE) };
-  const secure: Record<string, string> = {};
-  if (signedIn) {
-    plain['shop.me.green-basket'] = JSON.stringify(ME);
-    secure['shop.tokens'] = JSON.stringify({ 'green-basket': 'tok-asha' });
-  }
-  const made = await makeShop({ prefs: new FakePrefs(plain, secure) });
-  made.http
-    .on('GET', '/api/v1/shop/me', { json: { me: ME } })
-    .on('GET', '/api/v1/push/config', { json: { enabled: false } })
-    .on('POST', CART, cartOf());
+  const made = await customerShop({ signedIn, me: ME });
+  made.http.on('GET', '/api/v1/push/config', { json: { enabled: false } }).on('POST', CART, cartOf());
   return made;
 }
 
@@ -103,12 +79,7 @@ async function showProduct(
 ) {
   shop = await shopOf({ signedIn });
   if (product !== null) shop.http.on('GET', PRODUCT, answerOf(product));
-  await show(
-    <>
-      <ProductScreen id={7} onCart={onCart} />
-      <RouteProbe />
-    </>,
-  );
+  await show(<ProductScreen id={7} onCart={onCart} />);
 }
 
 async function press(testID: string) {
@@ -138,7 +109,6 @@ beforeEach(() => {
   fakeChannels.reset();
   orviOpenTab.value = null;
   cart = new Cart();
-  routes = [];
 });
 
 describe('ProductScreen shows', () => {
@@ -398,11 +368,11 @@ describe('ProductScreen adds to the cart', () => {
   async function openTwice(cartTab: boolean | undefined) {
     shop = await shopOf({ signedIn: true });
     shop.http.on('GET', PRODUCT, answerOf(productOf()));
-    await show(<RouteProbe />);
+    await show(<></>);
     const params = cartTab === undefined ? { id: 7 } : { id: 7, cartTab };
-    await act(async () => navigation.push('Product', params));
-    await act(async () => navigation.push('Product', params));
-    expect(routes.map((r) => r.name)).toEqual(['Root', 'Product', 'Product']);
+    await act(async () => stackNavigation().push('Product', params));
+    await act(async () => stackNavigation().push('Product', params));
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Root', 'Product', 'Product']);
   }
 
   const snackDuration = () => screen.UNSAFE_getByType(Snackbar).props.duration as number;
@@ -413,7 +383,7 @@ describe('ProductScreen adds to the cart', () => {
     expect(snackSays('Added to the cart')).toBe(true);
     expect(snackDuration()).toBe(Number.POSITIVE_INFINITY);
     await act(async () => fireEvent.press(screen.getByText('Cart')));
-    expect(routes.map((r) => r.name)).toEqual(['Root']);
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Root']);
     expect(orviOpenTab.value).toBe('cart');
   });
 

@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text as PlainText,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Button, Card, Chip, IconButton, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -353,10 +360,7 @@ function ProductDetails({
       )}
       <View style={styles.gap8} />
       <PincodeCheck />
-      <View style={[styles.gap16, styles.headingRow]}>
-        <Text variant="titleSmall" style={styles.heavy}>
-          {t('Reviews')}
-        </Text>
+      <SectionHeading title={t('Reviews')} style={styles.gap16}>
         {product.can_review === true && (
           <Button
             testID="write-review"
@@ -367,12 +371,9 @@ function ProductDetails({
             {isJsonObject(product.my_review) ? t('Change my review') : t('Write a review')}
           </Button>
         )}
-      </View>
+      </SectionHeading>
       {reviews.length === 0 && <Text variant="bodySmall">{t('No reviews yet.')}</Text>}
-      <View style={[styles.gap12, styles.headingRow]}>
-        <Text variant="titleSmall" style={styles.heavy}>
-          {t('Questions')}
-        </Text>
+      <SectionHeading title={t('Questions')} style={styles.gap12}>
         {signedIn && (
           <Button
             testID="ask"
@@ -383,7 +384,7 @@ function ProductDetails({
             {t('Ask a question')}
           </Button>
         )}
-      </View>
+      </SectionHeading>
       {questions.map((question, index) => {
         const answer = textOf(question.a);
         return (
@@ -474,6 +475,26 @@ function AddBar({
       >
         {button.label}
       </Button>
+    </View>
+  );
+}
+
+/** A section's title with the action that belongs to it, when there is one, at the end of the row. */
+function SectionHeading({
+  title,
+  style,
+  children,
+}: {
+  title: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[style, styles.headingRow]}>
+      <Text variant="titleSmall" style={styles.heavy}>
+        {title}
+      </Text>
+      {children}
     </View>
   );
 }

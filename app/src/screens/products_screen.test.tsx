@@ -1,11 +1,9 @@
-import { useNavigationState, type NavigationState } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
+import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer, LoggedRequest } from '../../test/fake_http';
-import { FakePrefs } from '../../test/fake_prefs';
-import { makeShop, renderScreen, type TestShop } from '../../test/render';
+import { renderScreen, stackRoutes, type TestShop } from '../../test/render';
 import type { JsonObject } from '../data/json';
 import {
   MIN_SEARCH_CHARS,
@@ -16,7 +14,6 @@ import {
 
 const PATH = '/api/v1/shop/products';
 const NETWORK_TEXT = 'Could not reach QUELTA — check your internet connection.';
-const STORE = { slug: 'green-basket', name: 'Green Basket' };
 // Pages longer than the test screen, so the next page loads only when the list is scrolled to its end.
 const PAGE_SIZE = 80;
 const PAGES = 3;
@@ -41,24 +38,9 @@ function pageFor(request: LoggedRequest, pages = PAGES): CannedAnswer {
 }
 
 let shop: TestShop;
-let routes: NavigationState['routes'] = [];
-
-function RouteProbe() {
-  const seen = useNavigationState((state) => state.routes);
-  useEffect(() => {
-    routes = seen;
-  });
-  return null;
-}
 
 async function showProducts(props: ProductsScreenProps) {
-  await renderScreen(
-    <>
-      <ProductsScreen {...props} />
-      <RouteProbe />
-    </>,
-    shop,
-  );
+  await renderScreen(<ProductsScreen {...props} />, shop);
 }
 
 /** Everything the grid holds (not only the tiles built so far). */
@@ -110,9 +92,8 @@ function errorShown(): string | null {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  shop = await makeShop({ prefs: new FakePrefs({ 'shop.store': JSON.stringify(STORE) }) });
+  shop = await customerShop({ signedIn: false });
   shop.http.on('GET', PATH, (request) => pageFor(request));
-  routes = [];
 });
 
 afterEach(() => {
@@ -157,8 +138,8 @@ describe('ProductsScreen lists', () => {
     });
     await showProducts({ search: false });
     await act(async () => fireEvent.press(screen.getAllByTestId('product-42')[0]));
-    expect(routes.map((r) => r.name)).toEqual(['Root', 'Product']);
-    expect(routes[1].params).toEqual({ id: 42 });
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Root', 'Product']);
+    expect(stackRoutes()[1].params).toEqual({ id: 42 });
   });
 });
 

@@ -1,10 +1,8 @@
-import { useNavigationState, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
+import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
-import { FakePrefs } from '../../test/fake_prefs';
-import { makeShop, renderScreen, type TestShop } from '../../test/render';
+import { renderScreen, stackRoutes, type TestShop } from '../../test/render';
 import { Session } from '../data/session';
 import { ShopScreen } from './shop_screen';
 
@@ -26,25 +24,9 @@ const FULL_HOME = {
 };
 
 let shop: TestShop;
-/** The stack's routes as the shop screen's navigator last saw them. */
-let routes: NavigationState['routes'] = [];
-
-function RouteProbe() {
-  const seen = useNavigationState((state) => state.routes);
-  useEffect(() => {
-    routes = seen;
-  }, [seen]);
-  return null;
-}
 
 async function showShop() {
-  await renderScreen(
-    <>
-      <ShopScreen />
-      <RouteProbe />
-    </>,
-    shop,
-  );
+  await renderScreen(<ShopScreen />, shop);
 }
 
 /** The keys of the cards shown, in order (Paper's card repeats its key on its wrapping layers). */
@@ -67,8 +49,7 @@ async function pull() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  shop = await makeShop({ prefs: new FakePrefs({ 'shop.store': JSON.stringify(STORE) }) });
-  routes = [];
+  shop = await customerShop({ signedIn: false, store: STORE });
 });
 
 afterEach(() => {
@@ -248,8 +229,8 @@ describe('ShopScreen', () => {
       ],
     ])('%s', async (_, testID, route) => {
       await act(async () => fireEvent.press(screen.getAllByTestId(testID)[0]));
-      expect(routes.map((r) => r.name)).toEqual(['Root', route.name]);
-      expect(routes[1].params).toEqual(route.params);
+      expect(stackRoutes().map((r) => r.name)).toEqual(['Root', route.name]);
+      expect(stackRoutes()[1].params).toEqual(route.params);
     });
   });
 });

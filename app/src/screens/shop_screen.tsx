@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import { failureText } from '../api/api';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { toD } from '../data/money';
 import { t } from '../i18n/i18n';
@@ -13,6 +12,7 @@ import { EmptyState, LoadGate } from '../views/common';
 import { useApi, useSessionQuiet } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { ProductCard, productGrid } from '../views/shop_views';
+import { useReloadable } from '../views/use_reloadable';
 
 /** What the store front shows, read from the home answer. */
 interface Home {
@@ -53,42 +53,16 @@ export function ShopScreen() {
   const api = useApi();
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
-  const [home, setHome] = useState<Home | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [pulls, setPulls] = useState(0);
+  const load = useCallback(
+    () => api.get('/api/v1/shop/home', { store: session.slug }).then(homeOf),
+    [api, session],
+  );
+  const { answer: home, error, refreshing, refresh } = useReloadable(load);
 
-  // One load on creation and one per pull. Only the newest load's outcome counts (a slow first load
-  // cannot undo a later pull), and none after the screen has gone; the pull spinner stays until it ends.
+  // The store record the app keeps follows the newest home answer (its tagline, banner, ...).
   useEffect(() => {
-    let current = true;
-    api
-      .get('/api/v1/shop/home', { store: session.slug })
-      .then(homeOf)
-      .then(
-        (answer) => {
-          if (!current) return;
-          session.storeInfo(answer.store);
-          setHome(answer);
-          setError(null);
-        },
-        (e: unknown) => {
-          // Shown only while nothing has loaded yet: a failed refresh keeps the page as it was.
-          if (current) setError(t(failureText(e)));
-        },
-      )
-      .finally(() => {
-        if (current) setRefreshing(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [api, session, pulls]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    setPulls((n) => n + 1);
-  };
+    if (home !== null) session.storeInfo(home.store);
+  }, [home, session]);
 
   const openProduct = (product: JsonObject) =>
     navigation.push('Product', { id: idOf(product), cartTab: true });

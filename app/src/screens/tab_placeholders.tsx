@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { useHudTheme } from '../theme';
-import { EmptyState } from '../views/common';
+import { EmptyState, type IconName } from '../views/common';
 import { useSession } from '../views/context';
 import { hudPanel } from '../views/hud';
 import { AccountForm } from './account_form';
@@ -21,35 +21,53 @@ export function AccountTab() {
       {session.signedIn ? (
         <>
           <EmptyState icon="account-check" title={session.name} text={t('You are signed in.')} />
-          <Button
+          <AccountAction
             testID="acc-wishlist"
-            mode="outlined"
             icon="heart-outline"
-            textColor={theme.hud.outlinedButton.textColor}
-            style={[theme.hud.outlinedButton.style, styles.action]}
-            labelStyle={theme.hud.outlinedButton.labelStyle}
+            label={t('Wishlist')}
             onPress={() => navigation.push('Wishlist')}
-          >
-            {t('Wishlist')}
-          </Button>
+          />
         </>
       ) : (
         <View style={[hudPanel(theme, 0.6), styles.panel]}>
           <AccountForm />
         </View>
       )}
-      <Button
+      <AccountAction
         testID="change-store"
-        mode="outlined"
         icon="store"
-        textColor={theme.hud.outlinedButton.textColor}
-        style={[theme.hud.outlinedButton.style, styles.action]}
-        labelStyle={theme.hud.outlinedButton.labelStyle}
+        label={t('Change store')}
         onPress={() => navigation.push('Stores', { closeOnPick: true })}
-      >
-        {t('Change store')}
-      </Button>
+      />
     </ScrollView>
+  );
+}
+
+/** One of the account page's outlined buttons, centred under what is above it. */
+function AccountAction({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  const { outlinedButton } = useHudTheme().hud;
+  return (
+    <Button
+      testID={testID}
+      mode="outlined"
+      icon={icon}
+      textColor={outlinedButton.textColor}
+      style={[outlinedButton.style, styles.action]}
+      labelStyle={outlinedButton.labelStyle}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
   );
 }
 

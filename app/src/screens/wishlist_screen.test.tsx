@@ -1,45 +1,23 @@
-import { useNavigation, useNavigationState, type NavigationState } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
+import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
-import { FakePrefs } from '../../test/fake_prefs';
-import { makeShop, renderScreen, type TestShop } from '../../test/render';
+import { renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
 import type { JsonObject } from '../data/json';
-import type { ShopNavigation } from '../nav';
 import { WishlistScreen } from './wishlist_screen';
 
 const PATH = '/api/v1/shop/wishlist';
 const NETWORK_TEXT = 'Could not reach QUELTA — check your internet connection.';
 const EMPTY_TEXT = 'Nothing saved yet. Tap ♡ on a product to save it.';
-const STORE = { slug: 'green-basket', name: 'Green Basket' };
 
 const product = (id: number | string, name: string) => ({ id, name, price: 250, mrp: 300 });
 const SAVED = [product(12, 'Saffron 1 g'), product('7', 'Ghee 1 l'), product(31, 'Basmati 5 kg')];
 
 let shop: TestShop;
-let routes: NavigationState['routes'] = [];
-let navigation: ShopNavigation;
-
-function RouteProbe() {
-  const seen = useNavigationState((state) => state.routes);
-  const shown = useNavigation<ShopNavigation>();
-  useEffect(() => {
-    routes = seen;
-    navigation = shown;
-  });
-  return null;
-}
 
 async function showWishlist() {
-  await renderScreen(
-    <>
-      <WishlistScreen />
-      <RouteProbe />
-    </>,
-    shop,
-  );
+  await renderScreen(<WishlistScreen />, shop);
 }
 
 /** The ids of the products in the grid, in order (also those whose tiles are not built yet). */
@@ -61,8 +39,7 @@ function errorShown(): string | null {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  shop = await makeShop({ prefs: new FakePrefs({ 'shop.store': JSON.stringify(STORE) }) });
-  routes = [];
+  shop = await customerShop({ signedIn: false });
 });
 
 afterEach(() => {
@@ -153,12 +130,12 @@ describe('WishlistScreen', () => {
     shop.http.on('GET', PATH, { json: { products: [SAVED[0], SAVED[2]] } });
     await showWishlist();
     await act(async () => fireEvent.press(screen.getAllByTestId('product-7')[0]));
-    expect(routes.map((r) => r.name)).toEqual(['Root', 'Product']);
-    expect(routes[1].params).toEqual({ id: 7 });
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Root', 'Product']);
+    expect(stackRoutes()[1].params).toEqual({ id: 7 });
     expect(shop.http.requestsTo('GET', PATH)).toHaveLength(1);
 
-    await act(async () => navigation.popToTop());
-    expect(routes.map((r) => r.name)).toEqual(['Root']);
+    await act(async () => stackNavigation().popToTop());
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Root']);
     expect(shop.http.requestsTo('GET', PATH)).toHaveLength(2);
     expect(listedIds()).toEqual([12, 31]);
   });

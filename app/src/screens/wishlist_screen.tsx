@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { failureText } from '../api/api';
 import { isJsonObject, type JsonObject } from '../data/json';
 import { toD } from '../data/money';
 import { t } from '../i18n/i18n';
@@ -13,6 +12,7 @@ import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
 import { useApi } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { productGrid } from '../views/shop_views';
+import { useReloadable } from '../views/use_reloadable';
 
 const WISHLIST_PATH = '/api/v1/shop/wishlist';
 
@@ -32,45 +32,17 @@ export function WishlistScreen() {
   const api = useApi();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const [products, setProducts] = useState<JsonObject[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  // Counts the loads asked for: the first showing, every return to the screen (coming back from a
-  // product) and every pull.
-  const [asked, setAsked] = useState(0);
+  const load = useCallback(() => api.get(WISHLIST_PATH).then(productsOf), [api]);
+  const {
+    answer: products,
+    error,
+    refreshing,
+    reload,
+    refresh,
+  } = useReloadable(load, { waitForReload: true });
 
-  useFocusEffect(useCallback(() => setAsked((n) => n + 1), []));
-
-  // Only the newest load counts, and none once the screen has gone.
-  useEffect(() => {
-    if (asked === 0) return;
-    let current = true;
-    api
-      .get(WISHLIST_PATH)
-      .then(productsOf)
-      .then(
-        (answer) => {
-          if (!current) return;
-          setProducts(answer);
-          setError(null);
-        },
-        (e: unknown) => {
-          // Shown only while no list is held: a failed reload keeps the grid as it was.
-          if (current) setError(t(failureText(e)));
-        },
-      )
-      .finally(() => {
-        if (current) setRefreshing(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [api, asked]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    setAsked((n) => n + 1);
-  };
+  // Loads on the first showing and on every return to the screen (coming back from a product).
+  useFocusEffect(reload);
 
   const openProduct = (product: JsonObject) =>
     navigation.push('Product', { id: Math.trunc(toD(product.id)) });

@@ -77,6 +77,11 @@ export function NetImage({
   );
 }
 
+/** The space between the cards of a list, as its `ItemSeparatorComponent`. */
+export function ListGap() {
+  return <View style={styles.gap8} />;
+}
+
 /** A spinner in the middle of the space it is given. */
 export function CentredSpinner() {
   const theme = useHudTheme();
@@ -127,6 +132,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 16,
   },
+  gap8: { height: 8 },
   gap10: { height: 10 },
   gap4: { height: 4 },
   centred: { textAlign: 'center' },
