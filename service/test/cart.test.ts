@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
-import { call, demoToken, openDb, serverForFile } from './helper.ts';
+import { call, demoToken, openDb, serverWithFixture } from './helper.ts';
+import { addProduct, addVariant, storeIdOf } from './shop_fixture.ts';
+import type { TestProduct } from './shop_fixture.ts';
 
 /** Products with known prices, units and stock, added to one store next to its seeded catalogue. */
 interface Fixture {
@@ -20,58 +22,47 @@ interface Fixture {
   foreignVariant: number;
 }
 
-function addFixture(server: FastifyInstance): Fixture {
-  const db = openDb(server);
-  try {
-    const storeId = (slug: string) =>
-      (db.prepare('SELECT id FROM stores WHERE slug = ?').get(slug) as { id: number }).id;
-    const addProduct = db.prepare(
-      `INSERT INTO products (store_id, name, price_paise, mrp_paise, unit, step_milli, stock_milli, image, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '/static/products/rusk.png', '2020-01-01T00:00:00.000Z')`,
-    );
-    const addVariant = db.prepare(
-      'INSERT INTO variants (product_id, name, price_paise, mrp_paise, stock_milli, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const chai = storeId('chai-corner');
-    const product = (name: string, price: number, mrp: number, unit: string, step: number, stock: number) =>
-      Number(addProduct.run(chai, name, price, mrp, unit, step, stock).lastInsertRowid);
-    const variant = (
-      productId: number,
-      name: string,
-      price: number | null,
-      mrp: number | null,
-      stock: number | null,
-    ) => Number(addVariant.run(productId, name, price, mrp, stock, 0).lastInsertRowid);
-
-    const sized = product('Test mug', 10000, 12000, 'piece', 1000, 4000);
-    const other = Number(
-      addProduct.run(storeId('volt-electronics'), 'Test cable', 29900, 39900, 'piece', 1000, 50000)
-        .lastInsertRowid,
-    );
-    return {
-      pieces: product('Test biscuits', 12000, 15000, 'piece', 1000, 3000),
-      loose: product('Test leaf tea', 48000, 48000, 'kg', 250, 2500),
-      cable: product('Test hose', 9000, 11000, 'metre', 500, 10000),
-      odd: product('Test odd price', 3333, 4000, 'kg', 250, 10000),
-      gone: product('Test sold out', 5000, 5000, 'piece', 1000, 0),
-      sized,
-      ownStock: variant(sized, 'Large', 20000, 25000, 2000),
-      sharedA: variant(sized, 'Red', null, null, null),
-      sharedB: variant(sized, 'Blue', null, null, null),
-      foreign: other,
-      foreignVariant: variant(other, '2 m', 44900, 59900, null),
-    };
-  } finally {
-    db.close();
-  }
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const chai = storeIdOf(db, 'chai-corner');
+  const product = (storeId: number, item: TestProduct) =>
+    addProduct(db, storeId, { createdAt: '2020-01-01T00:00:00.000Z', ...item });
+  const sized = product(chai, { name: 'Test mug', price: 10000, mrp: 12000, stock: 4000 });
+  const other = product(storeIdOf(db, 'volt-electronics'), {
+    name: 'Test cable',
+    price: 29900,
+    mrp: 39900,
+    stock: 50000,
+  });
+  return {
+    pieces: product(chai, { name: 'Test biscuits', price: 12000, mrp: 15000, stock: 3000 }),
+    loose: product(chai, { name: 'Test leaf tea', price: 48000, unit: 'kg', step: 250, stock: 2500 }),
+    cable: product(chai, {
+      name: 'Test hose',
+      price: 9000,
+      mrp: 11000,
+      unit: 'metre',
+      step: 500,
+      stock: 10000,
+    }),
+    odd: product(chai, {
+      name: 'Test odd price',
+      price: 3333,
+      mrp: 4000,
+      unit: 'kg',
+      step: 250,
+      stock: 10000,
+    }),
+    gone: product(chai, { name: 'Test sold out', price: 5000, stock: 0 }),
+    sized,
+    ownStock: addVariant(db, sized, { name: 'Large', price: 20000, mrp: 25000, stock: 2000 }),
+    sharedA: addVariant(db, sized, { name: 'Red' }),
+    sharedB: addVariant(db, sized, { name: 'Blue' }),
+    foreign: other,
+    foreignVariant: addVariant(db, other, { name: '2 m', price: 44900, mrp: 59900 }),
+  };
 }
 
-let fixture: Fixture;
-const server = serverForFile({
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
-});
+const { server, fixture } = serverWithFixture(addFixture);
 
 let chaiSignIn: Promise<string> | undefined;
 /** The demo customer's token at the store the fixture is in. */
@@ -351,10 +342,10 @@ describe('POST /api/v1/shop/cart', () => {
   for (const rule of rules) {
     test(rule.name, async () => {
       for (const step of rule.first ?? []) {
-        const answer = await postCart(step(fixture));
+        const answer = await postCart(step(fixture()));
         assert.equal(answer.status, 200, `setting up: ${answer.text}`);
       }
-      const answer = await postCart(rule.change(fixture));
+      const answer = await postCart(rule.change(fixture()));
       assert.equal(answer.status, rule.status, answer.text);
       if (rule.error) assert.match(answer.body.error, rule.error);
       const cart = rule.status === 200 ? answer.body.cart : (await getCart()).body.cart;
@@ -374,14 +365,14 @@ describe('POST /api/v1/shop/cart', () => {
   }
 
   test('answers the cart in the shape the app reads', async () => {
-    const answer = await postCart({ product_id: fixture.sized, variant_id: fixture.ownStock, qty: 1 });
+    const answer = await postCart({ product_id: fixture().sized, variant_id: fixture().ownStock, qty: 1 });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, {
       cart: {
         lines: [
           {
-            product: { id: fixture.sized, name: 'Test mug', image: '/static/products/rusk.png' },
-            variant_id: fixture.ownStock,
+            product: { id: fixture().sized, name: 'Test mug', image: '/static/products/rusk.png' },
+            variant_id: fixture().ownStock,
             variant: 'Large',
             qty: 1,
             price: 200,
@@ -422,7 +413,7 @@ describe('whose cart', () => {
       const got = await call(server(), '/api/v1/shop/cart', { token });
       const posted = await call(server(), '/api/v1/shop/cart', {
         token,
-        json: { product_id: fixture.pieces, qty: 1 },
+        json: { product_id: fixture().pieces, qty: 1 },
       });
       for (const answer of [got, posted]) {
         assert.equal(answer.status, 401);
@@ -432,7 +423,7 @@ describe('whose cart', () => {
   }
 
   test("a token of store B neither sees nor changes store A's cart", async () => {
-    const added = await postCart({ product_id: fixture.pieces, qty: 2 });
+    const added = await postCart({ product_id: fixture().pieces, qty: 2 });
     assert.equal(added.status, 200);
     const voltToken = await demoToken(server(), 'volt-electronics');
 
@@ -440,9 +431,9 @@ describe('whose cart', () => {
     assert.equal(voltCart.status, 200);
     assert.deepEqual(voltCart.body.cart, { lines: [], total: 0, savings: 0 });
 
-    const refused = await postCart({ product_id: fixture.pieces, qty: 1 }, voltToken);
+    const refused = await postCart({ product_id: fixture().pieces, qty: 1 }, voltToken);
     assert.equal(refused.status, 404);
-    const removed = await postCart({ product_id: fixture.pieces, qty: 0 }, voltToken);
+    const removed = await postCart({ product_id: fixture().pieces, qty: 0 }, voltToken);
     assert.deepEqual(removed.body.cart.lines, []);
 
     const chaiCart = await getCart();
@@ -458,7 +449,7 @@ describe('whose cart', () => {
       json: { name: 'Ravi', phone: '9822222222', email: '', password: 'long-enough-1', store: 'chai-corner' },
     });
     assert.equal(registered.status, 201, registered.text);
-    await postCart({ product_id: fixture.pieces, qty: 1 });
+    await postCart({ product_id: fixture().pieces, qty: 1 });
     const theirs = await getCart(registered.body.token);
     assert.deepEqual(theirs.body.cart.lines, []);
   });

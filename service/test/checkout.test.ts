@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
 import { formLink, newWebLink, signedFields } from '../src/shop/web_link_signature.ts';
-import { call, demoToken, openDb, serverForFile } from './helper.ts';
+import { call, demoToken, openDb, serverWithFixture } from './helper.ts';
+import { addProduct, addVariant, stockOf, storeIdOf } from './shop_fixture.ts';
 import { formOf, openPage, sendForm, textById, visibleText, webLink } from './web_shop.ts';
 
 /** Fresh Basket products with known prices and stock: soap ₹40 (10 left), a tote whose Large option (₹350) has 3 of its own. */
@@ -14,41 +15,19 @@ interface Fixture {
   large: number;
 }
 
-function addFixture(app: FastifyInstance): Fixture {
-  const db = openDb(app);
-  try {
-    const storeId = (db.prepare("SELECT id FROM stores WHERE slug = 'fresh-basket'").get() as { id: number })
-      .id;
-    const product = (name: string, price: number, stock: number) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO products (store_id, name, price_paise, mrp_paise, stock_milli, created_at)
-             VALUES (?, ?, ?, ?, ?, '2020-01-01T00:00:00.000Z')`,
-          )
-          .run(storeId, name, price, price, stock).lastInsertRowid,
-      );
-    const tote = product('Test tote', 30000, 5000);
-    return {
-      soap: product('Test soap', 4000, 10_000),
-      tote,
-      large: Number(
-        db
-          .prepare('INSERT INTO variants (product_id, name, price_paise, stock_milli) VALUES (?, ?, ?, ?)')
-          .run(tote, 'Large', 35000, 3000).lastInsertRowid,
-      ),
-    };
-  } finally {
-    db.close();
-  }
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const storeId = storeIdOf(db, 'fresh-basket');
+  const product = (name: string, price: number, stock: number) =>
+    addProduct(db, storeId, { name, price, stock, createdAt: '2020-01-01T00:00:00.000Z' });
+  const tote = product('Test tote', 30000, 5000);
+  return {
+    soap: product('Test soap', 4000, 10_000),
+    tote,
+    large: addVariant(db, tote, { name: 'Large', price: 35000, stock: 3000 }),
+  };
 }
 
-let fixture: Fixture;
-const server = serverForFile({
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
-});
+const { server, fixture } = serverWithFixture(addFixture);
 
 let token: string;
 let voltToken: string;
@@ -64,20 +43,10 @@ function signIn(): Promise<void> {
 function resetStock(): void {
   const db = openDb(server());
   db.prepare('DELETE FROM cart_lines').run();
-  db.prepare('UPDATE products SET stock_milli = 10000 WHERE id = ?').run(fixture.soap);
-  db.prepare('UPDATE products SET stock_milli = 5000 WHERE id = ?').run(fixture.tote);
-  db.prepare('UPDATE variants SET stock_milli = 3000 WHERE id = ?').run(fixture.large);
+  db.prepare('UPDATE products SET stock_milli = 10000 WHERE id = ?').run(fixture().soap);
+  db.prepare('UPDATE products SET stock_milli = 5000 WHERE id = ?').run(fixture().tote);
+  db.prepare('UPDATE variants SET stock_milli = 3000 WHERE id = ?').run(fixture().large);
   db.close();
-}
-
-function stockOf(table: 'products' | 'variants', id: number): number {
-  const db = openDb(server());
-  try {
-    return (db.prepare(`SELECT stock_milli FROM ${table} WHERE id = ?`).get(id) as { stock_milli: number })
-      .stock_milli;
-  } finally {
-    db.close();
-  }
 }
 
 async function putInCart(productId: number, qty: number, variantId: number | null = null) {
@@ -113,8 +82,8 @@ describe('the checkout road', () => {
   beforeEach(resetStock);
 
   test('turns the cart into an order, once per link', async () => {
-    await putInCart(fixture.soap, 2);
-    await putInCart(fixture.tote, 1, fixture.large);
+    await putInCart(fixture().soap, 2);
+    await putInCart(fixture().tote, 1, fixture().large);
     const before = await ordersOf();
 
     const { url, page, form } = await openCheckout();
@@ -159,26 +128,26 @@ describe('the checkout road', () => {
     assert.equal(order.cancel_now, true);
 
     assert.deepEqual(await cartLines(), [], 'the cart is emptied');
-    assert.equal(stockOf('products', fixture.soap), 8000);
-    assert.equal(stockOf('variants', fixture.large), 2000, "the option's own stock");
-    assert.equal(stockOf('products', fixture.tote), 5000);
+    assert.equal(stockOf(server(), 'products', fixture().soap), 8000);
+    assert.equal(stockOf(server(), 'variants', fixture().large), 2000, "the option's own stock");
+    assert.equal(stockOf(server(), 'products', fixture().tote), 5000);
 
-    await putInCart(fixture.soap, 1);
+    await putInCart(fixture().soap, 1);
     const again = await sendForm(server(), form.action, form.fields);
     assert.equal(again.status, 200);
     assert.equal(textById(again.text, 'order-no'), orderNo, 'a second submit shows the same order');
     const reopened = await openPage(url);
     assert.equal(textById(reopened.text, 'order-no'), orderNo, 'so does opening the link again');
     assert.equal((await ordersOf()).length, after.length);
-    assert.equal(stockOf('products', fixture.soap), 8000, 'stock is taken once');
+    assert.equal(stockOf(server(), 'products', fixture().soap), 8000, 'stock is taken once');
     assert.equal((await cartLines()).length, 1, 'the new cart is left for its own checkout');
   });
 
   const totals: [string, () => Promise<void>, string, RegExp][] = [
-    ['a small order pays for delivery', () => putInCart(fixture.soap, 3), '₹160', /Delivery ₹40/],
+    ['a small order pays for delivery', () => putInCart(fixture().soap, 3), '₹160', /Delivery ₹40/],
     [
       'an order of ₹499 or more is delivered free',
-      () => putInCart(fixture.tote, 2, fixture.large),
+      () => putInCart(fixture().tote, 2, fixture().large),
       '₹700',
       /Delivery \(free\)/,
     ],
@@ -198,10 +167,10 @@ describe('the checkout road', () => {
     assert.match(empty.page.text, /id="cart-empty"/);
     assert.equal(empty.form, undefined);
 
-    await putInCart(fixture.soap, 1);
+    await putInCart(fixture().soap, 1);
     const { form } = await openCheckout();
     assert.ok(form);
-    await putInCart(fixture.soap, 0);
+    await putInCart(fixture().soap, 0);
     const before = await ordersOf();
     const sent = await sendForm(server(), form.action, form.fields);
     assert.match(sent.text, /id="cart-empty"/);
@@ -232,7 +201,7 @@ describe('the checkout road', () => {
   ];
   for (const [name, change, field, error, kept] of invalid) {
     test(`refuses ${name}, keeping what was typed`, async () => {
-      await putInCart(fixture.soap, 1);
+      await putInCart(fixture().soap, 1);
       const { form } = await openCheckout();
       assert.ok(form);
       const before = await ordersOf();
@@ -254,10 +223,10 @@ describe('the checkout road', () => {
   }
 
   test('a cart changed in the app after the page was opened is shown again before placing', async () => {
-    await putInCart(fixture.soap, 1);
+    await putInCart(fixture().soap, 1);
     const { form } = await openCheckout();
     assert.ok(form);
-    await putInCart(fixture.soap, 4);
+    await putInCart(fixture().soap, 4);
     const sent = await sendForm(server(), form.action, form.fields);
     assert.equal(sent.status, 409);
     assert.match(textById(sent.text, 'checkout-note') ?? '', /Your cart changed/);
@@ -265,29 +234,33 @@ describe('the checkout road', () => {
     const placed = await sendForm(server(), form.action, formOf(sent.text, '/shop/checkout').fields);
     assert.equal(placed.status, 200);
     assert.equal((await ordersOf())[0]?.total, 200);
-    assert.equal(stockOf('products', fixture.soap), 6000);
+    assert.equal(stockOf(server(), 'products', fixture().soap), 6000);
   });
 
   test('too little stock places nothing and takes nothing', async () => {
-    await putInCart(fixture.tote, 2, fixture.large);
-    await putInCart(fixture.soap, 3);
+    await putInCart(fixture().tote, 2, fixture().large);
+    await putInCart(fixture().soap, 3);
     const { form } = await openCheckout();
     assert.ok(form);
     const db = openDb(server());
-    db.prepare('UPDATE products SET stock_milli = 1000 WHERE id = ?').run(fixture.soap);
+    db.prepare('UPDATE products SET stock_milli = 1000 WHERE id = ?').run(fixture().soap);
     db.close();
     const before = await ordersOf();
     const sent = await sendForm(server(), form.action, form.fields);
     assert.equal(sent.status, 409);
     assert.match(textById(sent.text, 'checkout-note') ?? '', /^Only 1 of Test soap is left\./);
     assert.equal((await ordersOf()).length, before.length);
-    assert.equal(stockOf('variants', fixture.large), 3000, 'the line before it is not taken either');
-    assert.equal(stockOf('products', fixture.soap), 1000);
+    assert.equal(
+      stockOf(server(), 'variants', fixture().large),
+      3000,
+      'the line before it is not taken either',
+    );
+    assert.equal(stockOf(server(), 'products', fixture().soap), 1000);
     assert.equal((await cartLines()).length, 2);
   });
 
   test('a form sent after its time is refused', async () => {
-    await putInCart(fixture.soap, 1);
+    await putInCart(fixture().soap, 1);
     const { form } = await openCheckout();
     assert.ok(form);
     const me = (await call(server(), '/api/v1/shop/me', { token })).body.me;
@@ -307,7 +280,7 @@ describe('paying online', () => {
   beforeEach(resetStock);
 
   test('an order placed to pay online is paid from its page, once', async () => {
-    await putInCart(fixture.soap, 2);
+    await putInCart(fixture().soap, 2);
     const { form } = await openCheckout();
     assert.ok(form);
     const placed = await sendForm(server(), form.action, { ...form.fields, pay: 'online' });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
-import { call, openDb, serverForFile } from './helper.ts';
+import { call, serverWithFixture, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
-import { addProduct, addStore, newCustomer } from './shop_fixture.ts';
+import { addProduct, addStore, newCustomer, storeIdOf } from './shop_fixture.ts';
 
 const STORE = 'feedback-corner';
 
@@ -15,37 +15,23 @@ interface Fixture {
   foreign: number;
 }
 
-function addFixture(app: FastifyInstance): Fixture {
-  const db = openDb(app);
-  try {
-    const storeId = addStore(db, STORE);
-    const volt = db.prepare("SELECT id FROM stores WHERE slug = 'volt-electronics'").get() as { id: number };
-    return {
-      lamp: addProduct(db, storeId, { name: 'Brass lamp' }),
-      rug: addProduct(db, storeId, { name: 'Jute rug', stock: 0 }),
-      foreign: addProduct(db, volt.id, { name: 'Foreign cable', stock: 0 }),
-    };
-  } finally {
-    db.close();
-  }
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const storeId = addStore(db, STORE);
+  const volt = storeIdOf(db, 'volt-electronics');
+  return {
+    lamp: addProduct(db, storeId, { name: 'Brass lamp' }),
+    rug: addProduct(db, storeId, { name: 'Jute rug', stock: 0 }),
+    foreign: addProduct(db, volt, { name: 'Foreign cable', stock: 0 }),
+  };
 }
 
-let fixture: Fixture;
 // Limits high enough for the cases below; the limits themselves are tried on a server of their own.
-const server = serverForFile({
+const { server, fixture } = serverWithFixture(addFixture, {
   settings: { feedbackLimit: { max: 1000, timeWindowMs: 60_000 } },
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
 });
 
 function rows<T>(s: TestServer, query: string, ...params: unknown[]): T[] {
-  const db = openDb(s);
-  try {
-    return db.prepare(query).all(...params) as T[];
-  } finally {
-    db.close();
-  }
+  return withDb(s, (db) => db.prepare(query).all(...params) as T[]);
 }
 
 const review = (token: string | undefined, product: number, body: unknown) =>
@@ -76,23 +62,27 @@ describe('POST /api/v1/shop/product/{id}/review', () => {
   });
 
   test('a second review of the same product changes the first, it is not added', async () => {
-    const first = await review(asha, fixture.lamp, {
+    const first = await review(asha, fixture().lamp, {
       rating: 2,
       title: '  Dim ',
       body: ' Not bright enough. ',
     });
     assert.equal(first.status, 200, first.text);
     assert.deepEqual(first.body, { review: { rating: 2, title: 'Dim', body: 'Not bright enough.' } });
-    const second = await review(asha, fixture.lamp, { rating: 4, title: 'Better with a new wick', body: '' });
+    const second = await review(asha, fixture().lamp, {
+      rating: 4,
+      title: 'Better with a new wick',
+      body: '',
+    });
     assert.equal(second.status, 200, second.text);
 
     const stored = rows<{ name: string; rating: number; title: string; body: string }>(
       server(),
       'SELECT name, rating, title, body FROM reviews WHERE product_id = ?',
-      fixture.lamp,
+      fixture().lamp,
     );
     assert.deepEqual(stored, [{ name: 'Asha', rating: 4, title: 'Better with a new wick', body: '' }]);
-    const shown = await call(server(), `/api/v1/shop/product/${fixture.lamp}?store=${STORE}`, {
+    const shown = await call(server(), `/api/v1/shop/product/${fixture().lamp}?store=${STORE}`, {
       token: asha,
     });
     assert.deepEqual([shown.body.product.reviews, shown.body.product.rating], [1, 4]);
@@ -100,12 +90,12 @@ describe('POST /api/v1/shop/product/{id}/review', () => {
   });
 
   test('each customer has a review of their own', async () => {
-    await review(asha, fixture.rug, { rating: 5, title: 'Soft', body: '' });
-    await review(bala, fixture.rug, { rating: 3, title: 'Sheds', body: '' });
+    await review(asha, fixture().rug, { rating: 5, title: 'Soft', body: '' });
+    await review(bala, fixture().rug, { rating: 3, title: 'Sheds', body: '' });
     const stored = rows<{ name: string; rating: number }>(
       server(),
       'SELECT name, rating FROM reviews WHERE product_id = ? ORDER BY name',
-      fixture.rug,
+      fixture().rug,
     );
     assert.deepEqual(stored, [
       { name: 'Asha', rating: 5 },
@@ -114,7 +104,7 @@ describe('POST /api/v1/shop/product/{id}/review', () => {
   });
 
   test('title and text may be left out', async () => {
-    const answer = await review(bala, fixture.lamp, { rating: 1 });
+    const answer = await review(bala, fixture().lamp, { rating: 1 });
     assert.deepEqual(answer.body, { review: { rating: 1, title: '', body: '' } });
   });
 
@@ -132,7 +122,7 @@ describe('POST /api/v1/shop/product/{id}/review', () => {
   ];
   for (const [what, body, status, error] of refused) {
     test(`refuses ${what}`, async () => {
-      expectRefused(await review(asha, fixture.foreign, body), status, error);
+      expectRefused(await review(asha, fixture().foreign, body), status, error);
     });
   }
 
@@ -149,8 +139,8 @@ describe('POST /api/v1/shop/product/{id}/review', () => {
   ];
   for (const [what, token, product, status, error] of wrongPlace) {
     test(`refuses a review ${what}`, async () => {
-      expectRefused(await review(token(), product(fixture), { rating: 5 }), status, error);
-      assert.deepEqual(rows(server(), 'SELECT id FROM reviews WHERE product_id = ?', fixture.foreign), []);
+      expectRefused(await review(token(), product(fixture()), { rating: 5 }), status, error);
+      assert.deepEqual(rows(server(), 'SELECT id FROM reviews WHERE product_id = ?', fixture().foreign), []);
     });
   }
 });
@@ -164,17 +154,17 @@ describe('POST /api/v1/shop/product/{id}/ask', () => {
     rows<{ question: string; answer: string | null }>(
       server(),
       'SELECT question, answer FROM product_questions WHERE product_id = ? ORDER BY id',
-      fixture.rug,
+      fixture().rug,
     );
 
   test('a question waits for the store’s answer; asked again it is kept once', async () => {
     for (const question of ['Is it washable?', '  Is it   washable? ']) {
-      const answer = await ask(server(), asha, fixture.rug, { question });
+      const answer = await ask(server(), asha, fixture().rug, { question });
       assert.equal(answer.status, 200, answer.text);
       assert.deepEqual(answer.body, { ok: true });
     }
     assert.deepEqual(questions(), [{ question: 'Is it washable?', answer: null }]);
-    await ask(server(), asha, fixture.rug, { question: 'What size is it?' });
+    await ask(server(), asha, fixture().rug, { question: 'What size is it?' });
     assert.deepEqual(
       questions().map((row) => row.question),
       ['Is it washable?', 'What size is it?'],
@@ -192,15 +182,15 @@ describe('POST /api/v1/shop/product/{id}/ask', () => {
   for (const [what, body, status, error] of refused) {
     test(`refuses ${what}`, async () => {
       const before = questions().length;
-      expectRefused(await ask(server(), asha, fixture.rug, body), status, error);
+      expectRefused(await ask(server(), asha, fixture().rug, body), status, error);
       assert.equal(questions().length, before);
     });
   }
 
   test('needs a sign-in at the product’s store', async () => {
-    expectRefused(await ask(server(), undefined, fixture.rug, { question: 'Hello?' }), 401, /sign in/);
+    expectRefused(await ask(server(), undefined, fixture().rug, { question: 'Hello?' }), 401, /sign in/);
     expectRefused(
-      await ask(server(), asha, fixture.foreign, { question: 'Hello?' }),
+      await ask(server(), asha, fixture().foreign, { question: 'Hello?' }),
       404,
       /not sold in this store/,
     );
@@ -217,14 +207,14 @@ describe('POST /api/v1/shop/product/{id}/restock', () => {
 
   test('one alert per address and product, however often and however it is written', async () => {
     for (const email of ['Meena@Example.com', ' meena@example.com ', 'MEENA@EXAMPLE.COM']) {
-      const answer = await restock(server(), fixture.rug, { email });
+      const answer = await restock(server(), fixture().rug, { email });
       assert.equal(answer.status, 200, answer.text);
       assert.deepEqual(answer.body, { ok: true });
     }
-    await restock(server(), fixture.rug, { email: 'ravi@example.com' });
-    await restock(server(), fixture.lamp, { email: 'meena@example.com' });
-    assert.deepEqual(alerts(fixture.rug), ['meena@example.com', 'ravi@example.com']);
-    assert.deepEqual(alerts(fixture.lamp), ['meena@example.com']);
+    await restock(server(), fixture().rug, { email: 'ravi@example.com' });
+    await restock(server(), fixture().lamp, { email: 'meena@example.com' });
+    assert.deepEqual(alerts(fixture().rug), ['meena@example.com', 'ravi@example.com']);
+    assert.deepEqual(alerts(fixture().lamp), ['meena@example.com']);
   });
 
   const refused: Refusal[] = [
@@ -238,8 +228,8 @@ describe('POST /api/v1/shop/product/{id}/restock', () => {
   ];
   for (const [what, body, status, error] of refused) {
     test(`refuses ${what}`, async () => {
-      expectRefused(await restock(server(), fixture.foreign, body, 'volt-electronics'), status, error);
-      assert.deepEqual(alerts(fixture.foreign), []);
+      expectRefused(await restock(server(), fixture().foreign, body, 'volt-electronics'), status, error);
+      assert.deepEqual(alerts(fixture().foreign), []);
     });
   }
 
@@ -250,7 +240,7 @@ describe('POST /api/v1/shop/product/{id}/restock', () => {
   ];
   for (const [what, target, status, error] of wrongPlace) {
     test(`refuses ${what}`, async () => {
-      const answer = await call(server(), `/api/v1/shop/product/${target(fixture)}`, {
+      const answer = await call(server(), `/api/v1/shop/product/${target(fixture())}`, {
         json: { email: 'meena@example.com' },
       });
       expectRefused(answer, status, error);
@@ -259,12 +249,8 @@ describe('POST /api/v1/shop/product/{id}/restock', () => {
 });
 
 describe('limits on questions and back-in-stock requests', () => {
-  let products: Fixture;
-  const limited = serverForFile({
+  const { server: limited, fixture: products } = serverWithFixture(addFixture, {
     settings: { feedbackLimit: { max: 2, timeWindowMs: 60_000 } },
-    prepare: (app) => {
-      products = addFixture(app);
-    },
   });
 
   test('the question after the limit is refused with 429, for that customer only', async () => {
@@ -272,23 +258,23 @@ describe('limits on questions and back-in-stock requests', () => {
     const bala = await newCustomer(limited(), STORE, 'Bala L');
     const statuses = [];
     for (const question of ['One?', 'Two?', 'Three?'])
-      statuses.push((await ask(limited(), asha, products.lamp, { question })).status);
+      statuses.push((await ask(limited(), asha, products().lamp, { question })).status);
     assert.deepEqual(statuses, [200, 200, 429]);
-    const refused = await ask(limited(), asha, products.lamp, { question: 'Four?' });
+    const refused = await ask(limited(), asha, products().lamp, { question: 'Four?' });
     expectRefused(refused, 429, /asked a lot of questions just now\. Please try again in 1 minute/);
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
     assert.equal(rows(limited(), 'SELECT id FROM product_questions WHERE question = ?', 'Three?').length, 0);
 
-    assert.equal((await ask(limited(), bala, products.lamp, { question: 'Mine?' })).status, 200);
+    assert.equal((await ask(limited(), bala, products().lamp, { question: 'Mine?' })).status, 200);
   });
 
   test('back-in-stock requests after the limit are refused with 429, counted apart from questions', async () => {
     const statuses = [];
     for (const email of ['a@example.com', 'b@example.com', 'c@example.com'])
-      statuses.push((await restock(limited(), products.rug, { email })).status);
+      statuses.push((await restock(limited(), products().rug, { email })).status);
     assert.deepEqual(statuses, [200, 200, 429]);
     expectRefused(
-      await restock(limited(), products.rug, { email: 'd@example.com' }),
+      await restock(limited(), products().rug, { email: 'd@example.com' }),
       429,
       /Too many requests just now/,
     );

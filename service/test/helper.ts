@@ -74,6 +74,47 @@ export function openDb(server: { settings: Settings }): SqliteDatabase.Database 
   return new SqliteDatabase(server.settings.dbPath);
 }
 
+/** Runs `use` on a direct connection to the server's database and closes the connection after. */
+export function withDb<T>(server: { settings: Settings }, use: (db: SqliteDatabase.Database) => T): T {
+  const db = openDb(server);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+export interface FileServer<F> {
+  server: () => TestServer;
+  /** What the file's `addFixture` gave. */
+  fixture: () => F;
+}
+
+/**
+ * One server for the tests of a file, as `serverForFile`, whose fresh database first gets the file's own
+ * rows from `addFixture`.
+ */
+export function serverWithFixture<F>(
+  addFixture: (db: SqliteDatabase.Database) => F,
+  options: StartOptions = {},
+): FileServer<F> {
+  let added: { fixture: F } | undefined;
+  const server = serverForFile({
+    ...options,
+    prepare: (app) => {
+      added = { fixture: withDb(app, addFixture) };
+      options.prepare?.(app);
+    },
+  });
+  return {
+    server,
+    fixture: () => {
+      if (!added) throw new Error('The test fixture is not added yet.');
+      return added.fixture;
+    },
+  };
+}
+
 export interface Answer {
   status: number;
   headers: Headers;

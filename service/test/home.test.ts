@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
-import { call, openDb, serverForFile } from './helper.ts';
+import type { Unit } from '../src/db/schema.ts';
+import { call, openDb, serverWithFixture } from './helper.ts';
+import { addProduct, addVariant } from './shop_fixture.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SEEDED = ['fresh-basket', 'volt-electronics', 'motor-mart', 'chai-corner'];
@@ -22,73 +24,55 @@ interface Fixture {
   future: number;
 }
 
-function addFixture(app: FastifyInstance): Fixture {
-  const db = openDb(app);
-  try {
-    const storeId = Number(
-      db
-        .prepare(
-          "INSERT INTO stores (slug, name, tagline, logo, position, created_at) VALUES ('test-corner', 'Test Corner', 'Tried and tested', '/static/stores/chai-corner.png', 99, '2026-01-01T00:00:00.000Z')",
-        )
-        .run().lastInsertRowid,
-    );
-    db.prepare('INSERT INTO categories (store_id, name, position) VALUES (?, ?, ?)').run(
-      storeId,
-      'Later',
-      20,
-    );
-    db.prepare('INSERT INTO categories (store_id, name, position) VALUES (?, ?, ?)').run(
-      storeId,
-      'First',
-      10,
-    );
-    const addProduct = db.prepare(
-      `INSERT INTO products (store_id, name, price_paise, mrp_paise, unit, step_milli, stock_milli, image, created_at)
-       VALUES (?, ?, 9950, 12000, ?, 250, ?, '/static/products/rusk.png', ?)`,
-    );
-    let age = 0;
-    const product = (name: string, unit: string, stock: number) =>
-      Number(
-        addProduct.run(storeId, name, unit, stock, new Date(Date.now() - ++age * DAY_MS).toISOString())
-          .lastInsertRowid,
-      );
-    const addVariant = db.prepare('INSERT INTO variants (product_id, name, stock_milli) VALUES (?, ?, ?)');
-    const addOffer = db.prepare(
-      'INSERT INTO offers (product_id, starts_at, ends_at, position) VALUES (?, ?, ?, ?)',
-    );
-    const at = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString();
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const storeId = Number(
+    db
+      .prepare(
+        "INSERT INTO stores (slug, name, tagline, logo, position, created_at) VALUES ('test-corner', 'Test Corner', 'Tried and tested', '/static/stores/chai-corner.png', 99, '2026-01-01T00:00:00.000Z')",
+      )
+      .run().lastInsertRowid,
+  );
+  db.prepare('INSERT INTO categories (store_id, name, position) VALUES (?, ?, ?)').run(storeId, 'Later', 20);
+  db.prepare('INSERT INTO categories (store_id, name, position) VALUES (?, ?, ?)').run(storeId, 'First', 10);
+  let age = 0;
+  const product = (name: string, unit: Unit, stock: number) =>
+    addProduct(db, storeId, {
+      name,
+      price: 9950,
+      mrp: 12000,
+      unit,
+      step: 250,
+      stock,
+      createdAt: new Date(Date.now() - ++age * DAY_MS).toISOString(),
+    });
+  const addOffer = db.prepare(
+    'INSERT INTO offers (product_id, starts_at, ends_at, position) VALUES (?, ?, ?, ?)',
+  );
+  const at = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString();
 
-    const fixture: Fixture = {
-      gone: product('Gone', 'piece', 0),
-      low: product('Low', 'kg', 2500),
-      plenty: product('Plenty', 'piece', 6000),
-      variantsOwnStock: product('Own stock', 'piece', 0),
-      variantsShared: product('Shared', 'piece', 3000),
-      running: product('Running offer', 'piece', 9000),
-      twice: product('Two offers', 'piece', 9000),
-      expired: product('Expired offer', 'piece', 9000),
-      future: product('Future offer', 'piece', 9000),
-    };
-    addVariant.run(fixture.variantsOwnStock, 'A', 4000);
-    addVariant.run(fixture.variantsOwnStock, 'B', 4000);
-    addVariant.run(fixture.variantsShared, 'A', null);
-    addOffer.run(fixture.twice, at(-3), at(3), 1);
-    addOffer.run(fixture.running, at(-1), null, 2);
-    addOffer.run(fixture.twice, at(-2), null, 3);
-    addOffer.run(fixture.expired, at(-10), at(-1), 0);
-    addOffer.run(fixture.future, at(1), at(10), 0);
-    return fixture;
-  } finally {
-    db.close();
-  }
+  const added: Fixture = {
+    gone: product('Gone', 'piece', 0),
+    low: product('Low', 'kg', 2500),
+    plenty: product('Plenty', 'piece', 6000),
+    variantsOwnStock: product('Own stock', 'piece', 0),
+    variantsShared: product('Shared', 'piece', 3000),
+    running: product('Running offer', 'piece', 9000),
+    twice: product('Two offers', 'piece', 9000),
+    expired: product('Expired offer', 'piece', 9000),
+    future: product('Future offer', 'piece', 9000),
+  };
+  addVariant(db, added.variantsOwnStock, { name: 'A', stock: 4000 });
+  addVariant(db, added.variantsOwnStock, { name: 'B', stock: 4000 });
+  addVariant(db, added.variantsShared, { name: 'A' });
+  addOffer.run(added.twice, at(-3), at(3), 1);
+  addOffer.run(added.running, at(-1), null, 2);
+  addOffer.run(added.twice, at(-2), null, 3);
+  addOffer.run(added.expired, at(-10), at(-1), 0);
+  addOffer.run(added.future, at(1), at(10), 0);
+  return added;
 }
 
-let fixture: Fixture;
-const server = serverForFile({
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
-});
+const { server, fixture } = serverWithFixture(addFixture);
 
 async function home(slug: string) {
   const answer = await call(server(), `/api/v1/shop/home?store=${encodeURIComponent(slug)}`);
@@ -151,7 +135,7 @@ describe('GET /api/v1/shop/home', () => {
     const body = await home('test-corner');
     assert.deepEqual(
       body.offers.map((product: { id: number }) => product.id),
-      [fixture.twice, fixture.running],
+      [fixture().twice, fixture().running],
     );
   });
 
@@ -159,17 +143,17 @@ describe('GET /api/v1/shop/home', () => {
     const body = await home('test-corner');
     const stockOf = (id: number) => body.products.find((product: { id: number }) => product.id === id)?.stock;
     const labels: [string, number, object][] = [
-      ['out of stock', fixture.gone, { ok: false, colour: 'red', label: 'Out of stock' }],
-      ['running low, by weight', fixture.low, { ok: true, colour: 'orange', label: 'Only 2.5 kg left' }],
-      ['plenty', fixture.plenty, { ok: true, colour: 'green', label: 'In stock' }],
+      ['out of stock', fixture().gone, { ok: false, colour: 'red', label: 'Out of stock' }],
+      ['running low, by weight', fixture().low, { ok: true, colour: 'orange', label: 'Only 2.5 kg left' }],
+      ['plenty', fixture().plenty, { ok: true, colour: 'green', label: 'In stock' }],
       [
         'variants with stock of their own',
-        fixture.variantsOwnStock,
+        fixture().variantsOwnStock,
         { ok: true, colour: 'green', label: 'In stock' },
       ],
       [
         "variants sharing the product's stock",
-        fixture.variantsShared,
+        fixture().variantsShared,
         { ok: true, colour: 'orange', label: 'Only 3 left' },
       ],
     ];
@@ -178,7 +162,7 @@ describe('GET /api/v1/shop/home', () => {
 
   test('prices are rupees', async () => {
     const body = await home('test-corner');
-    const plenty = body.products.find((product: { id: number }) => product.id === fixture.plenty);
+    const plenty = body.products.find((product: { id: number }) => product.id === fixture().plenty);
     assert.deepEqual(
       { price: plenty.price, mrp: plenty.mrp, name: plenty.name, brand: plenty.brand, size: plenty.size },
       { price: 99.5, mrp: 120, name: 'Plenty', brand: '', size: '' },

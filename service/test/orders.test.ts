@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
-import { call, demoToken, openDb, serverForFile } from './helper.ts';
+import type { Unit } from '../src/db/schema.ts';
+import { call, openDb, serverWithFixture } from './helper.ts';
+import {
+  addProduct,
+  addVariant,
+  demoShopper,
+  newCustomer,
+  shopperOf,
+  stockOf,
+  storeIdOf,
+} from './shop_fixture.ts';
+import type { Shopper } from './shop_fixture.ts';
 
 /** Products of Fresh Basket with known stock, next to its seeded catalogue. */
 interface Fixture {
@@ -15,55 +26,22 @@ interface Fixture {
   large: number;
 }
 
-function addFixture(app: FastifyInstance): Fixture {
-  const db = openDb(app);
-  try {
-    const storeId = (db.prepare("SELECT id FROM stores WHERE slug = 'fresh-basket'").get() as { id: number })
-      .id;
-    const product = (name: string, price: number, unit: string, step: number, stock: number) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO products (store_id, name, price_paise, mrp_paise, unit, step_milli, stock_milli, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, '2020-01-01T00:00:00.000Z')`,
-          )
-          .run(storeId, name, price, price, unit, step, stock).lastInsertRowid,
-      );
-    const sized = product('Test tote', 30000, 'piece', 1000, 5000);
-    return {
-      storeId,
-      soap: product('Test soap', 4000, 'piece', 1000, 10_000),
-      loose: product('Test loose rice', 9000, 'kg', 500, 2000),
-      gone: product('Test sold out', 1000, 'piece', 1000, 0),
-      sized,
-      large: Number(
-        db
-          .prepare('INSERT INTO variants (product_id, name, price_paise, stock_milli) VALUES (?, ?, ?, ?)')
-          .run(sized, 'Large', 35000, 3000).lastInsertRowid,
-      ),
-    };
-  } finally {
-    db.close();
-  }
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const storeId = storeIdOf(db, 'fresh-basket');
+  const product = (name: string, price: number, unit: Unit, step: number, stock: number) =>
+    addProduct(db, storeId, { name, price, unit, step, stock, createdAt: '2020-01-01T00:00:00.000Z' });
+  const sized = product('Test tote', 30000, 'piece', 1000, 5000);
+  return {
+    storeId,
+    soap: product('Test soap', 4000, 'piece', 1000, 10_000),
+    loose: product('Test loose rice', 9000, 'kg', 500, 2000),
+    gone: product('Test sold out', 1000, 'piece', 1000, 0),
+    sized,
+    large: addVariant(db, sized, { name: 'Large', price: 35000, stock: 3000 }),
+  };
 }
 
-let fixture: Fixture;
-const server = serverForFile({
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
-});
-
-interface Shopper {
-  token: string;
-  id: number;
-}
-
-async function shopper(store: string): Promise<Shopper> {
-  const token = await demoToken(server(), store);
-  const me = await call(server(), '/api/v1/shop/me', { token });
-  return { token, id: me.body.me.id as number };
-}
+const { server, fixture } = serverWithFixture(addFixture);
 
 let demo: Shopper;
 let volt: Shopper;
@@ -72,13 +50,9 @@ let signedIn: Promise<void> | undefined;
 /** Signs in the demo customers of two stores and registers a second customer of the first. */
 function signIn(): Promise<void> {
   signedIn ??= (async () => {
-    demo = await shopper('fresh-basket');
-    volt = await shopper('volt-electronics');
-    const registered = await call(server(), '/api/v1/shop/register', {
-      json: { name: 'Meera Iyer', phone: '9000000011', password: 'a-long-password', store: 'fresh-basket' },
-    });
-    assert.equal(registered.status, 201, registered.text);
-    stranger = { token: registered.body.token, id: registered.body.me.id };
+    demo = await demoShopper(server(), 'fresh-basket');
+    volt = await demoShopper(server(), 'volt-electronics');
+    stranger = await shopperOf(server(), await newCustomer(server(), 'fresh-basket', 'Meera Iyer'));
   })();
   return signedIn;
 }
@@ -107,7 +81,7 @@ function addOrder(setUp: OrderSetUp): string {
          VALUES (?, ?, ?, ?, 'cod', 0, 0, 'Asha Verma', '9876543210', '1 Main Road, Bengaluru', '560038', '4321', ?, ?)`,
       )
       .run(
-        fixture.storeId,
+        fixture().storeId,
         demo.id,
         orderNo,
         setUp.step,
@@ -124,16 +98,6 @@ function addOrder(setUp: OrderSetUp): string {
     db.close();
   }
   return orderNo;
-}
-
-function stockOf(table: 'products' | 'variants', id: number): number {
-  const db = openDb(server());
-  try {
-    return (db.prepare(`SELECT stock_milli FROM ${table} WHERE id = ?`).get(id) as { stock_milli: number })
-      .stock_milli;
-  } finally {
-    db.close();
-  }
 }
 
 const getOrder = (orderNo: string, token = demo.token) =>
@@ -273,7 +237,7 @@ describe('GET /api/v1/shop/orders/{order_no}', () => {
   }
 
   test('answers the keys the order screen reads', async () => {
-    const orderNo = addOrder({ step: 'placed', items: [[fixture.soap, null, 1500]] });
+    const orderNo = addOrder({ step: 'placed', items: [[fixture().soap, null, 1500]] });
     const { order } = (await getOrder(orderNo)).body;
     assert.deepEqual(Object.keys(order).sort(), [
       'address',
@@ -337,7 +301,7 @@ describe('GET /api/v1/shop/orders/{order_no}', () => {
   ];
   for (const [name, who] of others) {
     test(`${name} can neither read, cancel nor buy again the order`, async () => {
-      const orderNo = addOrder({ step: 'placed', items: [[fixture.soap, null, 1000]] });
+      const orderNo = addOrder({ step: 'placed', items: [[fixture().soap, null, 1000]] });
       const endpoints = [
         ['GET', ''],
         ['POST', '/cancel'],
@@ -369,14 +333,14 @@ describe('POST /api/v1/shop/orders/{order_no}/cancel', () => {
     call(server(), `/api/v1/shop/orders/${orderNo}/cancel`, { token: demo.token, json });
 
   test('a new order is cancelled at once and its items go back in stock', async () => {
-    const soap = stockOf('products', fixture.soap);
-    const large = stockOf('variants', fixture.large);
-    const tote = stockOf('products', fixture.sized);
+    const soap = stockOf(server(), 'products', fixture().soap);
+    const large = stockOf(server(), 'variants', fixture().large);
+    const tote = stockOf(server(), 'products', fixture().sized);
     const orderNo = addOrder({
       step: 'placed',
       items: [
-        [fixture.soap, null, 2000],
-        [fixture.sized, fixture.large, 1000],
+        [fixture().soap, null, 2000],
+        [fixture().sized, fixture().large, 1000],
       ],
     });
     const answer = await cancel(orderNo);
@@ -386,13 +350,17 @@ describe('POST /api/v1/shop/orders/{order_no}/cancel', () => {
     assert.equal(order.step, 'cancelled');
     assert.equal(order.can_cancel, false);
     assert.equal(order.cancel_requested, false);
-    assert.equal(stockOf('products', fixture.soap), soap + 2000);
-    assert.equal(stockOf('variants', fixture.large), large + 1000, "the option's own stock");
-    assert.equal(stockOf('products', fixture.sized), tote, "the product's stock is not the option's");
+    assert.equal(stockOf(server(), 'products', fixture().soap), soap + 2000);
+    assert.equal(stockOf(server(), 'variants', fixture().large), large + 1000, "the option's own stock");
+    assert.equal(
+      stockOf(server(), 'products', fixture().sized),
+      tote,
+      "the product's stock is not the option's",
+    );
   });
 
   test('a packed order is only asked to be cancelled, with the reason kept', async () => {
-    const orderNo = addOrder({ step: 'packed', items: [[fixture.soap, null, 1000]] });
+    const orderNo = addOrder({ step: 'packed', items: [[fixture().soap, null, 1000]] });
     const answer = await cancel(orderNo, { reason: '  Ordered twice by mistake  ' });
     assert.equal(answer.status, 200, answer.text);
     assert.deepEqual(answer.body, { cancelled: false });
@@ -480,9 +448,9 @@ describe('POST /api/v1/shop/orders/{order_no}/reorder', () => {
     const db = openDb(server());
     db.prepare('DELETE FROM cart_lines').run();
     // Cancelling returns stock, so each case starts from the fixture's stock.
-    db.prepare('UPDATE products SET stock_milli = 10000 WHERE id = ?').run(fixture.soap);
-    db.prepare('UPDATE products SET stock_milli = 2000 WHERE id = ?').run(fixture.loose);
-    db.prepare('UPDATE variants SET stock_milli = 3000 WHERE id = ?').run(fixture.large);
+    db.prepare('UPDATE products SET stock_milli = 10000 WHERE id = ?').run(fixture().soap);
+    db.prepare('UPDATE products SET stock_milli = 2000 WHERE id = ?').run(fixture().loose);
+    db.prepare('UPDATE variants SET stock_milli = 3000 WHERE id = ?').run(fixture().large);
     db.close();
   });
 
@@ -538,29 +506,29 @@ describe('POST /api/v1/shop/orders/{order_no}/reorder', () => {
   ];
   for (const c of cases) {
     test(c.name, async () => {
-      for (const [productId, variantId, qty] of c.inCart?.(fixture) ?? []) {
+      for (const [productId, variantId, qty] of c.inCart?.(fixture()) ?? []) {
         const put = await call(server(), '/api/v1/shop/cart', {
           token: demo.token,
           json: { product_id: productId, variant_id: variantId, qty },
         });
         assert.equal(put.status, 200, put.text);
       }
-      const answer = await reorder(addOrder({ step: 'delivered', items: c.items(fixture) }));
+      const answer = await reorder(addOrder({ step: 'delivered', items: c.items(fixture()) }));
       assert.equal(answer.status, 200, answer.text);
       assert.deepEqual(answer.body, { added: c.added });
-      assert.deepEqual(await cartLines(), c.lines(fixture));
+      assert.deepEqual(await cartLines(), c.lines(fixture()));
     });
   }
 
   test('an order of which nothing can be bought now is refused, the cart left alone', async () => {
-    const answer = await reorder(addOrder({ step: 'delivered', items: [[fixture.gone, null, 1000]] }));
+    const answer = await reorder(addOrder({ step: 'delivered', items: [[fixture().gone, null, 1000]] }));
     assert.equal(answer.status, 409);
     assert.match(answer.body.error, /None of the items/);
     assert.deepEqual(await cartLines(), []);
   });
 
   test('an item whose product has since left the catalogue is skipped', async () => {
-    const orderNo = addOrder({ step: 'delivered', items: [[fixture.soap, null, 1000]] });
+    const orderNo = addOrder({ step: 'delivered', items: [[fixture().soap, null, 1000]] });
     const db = openDb(server());
     db.prepare(
       'UPDATE order_items SET product_id = NULL WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
-import { call, demoToken, openDb, serverForFile } from './helper.ts';
-import { addCategory, addProduct, addStore, newCustomer } from './shop_fixture.ts';
+import { call, demoToken, openDb, serverWithFixture } from './helper.ts';
+import { addCategory, addProduct, addStore, addVariant, newCustomer } from './shop_fixture.ts';
 
 const STORE = 'detail-corner';
 const PRODUCT_KEYS = [
@@ -37,71 +37,50 @@ interface Fixture {
   foreign: number;
 }
 
-function addFixture(app: FastifyInstance): Fixture {
-  const db = openDb(app);
-  try {
-    const storeId = addStore(db, STORE);
-    const categoryId = addCategory(db, storeId, 'Lamps & lights');
-    const lamp = addProduct(db, storeId, {
-      name: 'Brass lamp',
-      brand: 'Dhatu',
-      description: 'Hand-cast brass diya.',
-      price: 120000,
-      mrp: 150000,
-      stock: 3000,
-      categoryId,
-    });
-    db.prepare("UPDATE products SET size = '1 piece' WHERE id = ?").run(lamp);
-    const addReview = db.prepare(
-      "INSERT INTO reviews (product_id, account_id, name, rating, title, body, created_at, updated_at) VALUES (?, NULL, ?, ?, ?, ?, ?, '2025-12-01T00:00:00.000Z')",
-    );
-    addReview.run(lamp, 'Old customer', 5, 'Shines', 'Bright and heavy.', '2025-11-01T00:00:00.000Z');
-    addReview.run(lamp, 'Second buyer', 4, 'Nice', '', '2025-11-03T00:00:00.000Z');
-    addReview.run(lamp, 'Third buyer', 4, '', '', '2025-11-02T00:00:00.000Z');
-    const addQuestion = db.prepare(
-      'INSERT INTO product_questions (product_id, account_id, question, answer, asked_at) VALUES (?, NULL, ?, ?, ?)',
-    );
-    addQuestion.run(lamp, 'Is it heavy?', 'About 800 g.', '2025-11-05T00:00:00.000Z');
-    addQuestion.run(lamp, 'Does it come polished?', 'Yes, and lacquered.', '2025-11-06T00:00:00.000Z');
-    addQuestion.run(lamp, 'Someone else’s open question', null, '2025-11-07T00:00:00.000Z');
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const storeId = addStore(db, STORE);
+  const categoryId = addCategory(db, storeId, 'Lamps & lights');
+  const lamp = addProduct(db, storeId, {
+    name: 'Brass lamp',
+    brand: 'Dhatu',
+    description: 'Hand-cast brass diya.',
+    price: 120000,
+    mrp: 150000,
+    stock: 3000,
+    categoryId,
+  });
+  db.prepare("UPDATE products SET size = '1 piece' WHERE id = ?").run(lamp);
+  const addReview = db.prepare(
+    "INSERT INTO reviews (product_id, account_id, name, rating, title, body, created_at, updated_at) VALUES (?, NULL, ?, ?, ?, ?, ?, '2025-12-01T00:00:00.000Z')",
+  );
+  addReview.run(lamp, 'Old customer', 5, 'Shines', 'Bright and heavy.', '2025-11-01T00:00:00.000Z');
+  addReview.run(lamp, 'Second buyer', 4, 'Nice', '', '2025-11-03T00:00:00.000Z');
+  addReview.run(lamp, 'Third buyer', 4, '', '', '2025-11-02T00:00:00.000Z');
+  const addQuestion = db.prepare(
+    'INSERT INTO product_questions (product_id, account_id, question, answer, asked_at) VALUES (?, NULL, ?, ?, ?)',
+  );
+  addQuestion.run(lamp, 'Is it heavy?', 'About 800 g.', '2025-11-05T00:00:00.000Z');
+  addQuestion.run(lamp, 'Does it come polished?', 'Yes, and lacquered.', '2025-11-06T00:00:00.000Z');
+  addQuestion.run(lamp, 'Someone else’s open question', null, '2025-11-07T00:00:00.000Z');
 
-    const kurta = addProduct(db, storeId, { name: 'Cotton kurta', price: 80000, mrp: 100000, stock: 0 });
-    const addVariant = db.prepare(
-      'INSERT INTO variants (product_id, name, price_paise, mrp_paise, stock_milli, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const variant = (
-      name: string,
-      price: number | null,
-      mrp: number | null,
-      stock: number | null,
-      position: number,
-    ) => Number(addVariant.run(kurta, name, price, mrp, stock, position).lastInsertRowid);
-    const fixture = {
-      lamp,
-      kurta,
-      small: variant('S', 50000, 60000, 2000, 0),
-      medium: variant('M', null, null, null, 1),
-      large: variant('L', null, null, 10000, 2),
-      foreign: (
-        db
-          .prepare(
-            "SELECT p.id FROM products p JOIN stores s ON s.id = p.store_id WHERE s.slug = 'chai-corner' LIMIT 1",
-          )
-          .get() as { id: number }
-      ).id,
-    };
-    return fixture;
-  } finally {
-    db.close();
-  }
+  const kurta = addProduct(db, storeId, { name: 'Cotton kurta', price: 80000, mrp: 100000, stock: 0 });
+  return {
+    lamp,
+    kurta,
+    small: addVariant(db, kurta, { name: 'S', price: 50000, mrp: 60000, stock: 2000, position: 0 }),
+    medium: addVariant(db, kurta, { name: 'M', position: 1 }),
+    large: addVariant(db, kurta, { name: 'L', stock: 10000, position: 2 }),
+    foreign: (
+      db
+        .prepare(
+          "SELECT p.id FROM products p JOIN stores s ON s.id = p.store_id WHERE s.slug = 'chai-corner' LIMIT 1",
+        )
+        .get() as { id: number }
+    ).id,
+  };
 }
 
-let fixture: Fixture;
-const server = serverForFile({
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
-});
+const { server, fixture } = serverWithFixture(addFixture);
 
 async function product(id: number, token?: string, store = STORE) {
   const answer = await call(server(), `/api/v1/shop/product/${id}?store=${store}`, { token });
@@ -119,12 +98,12 @@ describe('GET /api/v1/shop/product/{id}', () => {
   });
 
   test('a guest gets the product with its facts, rating, reviews and answered questions', async () => {
-    const body = await product(fixture.lamp);
+    const body = await product(fixture().lamp);
     assert.deepEqual(Object.keys(body).sort(), PRODUCT_KEYS);
     assert.deepEqual(
       { ...body, reviews_list: undefined, questions: undefined },
       {
-        id: fixture.lamp,
+        id: fixture().lamp,
         name: 'Brass lamp',
         image: '/static/products/rusk.png',
         brand: 'Dhatu',
@@ -157,26 +136,26 @@ describe('GET /api/v1/shop/product/{id}', () => {
   });
 
   test('options carry their own price and stock, or the product’s', async () => {
-    const body = await product(fixture.kurta);
+    const body = await product(fixture().kurta);
     assert.deepEqual(body.stock, { ok: true, colour: 'green', label: 'In stock' });
     assert.equal(body.category, '');
     assert.deepEqual(body.variants, [
       {
-        id: fixture.small,
+        id: fixture().small,
         name: 'S',
         price: 500,
         mrp: 600,
         stock: { ok: true, colour: 'orange', label: 'Only 2 left' },
       },
       {
-        id: fixture.medium,
+        id: fixture().medium,
         name: 'M',
         price: 800,
         mrp: 1000,
         stock: { ok: false, colour: 'red', label: 'Out of stock' },
       },
       {
-        id: fixture.large,
+        id: fixture().large,
         name: 'L',
         price: 800,
         mrp: 1000,
@@ -189,19 +168,19 @@ describe('GET /api/v1/shop/product/{id}', () => {
   });
 
   test('the signed-in customer gets their own review, mark and open questions; nobody else does', async () => {
-    const sent = await call(server(), `/api/v1/shop/product/${fixture.lamp}/review`, {
+    const sent = await call(server(), `/api/v1/shop/product/${fixture().lamp}/review`, {
       token: asha,
       json: { rating: 5, title: 'Lovely', body: '' },
     });
     assert.equal(sent.status, 200, sent.text);
-    const asked = await call(server(), `/api/v1/shop/product/${fixture.lamp}/ask`, {
+    const asked = await call(server(), `/api/v1/shop/product/${fixture().lamp}/ask`, {
       token: asha,
       json: { question: 'Can it hang?' },
     });
     assert.equal(asked.status, 200, asked.text);
     const wished = await call(server(), '/api/v1/shop/wishlist', {
       token: asha,
-      json: { product_id: fixture.lamp, on: true },
+      json: { product_id: fixture().lamp, on: true },
     });
     assert.equal(wished.status, 200, wished.text);
 
@@ -211,7 +190,7 @@ describe('GET /api/v1/shop/product/{id}', () => {
       ['a guest', undefined, false],
     ];
     for (const [who, token, mine] of views) {
-      const body = await product(fixture.lamp, token);
+      const body = await product(fixture().lamp, token);
       assert.deepEqual(body.my_review, mine ? { rating: 5, title: 'Lovely', body: '' } : null, who);
       assert.equal(body.wished, mine, who);
       assert.equal(body.can_review, token !== undefined, who);
@@ -232,7 +211,7 @@ describe('GET /api/v1/shop/product/{id}', () => {
   ];
   for (const [what, token] of guests) {
     test(`with ${what} the customer browses as a guest`, async () => {
-      const body = await product(fixture.lamp, await token());
+      const body = await product(fixture().lamp, await token());
       assert.deepEqual([body.can_review, body.my_review, body.wished], [false, null, false]);
     });
   }
@@ -253,7 +232,7 @@ describe('GET /api/v1/shop/product/{id}', () => {
   ];
   for (const [what, target, status, error] of refused) {
     test(`${what} is ${status}`, async () => {
-      const answer = await call(server(), `/api/v1/shop${target(fixture)}`);
+      const answer = await call(server(), `/api/v1/shop${target(fixture())}`);
       assert.equal(answer.status, status, answer.text);
       assert.deepEqual(Object.keys(answer.body), ['error']);
       assert.match(answer.body.error, error);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
 import { openDatabase } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
 import { PARTS_STORE } from '../src/db/seed_parts_range.ts';
-import { call, openDb, serverForFile } from './helper.ts';
-import { addCategory, addProduct, addStore } from './shop_fixture.ts';
+import { call, openDb, serverWithFixture } from './helper.ts';
+import { addCategory, addProduct, addStore, storeIdOf } from './shop_fixture.ts';
 
 const STORE = 'search-corner';
 const PAGE_SIZE = 20;
@@ -80,40 +80,30 @@ interface Fixture {
   foreignCategory: number;
 }
 
-function addFixture(app: FastifyInstance): Fixture {
-  const db = openDb(app);
-  try {
-    const storeId = addStore(db, STORE);
-    const kitchen = addCategory(db, storeId, 'Kitchen');
-    const pantry = addCategory(db, storeId, 'Pantry');
-    const ids = new Map<string, number>();
-    for (const product of PRODUCTS) {
-      const id = addProduct(db, storeId, {
-        name: product.name,
-        description: product.description,
-        price: product.price,
-        mrp: product.price + 1000,
-        categoryId: product.shelf === 'kitchen' ? kitchen : pantry,
-        createdAt: `2026-01-0${product.day}T08:00:00.000Z`,
-      });
-      ids.set(product.name, id);
-    }
-    const chai = db.prepare("SELECT id FROM stores WHERE slug = 'chai-corner'").get() as { id: number };
-    const foreignCategory = (
-      db.prepare('SELECT id FROM categories WHERE store_id = ? LIMIT 1').get(chai.id) as { id: number }
-    ).id;
-    return { ids, kitchen, pantry, foreignCategory };
-  } finally {
-    db.close();
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const storeId = addStore(db, STORE);
+  const kitchen = addCategory(db, storeId, 'Kitchen');
+  const pantry = addCategory(db, storeId, 'Pantry');
+  const ids = new Map<string, number>();
+  for (const product of PRODUCTS) {
+    const id = addProduct(db, storeId, {
+      name: product.name,
+      description: product.description,
+      price: product.price,
+      mrp: product.price + 1000,
+      categoryId: product.shelf === 'kitchen' ? kitchen : pantry,
+      createdAt: `2026-01-0${product.day}T08:00:00.000Z`,
+    });
+    ids.set(product.name, id);
   }
+  const chai = storeIdOf(db, 'chai-corner');
+  const foreignCategory = (
+    db.prepare('SELECT id FROM categories WHERE store_id = ? LIMIT 1').get(chai) as { id: number }
+  ).id;
+  return { ids, kitchen, pantry, foreignCategory };
 }
 
-let fixture: Fixture;
-const server = serverForFile({
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
-});
+const { server, fixture } = serverWithFixture(addFixture);
 
 async function list(query: Record<string, string>, store = STORE) {
   const params = new URLSearchParams({ store, ...query });
@@ -180,7 +170,7 @@ describe('GET /api/v1/shop/products: search', () => {
     const body = await list({ q: 'kettle' });
     assert.deepEqual(
       body.products.map((product) => product.id).sort(),
-      kettles.map((name) => fixture.ids.get(name)).sort(),
+      kettles.map((name) => fixture().ids.get(name)).sort(),
     );
     const chai = await list({ q: 'kettle' }, 'chai-corner');
     assert.ok(chai.total > 0);
@@ -189,7 +179,7 @@ describe('GET /api/v1/shop/products: search', () => {
 
   test('follows products as they are added, renamed and removed', async () => {
     const db = openDb(server());
-    const storeId = (db.prepare('SELECT id FROM stores WHERE slug = ?').get(STORE) as { id: number }).id;
+    const storeId = storeIdOf(db, STORE);
     const names = async (q: string) => (await list({ q })).products.map((product) => product.name);
     try {
       const id = addProduct(db, storeId, { name: 'Seasonal zucchini', description: 'Picked this morning.' });
@@ -245,7 +235,7 @@ describe('GET /api/v1/shop/products: order, categories and cards', () => {
   ];
   for (const [what, category, q, found] of categories) {
     test(`category filter: ${what}`, async () => {
-      const body = await list({ category: String(category(fixture)), q });
+      const body = await list({ category: String(category(fixture())), q });
       assert.deepEqual(
         body.products.map((product) => product.name),
         found,
@@ -261,7 +251,7 @@ describe('GET /api/v1/shop/products: order, categories and cards', () => {
     assert.deepEqual(
       { ...card },
       {
-        id: fixture.ids.get('Steel tea kettle'),
+        id: fixture().ids.get('Steel tea kettle'),
         name: 'Steel tea kettle',
         image: '/static/products/rusk.png',
         brand: '',

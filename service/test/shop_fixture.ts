@@ -1,6 +1,7 @@
 import type SqliteDatabase from 'better-sqlite3';
 
-import { call } from './helper.ts';
+import type { Unit } from '../src/db/schema.ts';
+import { call, demoToken, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 
 /** A product of a test store; money in paise and stock in thousandths, as the database keeps them. */
@@ -10,9 +11,26 @@ export interface TestProduct {
   brand?: string;
   price?: number;
   mrp?: number;
+  unit?: Unit;
+  /** The quantity step, in thousandths of the unit. */
+  step?: number;
   stock?: number;
   categoryId?: number | null;
   createdAt?: string;
+}
+
+/** An option of a test product; without a price or stock of its own it takes the product's. */
+export interface TestVariant {
+  name: string;
+  price?: number | null;
+  mrp?: number | null;
+  stock?: number | null;
+  position?: number;
+}
+
+/** The id of a store, seeded or added. */
+export function storeIdOf(db: SqliteDatabase.Database, slug: string): number {
+  return (db.prepare('SELECT id FROM stores WHERE slug = ?').get(slug) as { id: number }).id;
 }
 
 /** A store of its own for a test file, next to the seeded ones; gives its id. */
@@ -36,8 +54,8 @@ export function addProduct(db: SqliteDatabase.Database, storeId: number, product
   return Number(
     db
       .prepare(
-        `INSERT INTO products (store_id, category_id, name, brand, description, price_paise, mrp_paise, stock_milli, image, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '/static/products/rusk.png', ?)`,
+        `INSERT INTO products (store_id, category_id, name, brand, description, price_paise, mrp_paise, unit, step_milli, stock_milli, image, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '/static/products/rusk.png', ?)`,
       )
       .run(
         storeId,
@@ -47,10 +65,57 @@ export function addProduct(db: SqliteDatabase.Database, storeId: number, product
         product.description ?? '',
         product.price ?? 10000,
         product.mrp ?? product.price ?? 10000,
+        product.unit ?? 'piece',
+        product.step ?? 1000,
         product.stock ?? 10000,
         product.createdAt ?? '2026-01-01T00:00:00.000Z',
       ).lastInsertRowid,
   );
+}
+
+export function addVariant(db: SqliteDatabase.Database, productId: number, variant: TestVariant): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO variants (product_id, name, price_paise, mrp_paise, stock_milli, position) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        productId,
+        variant.name,
+        variant.price ?? null,
+        variant.mrp ?? null,
+        variant.stock ?? null,
+        variant.position ?? 0,
+      ).lastInsertRowid,
+  );
+}
+
+/** What a product or a variant with stock of its own has left, in thousandths. */
+export function stockOf(server: TestServer, table: 'products' | 'variants', id: number): number {
+  return withDb(
+    server,
+    (db) =>
+      (db.prepare(`SELECT stock_milli FROM ${table} WHERE id = ?`).get(id) as { stock_milli: number })
+        .stock_milli,
+  );
+}
+
+/** A signed-in customer: the token and the account id. */
+export interface Shopper {
+  token: string;
+  id: number;
+}
+
+/** The customer a token signs in. */
+export async function shopperOf(server: TestServer, token: string): Promise<Shopper> {
+  const me = await call(server, '/api/v1/shop/me', { token });
+  if (me.status !== 200) throw new Error(`Reading the customer failed: ${me.status} ${me.text}`);
+  return { token, id: me.body.me.id as number };
+}
+
+/** The demo customer of a store, signed in. */
+export async function demoShopper(server: TestServer, store: string): Promise<Shopper> {
+  return shopperOf(server, await demoToken(server, store));
 }
 
 let phones = 0;

@@ -3,22 +3,20 @@ import { before, describe, test } from 'node:test';
 
 import { newWebLink, signedFields } from '../src/shop/web_link_signature.ts';
 import type { LinkUse, WebLink } from '../src/shop/web_link_signature.ts';
-import { call, demoToken, serverForFile } from './helper.ts';
+import { call, serverForFile } from './helper.ts';
+import { demoShopper, newCustomer, shopperOf } from './shop_fixture.ts';
+import type { Shopper } from './shop_fixture.ts';
 import { openPage, sendForm, webLink } from './web_shop.ts';
 
 const server = serverForFile();
 
-interface Customer {
-  token: string;
-  id: number;
+interface Customer extends Shopper {
   orders: { order_no: string; step: string }[];
 }
 
-async function customer(store: string): Promise<Customer> {
-  const token = await demoToken(server(), store);
-  const me = await call(server(), '/api/v1/shop/me', { token });
-  const orders = await call(server(), '/api/v1/shop/orders', { token });
-  return { token, id: me.body.me.id as number, orders: orders.body.orders };
+async function customer(shopper: Shopper): Promise<Customer> {
+  const orders = await call(server(), '/api/v1/shop/orders', { token: shopper.token });
+  return { ...shopper, orders: orders.body.orders };
 }
 
 let fresh: Customer;
@@ -28,13 +26,11 @@ let signedIn: Promise<void> | undefined;
 /** Signs in the demo customers of two stores and registers a second customer of the first. */
 function signIn(): Promise<void> {
   signedIn ??= (async () => {
-    fresh = await customer('fresh-basket');
-    volt = await customer('volt-electronics');
-    const registered = await call(server(), '/api/v1/shop/register', {
-      json: { name: 'Ravi Rao', phone: '9000000001', password: 'a-long-password', store: 'fresh-basket' },
-    });
-    assert.equal(registered.status, 201, registered.text);
-    stranger = { token: registered.body.token, id: registered.body.me.id, orders: [] };
+    fresh = await customer(await demoShopper(server(), 'fresh-basket'));
+    volt = await customer(await demoShopper(server(), 'volt-electronics'));
+    stranger = await customer(
+      await shopperOf(server(), await newCustomer(server(), 'fresh-basket', 'Ravi Rao')),
+    );
   })();
   return signedIn;
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type SqliteDatabase from 'better-sqlite3';
 
-import { call, openDb, serverForFile } from './helper.ts';
-import { addProduct, addStore, newCustomer } from './shop_fixture.ts';
+import { call, openDb, serverWithFixture } from './helper.ts';
+import { addProduct, addStore, newCustomer, storeIdOf } from './shop_fixture.ts';
 
 const STORE = 'wish-corner';
 
@@ -15,28 +15,18 @@ interface Fixture {
   foreign: number;
 }
 
-function addFixture(app: FastifyInstance): Fixture {
-  const db = openDb(app);
-  try {
-    const storeId = addStore(db, STORE);
-    const volt = db.prepare("SELECT id FROM stores WHERE slug = 'volt-electronics'").get() as { id: number };
-    return {
-      lamp: addProduct(db, storeId, { name: 'Brass lamp', price: 120000 }),
-      rug: addProduct(db, storeId, { name: 'Jute rug', price: 99000, stock: 0 }),
-      vase: addProduct(db, storeId, { name: 'Clay vase', price: 45000 }),
-      foreign: addProduct(db, volt.id, { name: 'Foreign cable' }),
-    };
-  } finally {
-    db.close();
-  }
+function addFixture(db: SqliteDatabase.Database): Fixture {
+  const storeId = addStore(db, STORE);
+  const volt = storeIdOf(db, 'volt-electronics');
+  return {
+    lamp: addProduct(db, storeId, { name: 'Brass lamp', price: 120000 }),
+    rug: addProduct(db, storeId, { name: 'Jute rug', price: 99000, stock: 0 }),
+    vase: addProduct(db, storeId, { name: 'Clay vase', price: 45000 }),
+    foreign: addProduct(db, volt, { name: 'Foreign cable' }),
+  };
 }
 
-let fixture: Fixture;
-const server = serverForFile({
-  prepare: (app) => {
-    fixture = addFixture(app);
-  },
-});
+const { server, fixture } = serverWithFixture(addFixture);
 
 const mark = (token: string | undefined, body: unknown) =>
   call(server(), '/api/v1/shop/wishlist', { token, json: body });
@@ -112,9 +102,9 @@ describe('/api/v1/shop/wishlist', () => {
   for (const [what, steps, listed] of toggles) {
     test(what, async () => {
       for (const [product, on] of steps) {
-        const answer = await mark(asha, { product_id: fixture[product], on });
+        const answer = await mark(asha, { product_id: fixture()[product], on });
         assert.equal(answer.status, 200, answer.text);
-        assert.deepEqual(answer.body, { product_id: fixture[product], wished: on });
+        assert.deepEqual(answer.body, { product_id: fixture()[product], wished: on });
         // A moment apart, so each save has a later time than the one before.
         await new Promise((resolve) => setTimeout(resolve, 2));
       }
@@ -123,11 +113,11 @@ describe('/api/v1/shop/wishlist', () => {
   }
 
   test('lists saved products as product cards', async () => {
-    await mark(asha, { product_id: fixture.rug, on: true });
+    await mark(asha, { product_id: fixture().rug, on: true });
     const answer = await call(server(), '/api/v1/shop/wishlist', { token: asha });
     assert.deepEqual(answer.body.products, [
       {
-        id: fixture.rug,
+        id: fixture().rug,
         name: 'Jute rug',
         image: '/static/products/rusk.png',
         brand: '',
@@ -140,9 +130,9 @@ describe('/api/v1/shop/wishlist', () => {
   });
 
   test('each customer has a wishlist of their own', async () => {
-    await mark(asha, { product_id: fixture.lamp, on: true });
-    await mark(bala, { product_id: fixture.vase, on: true });
-    await mark(bala, { product_id: fixture.lamp, on: false });
+    await mark(asha, { product_id: fixture().lamp, on: true });
+    await mark(bala, { product_id: fixture().vase, on: true });
+    await mark(bala, { product_id: fixture().lamp, on: false });
     assert.deepEqual(await saved(asha), ['Brass lamp']);
     assert.deepEqual(await saved(bala), ['Clay vase']);
   });
@@ -190,7 +180,7 @@ describe('/api/v1/shop/wishlist', () => {
   ];
   for (const [what, token, body, status, error] of refused) {
     test(`refuses ${what} with ${status}`, async () => {
-      const answer = await mark(token(), body(fixture));
+      const answer = await mark(token(), body(fixture()));
       assert.equal(answer.status, status, answer.text);
       assert.deepEqual(Object.keys(answer.body), ['error']);
       assert.match(answer.body.error, error);

@@ -98,62 +98,47 @@ function invalid(error: string | undefined): string {
   return error === undefined ? 'false' : 'true';
 }
 
+/** How a delivery field is typed in: its label and its control's own attributes. */
+interface FieldControl {
+  label: string;
+  attributes: Html;
+  /** A text area of several lines instead of a one-line input. */
+  multiline?: true;
+}
+
+const DELIVERY_CONTROLS: Record<DeliveryField, FieldControl> = {
+  name: { label: 'Full name', attributes: html`type="text" autocomplete="name" maxlength="80" required` },
+  phone: {
+    label: 'Mobile number',
+    attributes: html`type="tel" inputmode="tel" autocomplete="tel" maxlength="20" required`,
+  },
+  address: {
+    label: 'Address',
+    attributes: html`rows="3" autocomplete="street-address" maxlength="300"`,
+    multiline: true,
+  },
+  pincode: {
+    label: 'Pincode',
+    attributes: html`type="text" inputmode="numeric" autocomplete="postal-code" maxlength="6"`,
+  },
+};
+
+/** One labelled field holding what was typed, with its message below it. */
+function deliveryField(field: DeliveryField, typed: string, error: string | undefined): Html {
+  const { label, attributes, multiline } = DELIVERY_CONTROLS[field];
+  const common = html`id="${field}" name="${field}" ${attributes} aria-invalid="${invalid(error)}"`;
+  // A browser drops a line break right after <textarea>; this one goes, and one the value starts with stays.
+  const control = multiline
+    ? html`<textarea ${common}>${'\n' + typed}</textarea>`
+    : html`<input ${common} value="${typed}" />`;
+  return html`<div class="field">
+    <label for="${field}">${label}</label>
+    ${control} ${errorLine(field, error)}
+  </div>`;
+}
+
 /** The inputs for name, phone, address and pincode, holding what was typed and their messages. */
 export function deliveryInputs(typed: Typed<DeliveryField>, errors: FieldErrors<DeliveryField>): Html {
-  return html`<div class="field">
-      <label for="name">Full name</label>
-      <input
-        id="name"
-        name="name"
-        type="text"
-        autocomplete="name"
-        maxlength="80"
-        value="${typed.name}"
-        aria-invalid="${invalid(errors.name)}"
-        required
-      />
-      ${errorLine('name', errors.name)}
-    </div>
-    <div class="field">
-      <label for="phone">Mobile number</label>
-      <input
-        id="phone"
-        name="phone"
-        type="tel"
-        inputmode="tel"
-        autocomplete="tel"
-        maxlength="20"
-        value="${typed.phone}"
-        aria-invalid="${invalid(errors.phone)}"
-        required
-      />
-      ${errorLine('phone', errors.phone)}
-    </div>
-    <div class="field">
-      <label for="address">Address</label>
-      <textarea
-        id="address"
-        name="address"
-        rows="3"
-        autocomplete="street-address"
-        maxlength="300"
-        aria-invalid="${invalid(errors.address)}"
-      >
-${typed.address}</textarea>
-      ${errorLine('address', errors.address)}
-    </div>
-    <div class="field">
-      <label for="pincode">Pincode</label>
-      <input
-        id="pincode"
-        name="pincode"
-        type="text"
-        inputmode="numeric"
-        autocomplete="postal-code"
-        maxlength="6"
-        value="${typed.pincode}"
-        aria-invalid="${invalid(errors.pincode)}"
-      />
-      ${errorLine('pincode', errors.pincode)}
-    </div>`;
+  const fields = Object.keys(DELIVERY_CONTROLS) as DeliveryField[];
+  return html`${fields.map((field) => deliveryField(field, typed[field], errors[field]))}`;
 }

@@ -101,6 +101,19 @@ export async function freeOrderNo(trx: Kysely<Database>): Promise<string> {
   }
 }
 
+function orderByCheckoutKey(
+  db: Kysely<Database>,
+  accountId: number,
+  checkoutKey: string,
+): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('checkout_key', '=', checkoutKey)
+    .executeTakeFirst();
+}
+
 export function ordersRepo(db: Kysely<Database>) {
   return {
     /** The customer's orders, newest first. */
@@ -139,12 +152,7 @@ export function ordersRepo(db: Kysely<Database>) {
 
     /** The order placed from a checkout link, if one was. */
     byCheckoutKey(accountId: number, checkoutKey: string): Promise<OrderRow | undefined> {
-      return db
-        .selectFrom('orders')
-        .selectAll()
-        .where('account_id', '=', accountId)
-        .where('checkout_key', '=', checkoutKey)
-        .executeTakeFirst();
+      return orderByCheckoutKey(db, accountId, checkoutKey);
     },
 
     /** Where the customer's latest order went, to offer it again. */
@@ -167,12 +175,7 @@ export function ordersRepo(db: Kysely<Database>) {
      */
     place(input: PlaceOrder): Promise<OrderRow> {
       return db.transaction().execute(async (trx) => {
-        const earlier = await trx
-          .selectFrom('orders')
-          .selectAll()
-          .where('account_id', '=', input.accountId)
-          .where('checkout_key', '=', input.checkoutKey)
-          .executeTakeFirst();
+        const earlier = await orderByCheckoutKey(trx, input.accountId, input.checkoutKey);
         if (earlier) return earlier;
 
         for (const line of input.lines) {
