@@ -21,6 +21,7 @@ import { HomeShell } from './screens/home_shell';
 import { OrderRoute } from './screens/order_screen';
 import { ProductRoute } from './screens/product_screen';
 import { ProductsRoute } from './screens/products_screen';
+import { ReturnScreen } from './screens/return_screen';
 import { SignInScreen } from './screens/sign_in_screen';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
 import { WishlistScreen } from './screens/wishlist_screen';
@@ -82,6 +83,7 @@ export function AppNavigator({ first }: { first: ComponentType }) {
       <Stack.Screen name="Product" component={ProductRoute} />
       <Stack.Screen name="Wishlist" component={WishlistScreen} />
       <Stack.Screen name="Order" component={OrderRoute} />
+      <Stack.Screen name="Return" component={ReturnScreen} />
       <Stack.Screen name="Vehicles" component={ComingSoonScreen} />
     </Stack.Navigator>
   );

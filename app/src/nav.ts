@@ -26,6 +26,8 @@ export type RootStack = {
   /** The signed-in customer's saved products. */
   Wishlist: undefined;
   Order: { orderNo: string };
+  /** Asking for a return of an order's items: closes with true once the return is asked for. */
+  Return: { orderNo: string } & ResultParams;
   /** The customer's vehicles; `link` is a vehicle code a link asked to open. */
   Vehicles: { link?: string };
 };

@@ -17,6 +17,7 @@ import { productRoutes } from './routes/shop/product.ts';
 import { productFeedbackRoutes } from './routes/shop/product_feedback.ts';
 import { productsRoutes } from './routes/shop/products.ts';
 import { pushTokenRoutes } from './routes/shop/push_token.ts';
+import { returnsRoutes } from './routes/shop/returns.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
 import { webLinkRoutes } from './routes/shop/web_link.ts';
 import { wishlistRoutes } from './routes/shop/wishlist.ts';
@@ -63,6 +64,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         await shop.register(wishlistRoutes);
         await shop.register(pincodeRoutes);
         await shop.register(ordersRoutes);
+        await shop.register(returnsRoutes);
         await shop.register(webLinkRoutes);
       },
       { prefix: '/api/v1/shop' },

@@ -7,6 +7,8 @@ export interface Settings {
   port: number;
   /** SQLite database file. */
   dbPath: string;
+  /** Folder of the files customers send (return photos); `files` beside the database when absent. */
+  filesDir?: string;
   /** Key for signing short-lived web addresses. */
   secret: string;
   /** Password of the demo customer seeded in every store. */
@@ -56,6 +58,11 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
+/** The folder of the files customers send. */
+export function filesDirOf(settings: Pick<Settings, 'dbPath' | 'filesDir'>): string {
+  return settings.filesDir ?? path.join(path.dirname(settings.dbPath), 'files');
+}
+
 /** Reads the settings from the environment; relative paths are taken from the current folder. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const logLevel = nonEmpty(env.QUELTA_LOG_LEVEL) ?? 'warn';
@@ -64,9 +71,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const dbPath = nonEmpty(env.QUELTA_DB);
   const webRoot = nonEmpty(env.QUELTA_WEB_ROOT);
+  const filesDir = nonEmpty(env.QUELTA_FILES);
   return {
     port: readPort(env.PORT),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
+    ...(filesDir ? { filesDir: path.resolve(filesDir) } : {}),
     secret: nonEmpty(env.QUELTA_SECRET) ?? DEFAULT_SECRET,
     demoPassword: nonEmpty(env.QUELTA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     webRoot: webRoot ? path.resolve(webRoot) : path.resolve(serviceDir, '..', 'app', 'dist'),

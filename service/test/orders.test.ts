@@ -254,6 +254,7 @@ describe('GET /api/v1/shop/orders/{order_no}', () => {
       'pay',
       'pay_link',
       'pickup',
+      'returns',
       'shipping',
       'step',
       'times',

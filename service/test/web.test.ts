@@ -66,6 +66,8 @@ describe("with the app's web export", () => {
     assert.match(directives.get('style-src') ?? '', /'unsafe-inline'/);
     assert.match(directives.get('img-src') ?? '', /'self'/);
     assert.equal(directives.get('object-src'), "object-src 'none'");
+    // Picked return photos are read back from blob: addresses; no other host may be reached.
+    assert.equal(directives.get('connect-src'), "connect-src 'self' blob:");
     assert.ok(
       !directives.has('upgrade-insecure-requests'),
       'plain http on a local network must keep working',

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
-import { renderScreen, type TestShop } from '../../test/render';
+import { renderScreen, stackRoutes, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import type { JsonObject } from '../data/json';
 import { GREEN, RED } from '../theme';
@@ -395,12 +395,13 @@ describe('OrderScreen', () => {
   });
 
   describe('returns and invoice', () => {
-    it('offers returns only when the service allows them', async () => {
+    it('opens the return screen for the order when the service allows returns', async () => {
+      shop.http.on('GET', `${ORDER}/return`, { json: { eligible: false } });
       await showOrder({ can_return: true });
-      fireEvent.press(screen.getByTestId('order-return'));
-      expect(await screen.findByTestId('snack')).toHaveTextContent(
-        'Returns can be asked for in the app soon.',
-      );
+      await act(async () => fireEvent.press(screen.getByTestId('order-return')));
+      const shown = stackRoutes().at(-1);
+      expect(shown?.name).toBe('Return');
+      expect(shown?.params).toMatchObject({ orderNo: 'QS-42' });
     });
 
     it.each([{ can_return: false }, { can_return: 'true' }, {}])(

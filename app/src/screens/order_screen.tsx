@@ -5,7 +5,7 @@ import { Appbar, Button, Chip } from 'react-native-paper';
 import { failureText, type Api } from '../api/api';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { t } from '../i18n/i18n';
-import { useShopNavigation, type ScreenProps } from '../nav';
+import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { RED, useHudTheme } from '../theme';
 import { LoadGate } from '../views/common';
 import { useApi, useCartQuiet } from '../views/context';
@@ -131,6 +131,11 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
     }
   };
 
+  const askForReturn = async () => {
+    const asked = await pushForResult<boolean>(navigation, 'Return', { orderNo });
+    if (asked === true && mounted.current) void load();
+  };
+
   const outlined = theme.hud.outlinedButton;
   const actionProps = {
     mode: 'outlined' as const,
@@ -189,7 +194,7 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
               testID="order-return"
               {...actionProps}
               icon="keyboard-return"
-              onPress={() => showSnack(t('Returns can be asked for in the app soon.'))}
+              onPress={() => void askForReturn()}
             >
               {t('Return items')}
             </Button>

@@ -238,6 +238,42 @@ export interface DeliveryPincodesTable {
   days: number;
 }
 
+/** Where a return stands; the store moves it on. */
+export type ReturnStatus =
+  'requested' | 'approved' | 'item_received' | 'refund_initiated' | 'closed' | 'rejected';
+
+/** The state an item comes back in: unopened, opened or damaged. */
+export type ReturnCondition = 'good' | 'opened' | 'damaged';
+
+/** A customer's request to send items of a delivered order back. */
+export interface ReturnsTable {
+  id: Generated<number>;
+  order_id: number;
+  return_no: string;
+  status: ReturnStatus;
+  /** Null until the store sends a rider to collect the items. */
+  pickup: 'assigned' | 'picked' | null;
+  reason: string;
+  created_at: string;
+}
+
+/** What a return takes back of one order item, in thousandths of the item's unit. */
+export interface ReturnItemsTable {
+  id: Generated<number>;
+  return_id: number;
+  order_item_id: number;
+  qty_milli: number;
+  condition: ReturnCondition;
+}
+
+/** A photo sent with a return: a generated file name in the return's own folder. */
+export interface ReturnPhotosTable {
+  id: Generated<number>;
+  return_id: number;
+  file: string;
+  position: number;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -257,6 +293,9 @@ export interface Database {
   delivery_pincodes: DeliveryPincodesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  returns: ReturnsTable;
+  return_items: ReturnItemsTable;
+  return_photos: ReturnPhotosTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
@@ -268,3 +307,4 @@ export type VariantRow = Selectable<VariantsTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
+export type ReturnRow = Selectable<ReturnsTable>;

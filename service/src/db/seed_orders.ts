@@ -3,8 +3,10 @@ import type { Kysely } from 'kysely';
 import { deliveryCharge } from '../shop/delivery_charge.ts';
 import { amountFor } from '../shop/money.ts';
 import { newDeliveryCode } from '../shop/order_numbers.ts';
+import { MILLI } from '../shop/quantities.ts';
 import { freeOrderNo } from './repos/orders.ts';
-import type { Database, OrderStep, PayMethod, Unit } from './schema.ts';
+import { insertReturn } from './repos/returns.ts';
+import type { Database, OrderStep, PayMethod, ReturnStatus, Unit } from './schema.ts';
 import { DEMO_PHONE } from './seed_stores.ts';
 
 const MINUTE_MS = 60 * 1000;
@@ -61,6 +63,8 @@ interface PlannedOrder {
   courier?: true;
   pickup?: true;
   discountPaise?: number;
+  /** A return of the first item, asked for this long after delivery, and where it stands. */
+  returned?: { afterMs: number; status: ReturnStatus; pickup: 'assigned' | 'picked' | null };
 }
 
 /** Orders in every step: new with a payment still to make, packed, with a rider, delivered and so on. */
@@ -101,6 +105,7 @@ const plan: readonly PlannedOrder[] = [
     pay: 'online',
     paid: true,
     ago: [24 * DAY_MS, 24 * DAY_MS - 2 * HOUR_MS, 23 * DAY_MS + 5 * HOUR_MS, 23 * DAY_MS],
+    returned: { afterMs: DAY_MS, status: 'item_received', pickup: 'picked' },
   },
   {
     step: 'refunded',
@@ -248,7 +253,7 @@ export async function seedOrders(db: Kysely<Database>, now: Date): Promise<void>
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx
+        const itemIds = await trx
           .insertInto('order_items')
           .values(
             items.map((item, position) => ({
@@ -264,7 +269,23 @@ export async function seedOrders(db: Kysely<Database>, now: Date): Promise<void>
               position,
             })),
           )
+          .returning('id')
           .execute();
+
+        const [first] = items;
+        const [firstId] = itemIds;
+        const wholeMilli = first === undefined ? 0 : first.qtyMilli - (first.qtyMilli % MILLI);
+        if (planned.returned && firstId !== undefined && wholeMilli > 0) {
+          await insertReturn(trx, {
+            orderId: order.id,
+            reason: 'The pack was torn when it arrived.',
+            lines: [{ orderItemId: firstId.id, qtyMilli: wholeMilli, condition: 'damaged' }],
+            photos: [],
+            now: new Date(now.getTime() - (delivered ?? 0) + planned.returned.afterMs),
+            status: planned.returned.status,
+            pickup: planned.returned.pickup,
+          });
+        }
       }
     });
   }

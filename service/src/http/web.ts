@@ -33,7 +33,8 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // Picked photos are read back from their blob: address when a return is sent.
+        connectSrc: ["'self'", 'blob:'],
         // The service is also run over plain http (on a laptop, on the local network for a phone).
         upgradeInsecureRequests: null,
       },

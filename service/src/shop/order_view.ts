@@ -1,7 +1,9 @@
-import type { OrderItemRow, OrderRow } from '../db/schema.ts';
+import type { OrderItemRow, OrderRow, ReturnRow } from '../db/schema.ts';
 import { rupees } from './money.ts';
-import { cancelPending, cancelRule, paymentPending, returnableUntil, stepTimes } from './order_steps.ts';
+import { cancelPending, cancelRule, paymentPending, stepTimes } from './order_steps.ts';
 import { MILLI } from './quantities.ts';
+import { returnableItems, returnRefusal } from './returns.ts';
+import type { TakenQuantities } from './returns.ts';
 import { payPath } from './web_shop_paths.ts';
 
 /** An item's name as the order lists it: with its option when it had one. */
@@ -43,13 +45,28 @@ function courierOf(order: OrderRow) {
   return { name: order.courier_name, tracking: order.courier_tracking ?? '', url: order.courier_url ?? '' };
 }
 
+/** The returns asked for on an order, and what they take of its items. */
+export interface OrderReturns {
+  requests: ReturnRow[];
+  taken: TakenQuantities;
+}
+
+/** A return as the order screen lists it; `pickup` only once the store sends a rider. */
+function returnEntry(request: ReturnRow) {
+  return {
+    return_no: request.return_no,
+    status: request.status,
+    pickup: request.pickup ?? undefined,
+    at: request.created_at,
+  };
+}
+
 /**
  * One order as the order screen shows it. The flags say which actions the customer has; the screen
  * holds no rules of its own. The delivery code shows only while the order is on its way to the door.
  */
-export function orderRecord(order: OrderRow, items: OrderItemRow[], now: Date) {
+export function orderRecord(order: OrderRow, items: OrderItemRow[], returns: OrderReturns, now: Date) {
   const rule = cancelRule(order.step);
-  const until = returnableUntil(order);
   const atDoor = order.step === 'on_the_way' && order.pickup !== 1;
   return {
     order_no: order.order_no,
@@ -70,6 +87,7 @@ export function orderRecord(order: OrderRow, items: OrderItemRow[], now: Date) {
     shipping: rupees(order.shipping_paise),
     discount: rupees(order.discount_paise),
     total: rupees(order.total_paise),
+    returns: returns.requests.map(returnEntry),
     paid: order.paid === 1,
     pay: order.pay,
     address: order.address,
@@ -77,6 +95,6 @@ export function orderRecord(order: OrderRow, items: OrderItemRow[], now: Date) {
     can_cancel: rule !== undefined && !cancelPending(order),
     cancel_requested: cancelPending(order),
     cancel_now: rule === 'now',
-    can_return: until !== undefined && until.getTime() > now.getTime(),
+    can_return: returnRefusal(order, returnableItems(items, returns.taken), now) === undefined,
   };
 }

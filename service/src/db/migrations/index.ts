@@ -11,6 +11,7 @@ import { wishlistsRestockAlerts } from './0008_wishlists_restock_alerts.ts';
 import { deliveryPincodes } from './0009_delivery_pincodes.ts';
 import { orders } from './0010_orders.ts';
 import { accountAddress } from './0011_account_address.ts';
+import { returns } from './0012_returns.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0009_delivery_pincodes': deliveryPincodes,
   '0010_orders': orders,
   '0011_account_address': accountAddress,
+  '0012_returns': returns,
 };
 
 export const migrationProvider: MigrationProvider = {

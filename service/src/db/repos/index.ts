@@ -19,6 +19,8 @@ import { profilesRepo } from './profiles.ts';
 import type { ProfilesRepo } from './profiles.ts';
 import { pushTokensRepo } from './push_tokens.ts';
 import type { PushTokensRepo } from './push_tokens.ts';
+import { returnsRepo } from './returns.ts';
+import type { ReturnsRepo } from './returns.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
 import { wishlistsRepo } from './wishlists.ts';
@@ -37,6 +39,7 @@ export interface Repos {
   wishlists: WishlistsRepo;
   feedback: FeedbackRepo;
   pincodes: PincodesRepo;
+  returns: ReturnsRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -52,6 +55,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     wishlists: wishlistsRepo(db),
     feedback: feedbackRepo(db),
     pincodes: pincodesRepo(db),
+    returns: returnsRepo(db),
   };
 }
 

@@ -1,16 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError } from '../../http/errors.ts';
-import { ORDER_NO } from '../../shop/order_numbers.ts';
 import { cancelPending, cancelRule } from '../../shop/order_steps.ts';
 import { orderRecord, orderSummary } from '../../shop/order_view.ts';
 import { reorderQuantity } from '../../shop/reorder.ts';
 import { requireCustomer } from './customer.ts';
-
-const NO_ORDER = 'There is no such order.';
-
-const OrderParams = z.object({ order_no: z.string().regex(ORDER_NO) });
+import { ownOrder } from './own_order.ts';
 
 const CancelBody = z.object(
   {
@@ -30,17 +26,7 @@ const ReorderBody = z.object({}, { error: 'Send an empty JSON object.' });
  * buying it again. Another customer's or another store's order is answered as unknown (404).
  */
 export async function ordersRoutes(app: FastifyInstance): Promise<void> {
-  const { orders, carts, catalogue } = app.repos;
-
-  async function ownOrder(request: FastifyRequest) {
-    const account = await requireCustomer(request);
-    const params = OrderParams.safeParse(request.params);
-    const order = params.success
-      ? await orders.find(account.store_id, account.id, params.data.order_no)
-      : undefined;
-    if (!order) throw new HttpError(404, NO_ORDER);
-    return { account, order };
-  }
+  const { orders, carts, catalogue, returns } = app.repos;
 
   app.get('/orders', async (request) => {
     const account = await requireCustomer(request);
@@ -58,7 +44,8 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/orders/:order_no', async (request) => {
     const { order } = await ownOrder(request);
-    return { order: orderRecord(order, await orders.items([order.id]), new Date()) };
+    const orderReturns = { requests: await returns.forOrder(order.id), taken: await returns.taken(order.id) };
+    return { order: orderRecord(order, await orders.items([order.id]), orderReturns, new Date()) };
   });
 
   app.post('/orders/:order_no/cancel', async (request) => {
