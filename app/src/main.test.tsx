@@ -21,7 +21,7 @@ const STORES = [
 const HINDI = {
   hi: {
     'Choose a store': 'स्टोर चुनें',
-    'Change store': 'स्टोर बदलें',
+    Change: 'बदलें',
   },
 };
 
@@ -78,7 +78,7 @@ describe('ShopApp', () => {
     );
     await renderApp(shop);
     await pressTab('account');
-    fireEvent.press(await screen.findByTestId('change-store'));
+    fireEvent.press(await screen.findByTestId('acc-store'));
     const other = await screen.findByTestId('store-tool-shed');
     await act(async () => fireEvent.press(other));
     await waitFor(() => expect(screen.queryByTestId('stores-screen')).toBeNull());
@@ -91,14 +91,14 @@ describe('ShopApp', () => {
     await initI18n({ prefs, loadCatalogue: () => HINDI });
     await renderApp(withStores(await makeShop({ prefs })));
     await pressTab('account');
-    expect(await screen.findByText('Change store')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('change-store'));
+    expect(await screen.findByText('Change')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('acc-store'));
     expect(await screen.findByText('Choose a store')).toBeTruthy();
 
     await act(() => setLang('hi'));
     expect(await screen.findByText('स्टोर चुनें')).toBeTruthy();
     // The home below the stores screen was rebuilt too.
-    expect(screen.getByText('स्टोर बदलें', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('बदलें', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Choose a store')).toBeNull();
   });
 });

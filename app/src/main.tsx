@@ -19,11 +19,14 @@ import { createPrefs } from './platform/prefs';
 import { ComingSoonScreen } from './screens/coming_soon_screen';
 import { HomeShell } from './screens/home_shell';
 import { OrderRoute } from './screens/order_screen';
+import { PageScreen, PagesScreen } from './screens/pages_screen';
 import { ProductRoute } from './screens/product_screen';
 import { ProductsRoute } from './screens/products_screen';
 import { ReturnScreen } from './screens/return_screen';
 import { SignInScreen } from './screens/sign_in_screen';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
+import { SubscriptionsScreen } from './screens/subscriptions_screen';
+import { TrackScreen } from './screens/track_screen';
 import { WishlistScreen } from './screens/wishlist_screen';
 import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
@@ -85,6 +88,10 @@ export function AppNavigator({ first }: { first: ComponentType }) {
       <Stack.Screen name="Order" component={OrderRoute} />
       <Stack.Screen name="Return" component={ReturnScreen} />
       <Stack.Screen name="Vehicles" component={ComingSoonScreen} />
+      <Stack.Screen name="Track" component={TrackScreen} />
+      <Stack.Screen name="Subscriptions" component={SubscriptionsScreen} />
+      <Stack.Screen name="Pages" component={PagesScreen} />
+      <Stack.Screen name="Page" component={PageScreen} />
     </Stack.Navigator>
   );
 }

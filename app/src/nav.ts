@@ -30,6 +30,12 @@ export type RootStack = {
   Return: { orderNo: string } & ResultParams;
   /** The customer's vehicles; `link` is a vehicle code a link asked to open. */
   Vehicles: { link?: string };
+  /** Following an order by its number and delivery phone, signed in or not. */
+  Track: undefined;
+  Subscriptions: undefined;
+  /** The store's information pages, and one of them by its slug. */
+  Pages: undefined;
+  Page: { slug: string; title?: string };
 };
 
 export type ShopNavigation = NativeStackNavigationProp<RootStack>;

@@ -22,7 +22,7 @@ test('a customer returns an item of a delivered order with two photos', async ()
   await account.getByTestId('login-id').fill('demo@example.com');
   await account.getByTestId('login-pass').fill('demo1234');
   await account.getByTestId('login-go').click();
-  await until('the customer is signed in', () => assertShows(account, 'You are signed in.'));
+  await account.getByTestId('acc-signout').waitFor();
 
   // The newest delivered order is the one still open for returns.
   await page.getByTestId('tab-orders').click();

@@ -34,10 +34,7 @@ test('a picked store opens on its Shop tab with categories, offers and new produ
   await page.getByTestId('login-pass').fill('demo1234');
   await page.getByTestId('login-pass').press('Enter');
   const account = page.getByTestId('account-tab');
-  await until(
-    'the account tab shows the signed-in customer',
-    async () => await assertShows(account, 'You are signed in.'),
-  );
+  await until('the account tab shows the signed-in customer', () => assertShows(account, 'Asha Verma'));
   await running.browser.screenshot('account-signed-in');
 
   assertQuiet(running.browser);

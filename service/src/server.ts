@@ -11,7 +11,9 @@ import { pushConfigRoutes } from './routes/family/push_config.ts';
 import { accountRoutes } from './routes/shop/account.ts';
 import { cartRoutes } from './routes/shop/cart.ts';
 import { homeRoutes } from './routes/shop/home.ts';
+import { newsletterRoutes } from './routes/shop/newsletter.ts';
 import { ordersRoutes } from './routes/shop/orders.ts';
+import { pagesRoutes } from './routes/shop/pages.ts';
 import { pincodeRoutes } from './routes/shop/pincode.ts';
 import { productRoutes } from './routes/shop/product.ts';
 import { productFeedbackRoutes } from './routes/shop/product_feedback.ts';
@@ -19,6 +21,8 @@ import { productsRoutes } from './routes/shop/products.ts';
 import { pushTokenRoutes } from './routes/shop/push_token.ts';
 import { returnsRoutes } from './routes/shop/returns.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
+import { trackRoutes } from './routes/shop/track.ts';
+import { subscriptionsRoutes } from './routes/shop/subscriptions.ts';
 import { webLinkRoutes } from './routes/shop/web_link.ts';
 import { wishlistRoutes } from './routes/shop/wishlist.ts';
 import type { Settings } from './settings.ts';
@@ -47,7 +51,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 
-    // Limits apply only where a route asks for one (sign-in, product questions, back-in-stock).
+    // Limits apply only where a route asks for one (sign-in, product questions, back-in-stock, tracking,
+    // newsletter).
     await app.register(rateLimit, { global: false });
     await registerWeb(app, settings.webRoot);
 
@@ -65,7 +70,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         await shop.register(pincodeRoutes);
         await shop.register(ordersRoutes);
         await shop.register(returnsRoutes);
+        await shop.register(subscriptionsRoutes);
         await shop.register(webLinkRoutes);
+        await shop.register(trackRoutes);
+        await shop.register(pagesRoutes);
+        await shop.register(newsletterRoutes);
       },
       { prefix: '/api/v1/shop' },
     );

@@ -24,6 +24,10 @@ export interface Settings {
    * own; the built-in limit when absent.
    */
   feedbackLimit?: { max: number; timeWindowMs: number };
+  /** Order tracking requests allowed per client address in a time window; the built-in limit when absent. */
+  trackLimit?: { max: number; timeWindowMs: number };
+  /** Newsletter subscriptions allowed per client address in a time window; the built-in limit when absent. */
+  newsletterLimit?: { max: number; timeWindowMs: number };
 }
 
 export const DEFAULT_SECRET = 'quelta-development-secret-change-me';

@@ -116,6 +116,15 @@ describe('HomeShell', () => {
       expect(cartLoads(shop)).toBe(3);
     });
 
+    it('refreshes the signed-in customer when the app returns to the foreground', async () => {
+      const shop = await shopOf({ signedIn: true });
+      await showShell(shop);
+      const meRequests = () => shop.http.requestsTo('GET', '/api/v1/shop/me').length;
+      const before = meRequests();
+      await act(async () => mockLifecycle.resume());
+      expect(meRequests()).toBe(before + 1);
+    });
+
     it('reloads the cart when the app returns to the foreground, and stops listening when it goes', async () => {
       const shop = await shopOf({ signedIn: true });
       const view = await showShell(shop);

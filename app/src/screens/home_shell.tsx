@@ -11,13 +11,13 @@ import { onResume } from '../platform/lifecycle';
 import { ACCENT_PINK, useHudTheme } from '../theme';
 import { useApi, useCart, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
+import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { isOrderNo } from './order_no';
 import { OrdersScreen, type OrdersScreenState } from './orders_screen';
 import { rememberedTab, rememberTab } from './shell_tab';
 import { ShopScreen } from './shop_screen';
 import { StorePlate } from './store_plate';
-import { AccountTab } from './tab_placeholders';
 
 /** The tabs in their order; links ask for a tab by these names. */
 const TAB_NAMES = ['shop', 'cart', 'orders', 'account'] as const;
@@ -91,6 +91,8 @@ export function HomeShell() {
       onResume(() => {
         void cart.load(api);
         void orders.current?.load();
+        // The profile is edited on the store's website: coming back shows what was saved there.
+        if (session.signedIn) void session.refreshMe();
       }),
     ];
     void cart.load(api);
@@ -119,7 +121,7 @@ export function HomeShell() {
     <ShopScreen key="shop" />,
     <CartScreen key="cart" onShop={() => choose(0)} />,
     <OrdersScreen key="orders" ref={orders} />,
-    <AccountTab key="account" />,
+    <AccountScreen key="account" />,
   ];
   const bar = theme.hud.navigationBar;
 

@@ -12,6 +12,8 @@ export interface StoresTable {
   /** Place in the stores list; lower first. */
   position: number;
   created_at: string;
+  /** Path of the store's prospectus below the service (for example /static/prospectus/x.html); empty when none. */
+  prospectus: Generated<string>;
 }
 
 export interface AccountsTable {
@@ -274,6 +276,57 @@ export interface ReturnPhotosTable {
   position: number;
 }
 
+/** Where a subscription stands: running, waiting for its renewal, run out, or ended by the customer. */
+export type SubscriptionStatus = 'active' | 'due' | 'expired' | 'cancelled';
+
+export type SubscriptionCycle = 'weekly' | 'monthly' | 'quarterly' | 'yearly';
+
+/** A plan a customer subscribes to at the store. */
+export interface SubscriptionsTable {
+  id: Generated<number>;
+  account_id: number;
+  plan: string;
+  price_paise: number;
+  cycle: SubscriptionCycle;
+  status: SubscriptionStatus;
+  /** 1 when the plan renews and is paid by itself. */
+  auto: Generated<number>;
+  /** YYYY-MM-DD: the day the plan renews, or ran out. */
+  renew_on: string | null;
+  /** Set while a renewal that needs payment waits at the web shop's checkout. */
+  renewal_asked_at: string | null;
+  created_at: string;
+}
+
+/** One information page of a store (about, shipping, ...), its body in HTML. */
+export interface StorePagesTable {
+  id: Generated<number>;
+  store_id: number;
+  slug: string;
+  title: string;
+  html: string;
+  /** Place in the store's list of pages; lower first. */
+  position: Generated<number>;
+}
+
+/** A short help entry of a store; `steps` is a JSON list of texts. */
+export interface StoreHelpTable {
+  id: Generated<number>;
+  store_id: number;
+  title: string;
+  summary: Generated<string>;
+  steps: Generated<string>;
+  position: Generated<number>;
+}
+
+/** An e-mail address (in lower case) subscribed to a store's offers. */
+export interface NewsletterSubscriptionsTable {
+  id: Generated<number>;
+  store_id: number;
+  email: string;
+  created_at: string;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -296,6 +349,10 @@ export interface Database {
   returns: ReturnsTable;
   return_items: ReturnItemsTable;
   return_photos: ReturnPhotosTable;
+  store_pages: StorePagesTable;
+  store_help: StoreHelpTable;
+  newsletter_subscriptions: NewsletterSubscriptionsTable;
+  subscriptions: SubscriptionsTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
@@ -308,3 +365,4 @@ export type OrderRow = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
 export type ReturnRow = Selectable<ReturnsTable>;
+export type SubscriptionRow = Selectable<SubscriptionsTable>;

@@ -6,10 +6,12 @@ import { seedCatalogues } from './seed_catalogue.ts';
 import type { SeedCategory } from './seed_catalogue.ts';
 import { seedProductFeedback } from './seed_feedback.ts';
 import { seedOrders } from './seed_orders.ts';
+import { seedStorePages } from './seed_pages.ts';
 import { seedPartsRange } from './seed_parts_range.ts';
 import { picturePath } from './seed_pictures.ts';
 import { seedDeliveryPincodes } from './seed_pincodes.ts';
 import { DEMO_EMAIL, DEMO_PHONE, logoPath, seedStores } from './seed_stores.ts';
+import { seedSubscriptions } from './seed_subscriptions.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -108,7 +110,7 @@ async function seedCatalogue(db: Kysely<Database>, now: Date): Promise<void> {
 
 /**
  * Adds the demo stores, their catalogues, delivery pincodes, demo customers, product reviews and
- * questions, and the demo customers' orders where they are missing, so it is safe on every start: a
+ * questions, the demo customers' orders, and the stores' pages and help where they are missing, so it is safe on every start: a
  * first run fills the database and later runs change nothing (a changed demo password applies to new
  * databases only).
  */
@@ -135,6 +137,8 @@ export async function seed(db: Kysely<Database>, demoPassword: string): Promise<
   await seedDemoCustomers(db, demoPassword, now);
   await seedProductFeedback(db, started);
   await seedOrders(db, started);
+  await seedStorePages(db);
+  await seedSubscriptions(db, started);
 }
 
 /** Adds the demo customer to every seeded store that has none yet. */

@@ -11,6 +11,7 @@ import { paymentPending } from '../shop/order_steps.ts';
 import { formatQuantity } from '../shop/quantities.ts';
 import { newWebLink } from '../shop/web_link_signature.ts';
 import { CHECKOUT_PATH, payPath } from '../shop/web_shop_paths.ts';
+import { payRenewal, paysRenewal, renewalsShown } from './checkout_renewals.ts';
 import { deliveryInputs, deliveryShape, fieldErrors, typedFields } from './delivery_fields.ts';
 import type { FieldErrors, Typed } from './delivery_fields.ts';
 import { rupeesText } from './format.ts';
@@ -38,6 +39,8 @@ interface CheckoutView {
   errors: FieldErrors<CheckoutField>;
   /** A message about the whole order, above the lines. */
   note?: string;
+  /** Subscription renewals waiting for payment, above the cart. */
+  renewals?: Html;
   /** True when the page was just opened from the app's link, false when its form came back. */
   opened: boolean;
 }
@@ -55,6 +58,7 @@ function checkoutBody(request: FastifyRequest, view: CheckoutView): Html {
   const shippingPaise = deliveryCharge(itemsPaise);
   return html`${storeLine(visit.profile.store_name)}
     <h1>Checkout</h1>
+    ${view.renewals ?? html``}
     ${view.note === undefined ? html`` : html`<p class="error" id="checkout-note" role="alert">${view.note}</p>`}
     ${linesTable(linesShown(lines), sumsShown(itemsPaise, shippingPaise, 0))}
     ${
@@ -138,7 +142,18 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
     );
   }
 
-  function sendEmptyCart(reply: FastifyReply, visit: Visit) {
+  async function sendEmptyCart(request: FastifyRequest, reply: FastifyReply, visit: Visit, opened: boolean) {
+    const renewals = await renewalsShown(request, visit, opened);
+    if (renewals) {
+      return sendShopPage(
+        reply,
+        200,
+        `Checkout · ${visit.profile.store_name}`,
+        html`${storeLine(visit.profile.store_name)}
+          <h1>Checkout</h1>
+          ${renewals}`,
+      );
+    }
     return sendShopPage(
       reply,
       200,
@@ -162,24 +177,25 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
    * Sends what the link comes to when it already placed an order or the cart is empty; else gives the
    * cart's lines to check out.
    */
-  async function settled(request: FastifyRequest, reply: FastifyReply, visit: Visit) {
+  async function settled(request: FastifyRequest, reply: FastifyReply, visit: Visit, opened: boolean) {
     const earlier = await orders.byCheckoutKey(visit.profile.id, visit.link.nonce);
     if (earlier) return { page: await sendPlaced(request, reply, visit, earlier) };
     const lines = orderLines(await carts.lines(visit.profile.id));
-    if (lines.length === 0) return { page: await sendEmptyCart(reply, visit) };
+    if (lines.length === 0) return { page: await sendEmptyCart(request, reply, visit, opened) };
     return { lines };
   }
 
   app.get(CHECKOUT_PATH, async (request, reply) => {
     const visit = await signedVisit(request, CHECKOUT_PATH, 'open');
     if (!visit) return sendLinkRefused(reply);
-    const state = await settled(request, reply, visit);
+    const state = await settled(request, reply, visit, true);
     if (state.lines === undefined) return state.page;
     return sendCheckout(request, reply, 200, {
       visit,
       lines: state.lines,
       typed: await startingValues(request, visit.profile),
       errors: {},
+      renewals: await renewalsShown(request, visit, true),
       opened: true,
     });
   });
@@ -187,12 +203,14 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
   app.post(CHECKOUT_PATH, async (request, reply) => {
     const visit = await signedVisit(request, CHECKOUT_PATH, 'form');
     if (!visit) return sendLinkRefused(reply);
-    const state = await settled(request, reply, visit);
+    if (paysRenewal(request.body)) return payRenewal(request, reply, visit);
+    const state = await settled(request, reply, visit, false);
     if (state.lines === undefined) return state.page;
     const { lines } = state;
     const typed = typedFields(request.body, FIELDS);
+    const renewals = await renewalsShown(request, visit, false);
     const again = (status: number, errors: FieldErrors<CheckoutField>, note?: string) =>
-      sendCheckout(request, reply, status, { visit, lines, typed, errors, note, opened: false });
+      sendCheckout(request, reply, status, { visit, lines, typed, errors, note, renewals, opened: false });
 
     const form = CheckoutForm.safeParse(typed);
     if (!form.success) return again(400, fieldErrors(form.error));

@@ -12,6 +12,8 @@ import { deliveryPincodes } from './0009_delivery_pincodes.ts';
 import { orders } from './0010_orders.ts';
 import { accountAddress } from './0011_account_address.ts';
 import { returns } from './0012_returns.ts';
+import { pagesNewsletter } from './0013_pages_newsletter.ts';
+import { subscriptions } from './0014_subscriptions.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -27,6 +29,8 @@ const migrations: Record<string, Migration> = {
   '0010_orders': orders,
   '0011_account_address': accountAddress,
   '0012_returns': returns,
+  '0013_pages_newsletter': pagesNewsletter,
+  '0014_subscriptions': subscriptions,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -9,8 +9,12 @@ import { catalogueRepo } from './catalogue.ts';
 import type { CatalogueRepo } from './catalogue.ts';
 import { feedbackRepo } from './feedback.ts';
 import type { FeedbackRepo } from './feedback.ts';
+import { newsletterRepo } from './newsletter.ts';
+import type { NewsletterRepo } from './newsletter.ts';
 import { ordersRepo } from './orders.ts';
 import type { OrdersRepo } from './orders.ts';
+import { pagesRepo } from './pages.ts';
+import type { PagesRepo } from './pages.ts';
 import { pincodesRepo } from './pincodes.ts';
 import type { PincodesRepo } from './pincodes.ts';
 import { productSearchRepo } from './product_search.ts';
@@ -23,6 +27,8 @@ import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
+import { subscriptionsRepo } from './subscriptions.ts';
+import type { SubscriptionsRepo } from './subscriptions.ts';
 import { wishlistsRepo } from './wishlists.ts';
 import type { WishlistsRepo } from './wishlists.ts';
 
@@ -40,6 +46,9 @@ export interface Repos {
   feedback: FeedbackRepo;
   pincodes: PincodesRepo;
   returns: ReturnsRepo;
+  pages: PagesRepo;
+  newsletter: NewsletterRepo;
+  subscriptions: SubscriptionsRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -56,6 +65,9 @@ export function createRepos(db: Kysely<Database>): Repos {
     feedback: feedbackRepo(db),
     pincodes: pincodesRepo(db),
     returns: returnsRepo(db),
+    pages: pagesRepo(db),
+    newsletter: newsletterRepo(db),
+    subscriptions: subscriptionsRepo(db),
   };
 }
 

@@ -150,6 +150,16 @@ export function ordersRepo(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
+    /** The order with this number in the store, whoever placed it (for tracking by number and phone). */
+    inStore(storeId: number, orderNo: string): Promise<OrderRow | undefined> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('order_no', '=', orderNo)
+        .where('store_id', '=', storeId)
+        .executeTakeFirst();
+    },
+
     /** The order placed from a checkout link, if one was. */
     byCheckoutKey(accountId: number, checkoutKey: string): Promise<OrderRow | undefined> {
       return orderByCheckoutKey(db, accountId, checkoutKey);

@@ -11,6 +11,8 @@ export interface ProfileChange {
   phone: string;
   address: string;
   pincode: string;
+  /** Null when the customer signs in with the mobile number only. */
+  email: string | null;
 }
 
 export function profilesRepo(db: Kysely<Database>) {
@@ -37,7 +39,10 @@ export function profilesRepo(db: Kysely<Database>) {
       return other !== undefined;
     },
 
-    /** Saves the profile; a phone number another account of the store has fails with a unique violation. */
+    /**
+     * Saves the profile; a phone number or e-mail address another account of the store has fails with a
+     * unique violation.
+     */
     async update(accountId: number, change: ProfileChange): Promise<void> {
       await db.updateTable('accounts').set(change).where('id', '=', accountId).execute();
     },

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { normalizeEmail } from '../../auth/contact.ts';
 import { bearerToken, hashToken } from '../../auth/tokens.ts';
-import { HttpError } from '../../http/errors.ts';
+import { rateLimited } from '../../http/rate_limited.ts';
 import { requireCustomer } from './customer.ts';
 import { StoreSlug } from './inputs.ts';
 import { productInStore, storeNamed } from './lookups.ts';
@@ -65,23 +65,6 @@ const RestockQuery = z.object({ store: StoreSlug });
 
 /** Questions and back-in-stock requests per client and time window, unless the settings say otherwise. */
 const DEFAULT_LIMIT = { max: 10, timeWindowMs: 15 * 60 * 1000 };
-
-/** The route option that limits a route to `limit`, refusing with 429 and `tooMany` (given the wait). */
-function rateLimited(
-  limit: { max: number; timeWindowMs: number },
-  tooMany: (wait: string) => string,
-  keyGenerator?: (request: FastifyRequest) => string,
-) {
-  return {
-    rateLimit: {
-      max: limit.max,
-      timeWindow: limit.timeWindowMs,
-      ...(keyGenerator && { keyGenerator }),
-      errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) =>
-        new HttpError(429, tooMany(context.after)),
-    },
-  };
-}
 
 /**
  * What customers tell about a product: POST /product/{id}/review (signed in; one review per customer,

@@ -1,0 +1,215 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper';
+
+import { failureText } from '../api/api';
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { t } from '../i18n/i18n';
+import { orviSpell } from '../link/orvi_spell';
+import { useShopNavigation, type ScreenProps } from '../nav';
+import { openUrl } from '../platform/urls';
+import { useHudTheme } from '../theme';
+import { LoadGate } from '../views/common';
+import { useApi, useSessionQuiet } from '../views/context';
+import { showSnack } from '../views/hosts';
+import { HudBackground, hudPanel } from '../views/hud';
+import { useMounted } from '../views/use_mounted';
+import { useReloadable } from '../views/use_reloadable';
+import { plain } from './page_text';
+
+const PAGES_PATH = '/api/v1/shop/pages';
+const NEWSLETTER_PATH = '/api/v1/shop/newsletter';
+
+/** The objects of a list member of an answer; anything else counts as an empty list. */
+const objectsOf = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
+
+/** Only a path on the service's own site is opened, never an address of some other site. */
+const isSitePath = (path: string) => path.startsWith('/');
+
+/** An address of the usual form: something, "@", a domain with a dot, no blanks. */
+const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+
+/**
+ * What the chosen store publishes about itself: its information pages, its prospectus and its help
+ * entries, with a sign-up for its offers by e-mail. Nothing here needs a signed-in customer.
+ */
+export function PagesScreen() {
+  const api = useApi();
+  const session = useSessionQuiet();
+  const navigation = useShopNavigation();
+  const theme = useHudTheme();
+  const mounted = useMounted();
+  const store = session.slug;
+  const load = useCallback(() => api.get(PAGES_PATH, { store }), [api, store]);
+  const { answer, error } = useReloadable(load);
+  const [email, setEmail] = useState(() => textOf(session.me?.email));
+
+  const subscribe = async () => {
+    const address = email.trim();
+    if (!looksLikeEmail(address)) {
+      showSnack(t('Enter a valid email address.'));
+      return;
+    }
+    try {
+      await api.postJson(NEWSLETTER_PATH, { store, email: address }, { store });
+      if (mounted.current) showSnack(t('Subscribed! Watch your inbox for offers.'));
+    } catch (e) {
+      if (mounted.current) showSnack(t(failureText(e)));
+    }
+  };
+
+  const field = theme.hud.textField;
+  const { filledButton } = theme.hud;
+  const icon = (name: 'file-document-outline' | 'book-open-variant' | 'chevron-right' | 'open-in-new') =>
+    function ItemIcon({ style }: { style?: object }) {
+      return (
+        <View style={[style, styles.icon]}>
+          <MaterialCommunityIcons name={name} size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      );
+    };
+
+  return (
+    <HudBackground>
+      <View testID="pages-screen" style={styles.fill}>
+        <Appbar.Header style={theme.hud.appBar.style}>
+          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <Appbar.Content title={t('About the store & help')} titleStyle={theme.hud.appBar.titleStyle} />
+        </Appbar.Header>
+        <LoadGate answer={answer} error={error}>
+          {(pages) => {
+            const prospectus = textOf(pages.prospectus);
+            return (
+              <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+                {objectsOf(pages.pages).map((page, index) => {
+                  const slug = textOf(page.slug);
+                  const title = textOf(page.title);
+                  return (
+                    <Card key={`${slug}-${index}`} mode="contained" style={theme.hud.card}>
+                      <List.Item
+                        testID={`page-${slug}`}
+                        title={t(title)}
+                        left={icon('file-document-outline')}
+                        right={icon('chevron-right')}
+                        onPress={() => navigation.push('Page', { slug, title })}
+                      />
+                    </Card>
+                  );
+                })}
+                {isSitePath(prospectus) && (
+                  <Card mode="contained" style={theme.hud.card}>
+                    <List.Item
+                      testID="prospectus"
+                      title={t('Prospectus')}
+                      left={icon('book-open-variant')}
+                      right={icon('open-in-new')}
+                      onPress={() => void openUrl(api.baseUrl + prospectus)}
+                    />
+                  </Card>
+                )}
+                <Text style={styles.heading}>{t('Help')}</Text>
+                {objectsOf(pages.help).map((entry, index) => (
+                  <Card key={index} mode="contained" style={theme.hud.card}>
+                    <List.Accordion
+                      testID={`help-${index}`}
+                      title={t(textOf(entry.title))}
+                      description={t(textOf(entry.summary))}
+                    >
+                      {(Array.isArray(entry.steps) ? entry.steps : []).map((step, n) => (
+                        <Text key={n} style={styles.step}>{`• ${t(textOf(step))}`}</Text>
+                      ))}
+                    </List.Accordion>
+                  </Card>
+                ))}
+                <View style={[hudPanel(theme, 0.3), styles.panel]}>
+                  <Text style={styles.bold}>{t('Offers by email')}</Text>
+                  <View style={styles.row}>
+                    <TextInput
+                      testID="newsletter-email"
+                      mode="outlined"
+                      dense
+                      placeholder={t('Your email')}
+                      value={email}
+                      onChangeText={setEmail}
+                      keyboardType="email-address"
+                      autoCapitalize="none"
+                      {...orviSpell('email-address')}
+                      style={[styles.field, { backgroundColor: field.backgroundColor }]}
+                      outlineStyle={field.outlineStyle}
+                      outlineColor={field.outlineColor}
+                      activeOutlineColor={field.activeOutlineColor}
+                      onSubmitEditing={() => void subscribe()}
+                    />
+                    <Button
+                      testID="newsletter-subscribe"
+                      mode="contained"
+                      buttonColor={filledButton.buttonColor}
+                      textColor={filledButton.textColor}
+                      style={filledButton.style}
+                      labelStyle={filledButton.labelStyle}
+                      onPress={() => void subscribe()}
+                    >
+                      {t('Subscribe')}
+                    </Button>
+                  </View>
+                </View>
+              </ScrollView>
+            );
+          }}
+        </LoadGate>
+      </View>
+    </HudBackground>
+  );
+}
+
+/** One information page of the store as plain text the customer can select and copy. */
+export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
+  const api = useApi();
+  const session = useSessionQuiet();
+  const theme = useHudTheme();
+  const { slug, title } = route.params;
+  const store = session.slug;
+  // Kept between redraws, so the page is asked for once each time the screen is opened.
+  const load = useCallback(
+    () =>
+      api
+        .get(`/api/v1/shop/page/${encodeURIComponent(slug)}`, { store })
+        .then((page) => plain(textOf(page.html))),
+    [api, slug, store],
+  );
+  const { answer: text, error } = useReloadable(load);
+  return (
+    <HudBackground>
+      <View testID="page-screen" style={styles.fill}>
+        <Appbar.Header style={theme.hud.appBar.style}>
+          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <Appbar.Content title={t(title ?? '')} titleStyle={theme.hud.appBar.titleStyle} />
+        </Appbar.Header>
+        <LoadGate answer={text} error={error}>
+          {(body) => (
+            <ScrollView contentContainerStyle={styles.page}>
+              <Text testID="page-text" selectable style={styles.body}>
+                {body}
+              </Text>
+            </ScrollView>
+          )}
+        </LoadGate>
+      </View>
+    </HudBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 12, gap: 8 },
+  icon: { justifyContent: 'center' },
+  heading: { fontSize: 16, fontWeight: '800', marginTop: 8 },
+  step: { paddingHorizontal: 16, paddingBottom: 6 },
+  panel: { padding: 12, gap: 8, marginTop: 8 },
+  bold: { fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { flex: 1 },
+  page: { padding: 16 },
+  body: { lineHeight: 22 },
+});

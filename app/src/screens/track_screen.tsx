@@ -1,0 +1,195 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { Appbar, Button, List, Text, TextInput } from 'react-native-paper';
+
+import { failureText } from '../api/api';
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { money, toD } from '../data/money';
+import { t } from '../i18n/i18n';
+import { orviSpell } from '../link/orvi_spell';
+import { useShopNavigation } from '../nav';
+import { GREEN, RED, useHudTheme } from '../theme';
+import { useApi, useSessionQuiet } from '../views/context';
+import { HudBackground } from '../views/hud';
+import { useMounted } from '../views/use_mounted';
+import { isOrderNo } from './order_no';
+import { PATH_STEPS, stepLabel } from './order_words';
+
+/** An Indian mobile number as the store delivers to it: ten digits. */
+const PHONE = /^[0-9]{10}$/;
+
+/** The order of a track answer; an answer without an order object is a failure. */
+function orderOf(answer: JsonObject): JsonObject {
+  if (!isJsonObject(answer.order)) throw new TypeError('order is not an object');
+  return answer.order;
+}
+
+/** The date part of a step's time as the service sent it (no shift to India time); "" for no time. */
+export function trackDate(time: unknown): string {
+  return typeof time === 'string' ? time.split('T')[0] : '';
+}
+
+/** What is wrong with the inputs (translated) before anything is sent, or null when both are well formed. */
+function inputProblem(orderNo: string, phone: string): string | null {
+  if (!isOrderNo(orderNo)) return t('Enter the order number as it stands on your order');
+  if (!PHONE.test(phone)) return t('Enter the 10-digit delivery phone number');
+  return null;
+}
+
+/** The found order: its number and total, its status when off the usual road, and the four steps. */
+function TrackResult({ order }: { order: JsonObject }) {
+  const theme = useHudTheme();
+  const step = textOf(order.step);
+  const position = (PATH_STEPS as readonly string[]).indexOf(step);
+  // An answer without times still shows the steps, only without dates.
+  const times = isJsonObject(order.times) ? order.times : {};
+  return (
+    <View testID="track-result">
+      <View style={styles.gap16} />
+      <PlainText testID="track-order" style={[styles.heading, { color: theme.colors.onSurface }]}>
+        {`${textOf(order.order_no)} · ${money(toD(order.total))}`}
+      </PlainText>
+      {position < 0 && <Text testID="track-status">{t(textOf(order.status))}</Text>}
+      {PATH_STEPS.map((pathStep, index) => {
+        const reached = index <= position;
+        const date = trackDate(times[pathStep]);
+        return (
+          <List.Item
+            key={pathStep}
+            testID={`track-step-${pathStep}`}
+            title={stepLabel(pathStep)}
+            description={date === '' ? undefined : date}
+            style={styles.dense}
+            left={() => (
+              <View style={styles.stepIcon}>
+                <MaterialCommunityIcons
+                  testID={reached ? 'step-reached' : 'step-ahead'}
+                  name={reached ? 'check-circle' : 'circle-outline'}
+                  size={22}
+                  color={reached ? GREEN : theme.colors.onSurface}
+                />
+              </View>
+            )}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * Follows an order by its number and delivery phone, with or without a signed-in customer. Malformed inputs
+ * are refused before anything is sent; a failure clears the last result and shows the reason in red.
+ */
+export function TrackScreen() {
+  const api = useApi();
+  const session = useSessionQuiet();
+  const navigation = useShopNavigation();
+  const theme = useHudTheme();
+  const mounted = useMounted();
+  const field = theme.hud.textField;
+  const [orderNo, setOrderNo] = useState('');
+  const [phone, setPhone] = useState('');
+  const [order, setOrder] = useState<JsonObject | null>(null);
+  // Already translated.
+  const [error, setError] = useState<string | null>(null);
+  // Only the answer to the latest tap is shown.
+  const latest = useRef(0);
+
+  const go = async () => {
+    const asked = ++latest.current;
+    setError(null);
+    const number = orderNo.trim();
+    const deliveryPhone = phone.trim();
+    const problem = inputProblem(number, deliveryPhone);
+    if (problem !== null) {
+      setOrder(null);
+      setError(problem);
+      return;
+    }
+    try {
+      const answer = await api.postJson(
+        '/api/v1/shop/track',
+        { order_no: number, phone: deliveryPhone },
+        { store: session.slug },
+      );
+      const found = orderOf(answer);
+      if (mounted.current && asked === latest.current) setOrder(found);
+    } catch (failure) {
+      if (!mounted.current || asked !== latest.current) return;
+      setOrder(null);
+      setError(t(failureText(failure)));
+    }
+  };
+
+  const fieldLook = {
+    mode: 'outlined' as const,
+    style: { backgroundColor: field.backgroundColor },
+    outlineStyle: field.outlineStyle,
+    outlineColor: field.outlineColor,
+    activeOutlineColor: field.activeOutlineColor,
+  };
+
+  return (
+    <HudBackground>
+      <View testID="track-screen" style={styles.fill}>
+        <Appbar.Header style={theme.hud.appBar.style}>
+          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <Appbar.Content title={t('Track an order')} titleStyle={theme.hud.appBar.titleStyle} />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <TextInput
+            testID="track-no"
+            label={t('Order number')}
+            value={orderNo}
+            onChangeText={setOrderNo}
+            autoCapitalize="characters"
+            {...orviSpell()}
+            {...fieldLook}
+          />
+          <View style={styles.gap10} />
+          <TextInput
+            testID="track-phone"
+            label={t('Delivery phone')}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            {...orviSpell('phone-pad')}
+            {...fieldLook}
+            onSubmitEditing={() => void go()}
+          />
+          <View style={styles.gap10} />
+          <Button
+            testID="track-go"
+            mode="contained"
+            icon="magnify"
+            style={theme.hud.filledButton.style}
+            contentStyle={theme.hud.filledButton.contentStyle}
+            labelStyle={theme.hud.filledButton.labelStyle}
+            onPress={() => void go()}
+          >
+            {t('Track')}
+          </Button>
+          {error !== null && (
+            <PlainText testID="track-error" style={styles.error}>
+              {error}
+            </PlainText>
+          )}
+          {order !== null && <TrackResult order={order} />}
+        </ScrollView>
+      </View>
+    </HudBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  gap10: { height: 10 },
+  gap16: { height: 16 },
+  heading: { fontWeight: '800', fontSize: 16 },
+  error: { marginTop: 10, color: RED },
+  dense: { paddingVertical: 0 },
+  stepIcon: { justifyContent: 'center', paddingLeft: 8 },
+});
