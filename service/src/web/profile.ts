@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
-import { normalizeEmail } from '../auth/contact.ts';
+import { ENTER_EMAIL, OptionalEmail } from '../auth/email_field.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { PROFILE_PATH } from '../shop/web_shop_paths.ts';
 import { deliveryInputs, fieldErrors, ProfileForm, typedFields } from './delivery_fields.ts';
@@ -16,15 +15,9 @@ const FIELDS = ['name', 'phone', 'email', 'address', 'pincode'] as const;
 type ProfileField = (typeof FIELDS)[number];
 const PHONE_TAKEN = 'Another account of this store has this mobile number.';
 const EMAIL_TAKEN = 'Another account of this store has this e-mail address.';
-const ENTER_EMAIL = 'Enter a valid e-mail address, or leave it empty.';
 
 /** The sign-in e-mail address: compared in lower case, and may be left empty (kept as none). */
-const EmailField = z
-  .string()
-  .max(254, { error: ENTER_EMAIL })
-  .transform(normalizeEmail)
-  .refine((email) => email === '' || z.email().safeParse(email).success, { error: ENTER_EMAIL })
-  .transform((email) => (email === '' ? null : email));
+const EmailField = OptionalEmail.transform((email) => (email === '' ? null : email));
 
 function emailInput(typed: string, error: string | undefined): Html {
   return html`<div class="field">

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { normalizeEmail, normalizePhone, parseLoginName } from '../../auth/contact.ts';
+import { normalizePhone, parseLoginName } from '../../auth/contact.ts';
+import { OptionalEmail } from '../../auth/email_field.ts';
 import { hashPassword, verifyNothing, verifyPassword } from '../../auth/passwords.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -13,7 +14,6 @@ const ENTER_LOGIN = 'Enter your e-mail address or 10-digit mobile number.';
 const ENTER_PASSWORD = 'Enter your password.';
 const ENTER_NAME = 'Enter your name.';
 const ENTER_PHONE = 'Enter a valid 10-digit mobile number.';
-const ENTER_EMAIL = 'Enter a valid e-mail address, or leave it empty.';
 const SHORT_PASSWORD = 'Choose a password of at least 8 characters.';
 const WRONG_LOGIN = 'Wrong e-mail, mobile number or password.';
 const NO_STORE = 'There is no such store.';
@@ -51,12 +51,7 @@ const RegisterBody = z.object(
       if (phone === undefined) ctx.addIssue({ code: 'custom', message: ENTER_PHONE });
       return phone ?? z.NEVER;
     }),
-    email: z
-      .string({ error: ENTER_EMAIL })
-      .max(254, { error: ENTER_EMAIL })
-      .transform(normalizeEmail)
-      .refine((email) => email === '' || z.email().safeParse(email).success, { error: ENTER_EMAIL })
-      .default(''),
+    email: OptionalEmail.default(''),
     password: z
       .string({ error: SHORT_PASSWORD })
       .min(8, { error: SHORT_PASSWORD })
