@@ -145,6 +145,11 @@ export async function call(server: TestServer, target: string, options: Call = {
     headers,
     body,
   });
+  return answerOf(response);
+}
+
+/** A response as tests read it: status, headers, the text and, when it is JSON, the parsed body. */
+export async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();
   let json: unknown;
   try {

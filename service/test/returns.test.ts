@@ -5,7 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import type SqliteDatabase from 'better-sqlite3';
 
-import { call, serverWithFixture, withDb } from './helper.ts';
+import { answerOf, call, serverWithFixture, withDb } from './helper.ts';
 import type { Answer } from './helper.ts';
 import { demoShopper, newCustomer, shopperOf, storeIdOf } from './shop_fixture.ts';
 import type { Shopper } from './shop_fixture.ts';
@@ -133,14 +133,7 @@ async function sendReturn(orderNo: string, form: ReturnForm, token = demo.token)
     headers: { accept: 'application/json', authorization: `Bearer ${token}` },
     body,
   });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, headers: response.headers, body: json, text };
+  return answerOf(response);
 }
 
 const eligibility = (orderNo: string, token = demo.token) =>

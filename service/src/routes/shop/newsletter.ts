@@ -1,22 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { normalizeEmail } from '../../auth/contact.ts';
+import { RequiredEmail } from '../../auth/email_field.ts';
 import { HttpError } from '../../http/errors.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
 import { StoreSlug } from './inputs.ts';
 import { storeNamed } from './lookups.ts';
 
-const ENTER_EMAIL = 'Enter a valid e-mail address.';
-
 const NewsletterBody = z.object(
   {
     store: StoreSlug.optional(),
-    email: z
-      .string({ error: ENTER_EMAIL })
-      .max(254, { error: ENTER_EMAIL })
-      .transform(normalizeEmail)
-      .pipe(z.email({ error: ENTER_EMAIL })),
+    email: RequiredEmail,
   },
   { error: 'Send the e-mail address as a JSON object.' },
 );

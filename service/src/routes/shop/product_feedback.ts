@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { normalizeEmail } from '../../auth/contact.ts';
+import { RequiredEmail } from '../../auth/email_field.ts';
 import { bearerToken, hashToken } from '../../auth/tokens.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
 import { requireCustomer } from './customer.ts';
@@ -11,7 +11,6 @@ import { ProductIdParams } from './product_inputs.ts';
 
 const STARS = 'Give the product one to five stars.';
 const ENTER_QUESTION = 'Type your question first.';
-const ENTER_EMAIL = 'Enter a valid e-mail address.';
 
 const ReviewBody = z.object(
   {
@@ -52,11 +51,7 @@ const QuestionBody = z.object(
 
 const RestockBody = z.object(
   {
-    email: z
-      .string({ error: ENTER_EMAIL })
-      .max(254, { error: ENTER_EMAIL })
-      .transform(normalizeEmail)
-      .pipe(z.email({ error: ENTER_EMAIL })),
+    email: RequiredEmail,
   },
   { error: 'Send the e-mail address as a JSON object.' },
 );
