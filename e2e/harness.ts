@@ -221,3 +221,13 @@ export function assertQuiet(browser: Browser): void {
   assert.deepEqual(browser.pageErrors, [], 'the page logged no errors');
   assert.deepEqual(browser.outsideRequests, [], 'the page talked only to the service');
 }
+
+/** Signs the demo customer in from the Account tab of the store shown, and waits until it is done. */
+export async function signInOnAccountTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-account').click();
+  const account = page.getByTestId('account-tab');
+  await account.getByTestId('login-id').fill('demo@example.com');
+  await account.getByTestId('login-pass').fill('demo1234');
+  await account.getByTestId('login-go').click();
+  await account.getByTestId('acc-signout').waitFor();
+}

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertQuiet, assertShows, serviceAndBrowser, until } from '../harness.ts';
+import { assertQuiet, assertShows, serviceAndBrowser, signInOnAccountTab, until } from '../harness.ts';
 
 const running = serviceAndBrowser();
 
@@ -12,13 +12,10 @@ test('a signed-in customer uses every part of the Account tab', async () => {
   await page.goto(`${running.service.origin}/`);
   await page.getByTestId('store-fresh-basket').click();
 
-  // The newest order's number, for tracking it later.
-  await page.getByTestId('tab-account').click();
+  await signInOnAccountTab(page);
   const account = page.getByTestId('account-tab');
-  await account.getByTestId('login-id').fill('demo@example.com');
-  await account.getByTestId('login-pass').fill('demo1234');
-  await account.getByTestId('login-go').click();
-  await account.getByTestId('acc-signout').waitFor();
+
+  // The newest order's number, for tracking it later.
   await page.getByTestId('tab-orders').click();
   const firstOrder = page.getByTestId('orders-screen').locator('[data-testid^="order-QS"]').first();
   await firstOrder.waitFor();

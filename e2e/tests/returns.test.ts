@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { repoRoot } from '../../scripts/repo_root.mjs';
-import { assertQuiet, assertShows, serviceAndBrowser, until } from '../harness.ts';
+import { assertQuiet, assertShows, serviceAndBrowser, signInOnAccountTab, until } from '../harness.ts';
 
 const running = serviceAndBrowser();
 
@@ -17,12 +17,7 @@ test('a customer returns an item of a delivered order with two photos', async ()
   const { page } = running.browser;
   await page.goto(`${running.service.origin}/`);
   await page.getByTestId('store-fresh-basket').click();
-  await page.getByTestId('tab-account').click();
-  const account = page.getByTestId('account-tab');
-  await account.getByTestId('login-id').fill('demo@example.com');
-  await account.getByTestId('login-pass').fill('demo1234');
-  await account.getByTestId('login-go').click();
-  await account.getByTestId('acc-signout').waitFor();
+  await signInOnAccountTab(page);
 
   // The newest delivered order is the one still open for returns.
   await page.getByTestId('tab-orders').click();
