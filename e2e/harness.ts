@@ -16,7 +16,8 @@ import { repoRoot } from '../scripts/repo_root.mjs';
 import { serviceCommand } from '../scripts/service_command.mjs';
 
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
-const webRoot = join(repoRoot, 'app', 'dist');
+// QUELTA_E2E_WEB_ROOT lets a run test a web export kept somewhere else than app/dist.
+const webRoot = process.env.QUELTA_E2E_WEB_ROOT ?? join(repoRoot, 'app', 'dist');
 
 const serviceStartLimitMs = 60_000;
 const listeningLine = /listening on (http:\/\/localhost:\d+)\//;

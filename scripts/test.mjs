@@ -1,5 +1,7 @@
 // `npm test`: every check in order, stopping at the first that fails.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromiumInstallHint, findChromium } from './find_chromium.mjs';
 import { repoRoot } from './repo_root.mjs';
@@ -27,6 +29,11 @@ for (const workspace of ['app', 'service', 'e2e']) {
   step(`Type check: ${workspace}`, npm, [...tsc, workspace]);
 }
 step('Lint', npm, ['run', 'lint']);
+const scriptTests = readdirSync(join(repoRoot, 'scripts'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => join('scripts', name));
+step('Script tests', process.execPath, ['--test', ...scriptTests]);
+step('Translations', npm, ['run', 'i18n:check']);
 step('App tests', npm, ['test', '-w', 'app']);
 step('Service tests', npm, ['test', '-w', 'service']);
 

@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,12 +11,17 @@ import { baseUrl } from './config';
 import { useValue } from './data/observable';
 import { Session } from './data/session';
 import { appLang, initI18n, t } from './i18n/i18n';
+import { OrviAppsPage } from './link/orvi_apps_page';
+import { refreshOrviContent } from './link/orvi_content';
+import { hookUpOrvi } from './link/orvi_hookup';
+import { OrviHelpPage } from './link/orvi_help_page';
 import { OrviPlacesHost } from './link/orvi_places';
+import { registerOrviContentRefresh } from './link/orvi_registry';
+import { setOrviService } from './link/orvi_service';
 import { OrviZoom } from './link/orvi_zoom';
 import { Stack } from './nav';
 import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
-import { ComingSoonScreen } from './screens/coming_soon_screen';
 import { HomeShell } from './screens/home_shell';
 import { OrderRoute } from './screens/order_screen';
 import { PageScreen, PagesScreen } from './screens/pages_screen';
@@ -27,6 +32,7 @@ import { SignInScreen } from './screens/sign_in_screen';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
 import { SubscriptionsScreen } from './screens/subscriptions_screen';
 import { TrackScreen } from './screens/track_screen';
+import { VehiclesRoute } from './screens/vehicles_screen';
 import { WishlistScreen } from './screens/wishlist_screen';
 import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
@@ -87,11 +93,13 @@ export function AppNavigator({ first }: { first: ComponentType }) {
       <Stack.Screen name="Wishlist" component={WishlistScreen} />
       <Stack.Screen name="Order" component={OrderRoute} />
       <Stack.Screen name="Return" component={ReturnScreen} />
-      <Stack.Screen name="Vehicles" component={ComingSoonScreen} />
+      <Stack.Screen name="Vehicles" component={VehiclesRoute} />
       <Stack.Screen name="Track" component={TrackScreen} />
       <Stack.Screen name="Subscriptions" component={SubscriptionsScreen} />
       <Stack.Screen name="Pages" component={PagesScreen} />
       <Stack.Screen name="Page" component={PageScreen} />
+      <Stack.Screen name="Help" component={OrviHelpPage} />
+      <Stack.Screen name="Apps" component={OrviAppsPage} />
     </Stack.Navigator>
   );
 }
@@ -160,8 +168,13 @@ export async function startUp(): Promise<Started> {
   const prefs = createPrefs();
   await initI18n({ prefs });
   const api = new Api(createHttpClient(), baseUrl);
+  // The family layer asks plainly, but over the same client and preferences.
+  setOrviService({ client: api.client, baseUrl, prefs });
+  // The first registry load brings the content files up to date in the background.
+  registerOrviContentRefresh(refreshOrviContent);
   const session = new Session(api, prefs);
   await session.init();
+  hookUpOrvi(session);
   return { api, session };
 }
 
@@ -171,16 +184,17 @@ export async function startUp(): Promise<Started> {
  */
 export function main(): void {
   const started = startUp();
-  function Started() {
-    const { api, session } = use(started);
-    return <ShopApp api={api} session={session} />;
-  }
+  // Waits in state rather than in Suspense: React holds back a Suspense reveal for up to 300 ms after its
+  // fallback showed, which the first screen would wait for on every start.
   function Root() {
-    return (
-      <Suspense fallback={<View style={[styles.fill, { backgroundColor: darkTheme.colors.background }]} />}>
-        <Started />
-      </Suspense>
-    );
+    const [shared, setShared] = useState<Started | null>(null);
+    useEffect(() => {
+      void started.then(setShared);
+    }, []);
+    if (shared === null) {
+      return <View style={[styles.fill, { backgroundColor: darkTheme.colors.background }]} />;
+    }
+    return <ShopApp api={shared.api} session={shared.session} />;
   }
   registerRootComponent(Root);
 }

@@ -36,6 +36,10 @@ export type RootStack = {
   /** The store's information pages, and one of them by its slug. */
   Pages: undefined;
   Page: { slug: string; title?: string };
+  /** The help centre: help topics, questions and contact with support. */
+  Help: undefined;
+  /** The family's apps: connect, updates, and every app by section. */
+  Apps: undefined;
 };
 
 export type ShopNavigation = NativeStackNavigationProp<RootStack>;

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_EMAIL, DEMO_PHONE } from './db/seed_stores.ts';
+import { DEMO_VEHICLE_CODE } from './db/seed_vehicles.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SECRET, readSettings } from './settings.ts';
 
@@ -22,6 +23,9 @@ const password =
     : 'the value of QUELTA_DEMO_PASSWORD';
 console.log(`QUELTA Shop: http://localhost:${port}/`);
 console.log(`Demo sign-in for every store: ${DEMO_EMAIL} (or ${DEMO_PHONE}) with password ${password}`);
+console.log(
+  `Demo vehicle code for My Vehicles in ${DEMO_VEHICLE_CODE.store} (single-use): ${DEMO_VEHICLE_CODE.code}`,
+);
 console.log(`listening on http://localhost:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

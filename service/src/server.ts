@@ -5,9 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
+import { whileStartingAlone } from './db/start_up_lock.ts';
 import { handleError } from './http/errors.ts';
+import { requestForLog } from './http/log_fields.ts';
+import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { registerWeb } from './http/web.ts';
+import { contentRoutes } from './routes/family/content.ts';
+import { helpRoutes } from './routes/family/help.ts';
+import { placementsRoutes } from './routes/family/placements.ts';
+import { designRoutes } from './routes/family/design.ts';
 import { pushConfigRoutes } from './routes/family/push_config.ts';
+import { registryRoutes } from './routes/family/registry.ts';
 import { accountRoutes } from './routes/shop/account.ts';
 import { cartRoutes } from './routes/shop/cart.ts';
 import { homeRoutes } from './routes/shop/home.ts';
@@ -22,10 +30,14 @@ import { pushTokenRoutes } from './routes/shop/push_token.ts';
 import { returnsRoutes } from './routes/shop/returns.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
 import { trackRoutes } from './routes/shop/track.ts';
+import { vehicleOtpRoutes } from './routes/shop/vehicle_otp.ts';
+import { vehiclesRoutes } from './routes/shop/vehicles.ts';
 import { subscriptionsRoutes } from './routes/shop/subscriptions.ts';
 import { webLinkRoutes } from './routes/shop/web_link.ts';
 import { wishlistRoutes } from './routes/shop/wishlist.ts';
 import type { Settings } from './settings.ts';
+import { familyPages } from './web/family_pages.ts';
+import { helpCentrePages } from './web/help_centre.ts';
 import { passwordResetPages } from './web/password_reset.ts';
 import { webShopPages } from './web/shop_pages.ts';
 
@@ -36,24 +48,29 @@ declare module 'fastify' {
 }
 
 /**
- * Builds the service: opens (creating, migrating and seeding as needed) the database of `settings.dbPath`
+ * Builds the service: opens (creating, migrating and seeding as needed) the database of `settings`
  * and closes it again when the server closes. The caller listens.
  */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const db = await openDatabase(settings.dbPath);
+  const db = await openDatabase(settings);
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: process.stderr },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, stream: process.stderr, serializers: { req: requestForLog } },
+    trustProxy: settings.trustProxy ?? false,
   });
   try {
-    await seed(db, settings.demoPassword);
+    await whileStartingAlone(db, () => seed(db, settings.demoPassword));
+    const repos = createRepos(db);
     app.decorate('settings', settings);
-    app.decorate('repos', createRepos(db));
+    app.decorate('repos', repos);
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 
     // Limits apply only where a route asks for one (sign-in, product questions, back-in-stock, tracking,
-    // newsletter).
-    await app.register(rateLimit, { global: false });
+    // newsletter). They are counted in the database, so instances behind a load balancer share them.
+    await app.register(rateLimit, { global: false, store: databaseRateLimitStore(repos.rateLimits) });
     await registerWeb(app, settings.webRoot);
 
     await app.register(
@@ -71,6 +88,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         await shop.register(ordersRoutes);
         await shop.register(returnsRoutes);
         await shop.register(subscriptionsRoutes);
+        await shop.register(vehiclesRoutes);
+        await shop.register(vehicleOtpRoutes);
         await shop.register(webLinkRoutes);
         await shop.register(trackRoutes);
         await shop.register(pagesRoutes);
@@ -79,6 +98,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       { prefix: '/api/v1/shop' },
     );
     await app.register(pushConfigRoutes);
+    await app.register(designRoutes);
+    await app.register(helpRoutes);
+    await app.register(placementsRoutes);
+    await app.register(registryRoutes);
+    await app.register(contentRoutes);
+    await app.register(helpCentrePages);
+    await app.register(familyPages);
     await app.register(passwordResetPages);
     await app.register(webShopPages);
   } catch (error) {

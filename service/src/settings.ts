@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { serviceDir } from './paths.ts';
@@ -5,8 +6,15 @@ import { serviceDir } from './paths.ts';
 export interface Settings {
   /** TCP port to listen on; 0 picks a free one. */
   port: number;
-  /** SQLite database file. */
+  /** SQLite database file; unused while `databaseUrl` names a PostgreSQL database. */
   dbPath: string;
+  /** A PostgreSQL connection URL; when set the service keeps its data there instead of in `dbPath`. */
+  databaseUrl?: string;
+  /**
+   * Addresses or CIDR ranges of the load balancers in front of the service: only their X-Forwarded-For
+   * names the client (for rate limits); when absent every request's own address counts.
+   */
+  trustProxy?: string[];
   /** Folder of the files customers send (return photos); `files` beside the database when absent. */
   filesDir?: string;
   /** Key for signing short-lived web addresses. */
@@ -58,6 +66,38 @@ function readPushAndroid(text: string | undefined): Record<string, unknown> | nu
   return settings as Record<string, unknown>;
 }
 
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'postgres:' && url?.protocol !== 'postgresql:') {
+    // The URL may hold a password, so it is not repeated in the message.
+    throw new Error('QUELTA_DATABASE_URL must be a postgres:// or postgresql:// connection URL.');
+  }
+  return text;
+}
+
+function readTrustProxy(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const most = family === 4 ? 32 : 128;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= most);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new Error(
+        `QUELTA_TRUST_PROXY must list IP addresses or CIDR ranges separated by commas, not "${entry}".`,
+      );
+    }
+  }
+  return entries;
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
@@ -76,9 +116,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dbPath = nonEmpty(env.QUELTA_DB);
   const webRoot = nonEmpty(env.QUELTA_WEB_ROOT);
   const filesDir = nonEmpty(env.QUELTA_FILES);
+  const databaseUrl = readDatabaseUrl(nonEmpty(env.QUELTA_DATABASE_URL));
+  const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
   return {
     port: readPort(env.PORT),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
+    ...(databaseUrl ? { databaseUrl } : {}),
+    ...(trustProxy ? { trustProxy } : {}),
     ...(filesDir ? { filesDir: path.resolve(filesDir) } : {}),
     secret: nonEmpty(env.QUELTA_SECRET) ?? DEFAULT_SECRET,
     demoPassword: nonEmpty(env.QUELTA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,

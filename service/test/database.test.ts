@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { call, DEMO, startServer } from './helper.ts';
+import { call, DEMO, sharedDatabase, startServer } from './helper.ts';
 
 test('a restart keeps the data and seeds nothing twice', async () => {
   const dir = await mkdtemp(path.join(tmpdir(), 'quelta-restart-'));
-  // A folder that does not exist yet, as service/var/ on a fresh clone.
-  const dbPath = path.join(dir, 'var', 'quelta.db');
+  // On SQLite a folder that does not exist yet, as service/var/ on a fresh clone.
+  const database = await sharedDatabase(dir);
   try {
-    const first = await startServer({ settings: { dbPath } });
+    const first = await startServer({ settings: database.settings });
     const registered = await call(first, '/api/v1/shop/register', {
       json: {
         name: 'Meera',
@@ -25,7 +25,7 @@ test('a restart keeps the data and seeds nothing twice', async () => {
     const before = await call(first, '/api/v1/shop/stores');
     await first.close();
 
-    const second = await startServer({ settings: { dbPath, demoPassword: 'changed-later' } });
+    const second = await startServer({ settings: { ...database.settings, demoPassword: 'changed-later' } });
     try {
       assert.deepEqual((await call(second, '/api/v1/shop/stores')).body, before.body);
       const me = await call(second, '/api/v1/shop/me', { token: registered.body.token });
@@ -39,6 +39,7 @@ test('a restart keeps the data and seeds nothing twice', async () => {
       await second.close();
     }
   } finally {
+    await database.drop();
     await rm(dir, { recursive: true, force: true });
   }
 });

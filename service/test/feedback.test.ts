@@ -261,7 +261,7 @@ describe('limits on questions and back-in-stock requests', () => {
       statuses.push((await ask(limited(), asha, products().lamp, { question })).status);
     assert.deepEqual(statuses, [200, 200, 429]);
     const refused = await ask(limited(), asha, products().lamp, { question: 'Four?' });
-    expectRefused(refused, 429, /asked a lot of questions just now\. Please try again in 1 minute/);
+    expectRefused(refused, 429, /asked a lot of questions just now\. Please try again later\./);
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
     assert.equal(rows(limited(), 'SELECT id FROM product_questions WHERE question = ?', 'Three?').length, 0);
 

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server.ts';
 import { readSettings } from '../src/settings.ts';
 import type { Settings } from '../src/settings.ts';
+import { createTestDatabase, syncConnection, testDatabaseUrl } from './test_database.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -25,20 +26,37 @@ export interface StartOptions {
   prepare?: (app: FastifyInstance) => void;
 }
 
-/** Builds the real server with a fresh database in a new temporary folder and listens on a free port. */
+/**
+ * Builds the real server with a fresh database in a new temporary folder (or, when the tests run on
+ * PostgreSQL, a new database there) and listens on a free port. A `dbPath` or `databaseUrl` in the
+ * settings is used as it is and kept.
+ */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dir = await mkdtemp(path.join(tmpdir(), 'quelta-service-test-'));
+  const given = options.settings?.dbPath !== undefined || options.settings?.databaseUrl !== undefined;
+  const database = testDatabaseUrl && !given ? await createTestDatabase(testDatabaseUrl) : undefined;
   const settings: Settings = {
     ...readSettings({}),
     port: 0,
     dbPath: path.join(dir, 'quelta.db'),
+    ...(database ? { databaseUrl: database.url } : {}),
     webRoot: path.join(dir, 'no-web-build'),
     logLevel: 'silent',
     ...options.settings,
   };
-  const app = await buildServer(settings);
-  options.prepare?.(app);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const drop = async () => {
+    await database?.drop();
+    await rm(dir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings);
+    options.prepare?.(app);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await drop();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   return {
     app,
@@ -46,9 +64,22 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     url: `http://127.0.0.1:${port}`,
     async close() {
       await app.close();
-      await rm(dir, { recursive: true, force: true });
+      await drop();
     },
   };
+}
+
+/**
+ * The settings of a database of its own that several servers may share, one after the other or side by
+ * side: a file in `dir` on SQLite, a new database when the tests run on PostgreSQL. `drop` removes it.
+ */
+export async function sharedDatabase(
+  dir: string,
+): Promise<{ settings: Pick<Settings, 'dbPath' | 'databaseUrl'>; drop(): Promise<void> }> {
+  const dbPath = path.join(dir, 'var', 'quelta.db');
+  if (!testDatabaseUrl) return { settings: { dbPath }, drop: () => Promise.resolve() };
+  const database = await createTestDatabase(testDatabaseUrl);
+  return { settings: { dbPath, databaseUrl: database.url }, drop: () => database.drop() };
 }
 
 /** One server for the tests of a file: started before the first, closed after the last. */
@@ -67,11 +98,12 @@ export function serverForFile(options: StartOptions = {}): () => TestServer {
 }
 
 /**
- * A direct connection to the server's database file, to set up rows that no request makes and to check
- * what requests stored. Close it when done.
+ * A direct connection to the server's database, to set up rows that no request makes and to check what
+ * requests stored (SQL both databases understand, with `?` parameters). Close it when done.
  */
 export function openDb(server: { settings: Settings }): SqliteDatabase.Database {
-  return new SqliteDatabase(server.settings.dbPath);
+  const { databaseUrl, dbPath } = server.settings;
+  return databaseUrl ? syncConnection(databaseUrl) : new SqliteDatabase(dbPath);
 }
 
 /** Runs `use` on a direct connection to the server's database and closes the connection after. */

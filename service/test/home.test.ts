@@ -144,7 +144,7 @@ describe('GET /api/v1/shop/home', () => {
     const stockOf = (id: number) => body.products.find((product: { id: number }) => product.id === id)?.stock;
     const labels: [string, number, object][] = [
       ['out of stock', fixture().gone, { ok: false, colour: 'red', label: 'Out of stock' }],
-      ['running low, by weight', fixture().low, { ok: true, colour: 'orange', label: 'Only 2.5 kg left' }],
+      ['running low, by weight', fixture().low, { ok: true, colour: 'orange', label: 'Only a few left' }],
       ['plenty', fixture().plenty, { ok: true, colour: 'green', label: 'In stock' }],
       [
         'variants with stock of their own',
@@ -154,7 +154,7 @@ describe('GET /api/v1/shop/home', () => {
       [
         "variants sharing the product's stock",
         fixture().variantsShared,
-        { ok: true, colour: 'orange', label: 'Only 3 left' },
+        { ok: true, colour: 'orange', label: 'Only a few left' },
       ],
     ];
     for (const [what, id, stock] of labels) assert.deepEqual(stockOf(id), stock, what);

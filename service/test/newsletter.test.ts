@@ -70,7 +70,7 @@ describe('newsletter limit', () => {
       assert.deepEqual(statuses, [200, 200, 429]);
       const refused = await subscribe(limited, { store: 'fresh-basket', email: 'd@example.com' });
       assert.equal(refused.status, 429);
-      assert.match(refused.body.error, /Too many requests just now\. Please try again in 1 minute/);
+      assert.match(refused.body.error, /^Too many requests just now\. Please try again later\.$/);
       assert.deepEqual(subscribers(limited, 'fresh-basket'), ['a@example.com', 'b@example.com']);
     } finally {
       await limited.close();

@@ -389,7 +389,7 @@ describe(`GET /api/v1/shop/products: the ${PARTS_STORE} range, page by page`, ()
       return row.n;
     };
     const before = count();
-    const db = await openDatabase(server().settings.dbPath);
+    const db = await openDatabase(server().settings);
     try {
       await seed(db, 'demo1234');
     } finally {

@@ -19,7 +19,7 @@ test('after five failed sign-ins to an account even the right password is refuse
   const blocked = await signIn(server(), DEMO.phone, DEMO.password, 'volt-electronics');
   assert.equal(blocked.status, 429);
   assert.deepEqual(Object.keys(blocked.body), ['error']);
-  assert.match(blocked.body.error, /Too many failed sign-ins\. Try again in 15 minutes/);
+  assert.match(blocked.body.error, /^Too many failed sign-ins\. Try again later, or reset your password\.$/);
   assert.ok(Number(blocked.headers.get('retry-after')) > 0);
 
   const otherStore = await signIn(server(), DEMO.email, DEMO.password, 'fresh-basket');

@@ -333,13 +333,13 @@ describe('POST /api/v1/shop/orders/{order_no}/return', () => {
       'more than was bought',
       () => ({ ...good(), lines: [{ item_id: fixture().refused.items[0], qty: 3, condition: 'good' }] }),
       400,
-      /at most 2 of Item 1/,
+      /more of an item than is left to return/,
     ],
     [
       'the fraction of 1.5 kg rounded up',
       () => ({ ...good(), lines: [{ item_id: fixture().refused.items[1], qty: 2, condition: 'good' }] }),
       400,
-      /at most 1 of Item 2/,
+      /more of an item than is left to return/,
     ],
     ['no lines', () => ({ ...good(), lines: [] }), 400, /at least one item/],
     [

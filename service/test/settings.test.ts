@@ -63,3 +63,43 @@ describe('readSettings', () => {
     assert.throws(() => readSettings({ QUELTA_LOG_LEVEL: 'loud' }), /QUELTA_LOG_LEVEL/);
   });
 });
+
+describe('readSettings for a deployment behind a load balancer', () => {
+  test('reads a PostgreSQL URL and the trusted load balancers', () => {
+    const settings = readSettings({
+      QUELTA_DATABASE_URL: 'postgres://shop:pw@db.internal:5432/quelta',
+      QUELTA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8',
+    });
+    assert.equal(settings.databaseUrl, 'postgres://shop:pw@db.internal:5432/quelta');
+    assert.deepEqual(settings.trustProxy, ['10.0.0.5', '10.1.0.0/16', 'fd00::/8']);
+    assert.equal(
+      readSettings({ QUELTA_DATABASE_URL: 'postgresql://localhost/q' }).databaseUrl,
+      'postgresql://localhost/q',
+    );
+  });
+
+  for (const url of ['mysql://db/quelta', 'quelta.db', 'postgres//db']) {
+    test(`refuses QUELTA_DATABASE_URL=${url}`, () => {
+      assert.throws(
+        () => readSettings({ QUELTA_DATABASE_URL: url }),
+        /QUELTA_DATABASE_URL must be a postgres/,
+      );
+    });
+  }
+
+  test('does not repeat a refused database URL, which may hold a password', () => {
+    assert.throws(
+      () => readSettings({ QUELTA_DATABASE_URL: 'mysql://shop:s3cret@db/quelta' }),
+      (error: Error) => !error.message.includes('s3cret'),
+    );
+  });
+
+  for (const list of ['true', '*', '10.0.0.0/33', '10.0.0.1/8/9', 'lb.internal', '10.0.0.1,,10.0.0.2']) {
+    test(`refuses QUELTA_TRUST_PROXY=${list}`, () => {
+      assert.throws(
+        () => readSettings({ QUELTA_TRUST_PROXY: list }),
+        /QUELTA_TRUST_PROXY must list IP addresses/,
+      );
+    });
+  }
+});

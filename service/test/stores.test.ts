@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import SqliteDatabase from 'better-sqlite3';
-
-import { call, serverForFile } from './helper.ts';
+import { call, openDb, serverForFile } from './helper.ts';
 import { readPng } from './png_reader.ts';
 
 const server = serverForFile();
@@ -57,7 +55,7 @@ describe('GET /api/v1/shop/stores', () => {
   }
 
   test('wildcard characters in q match only themselves', async () => {
-    const sqlite = new SqliteDatabase(server().settings.dbPath);
+    const sqlite = openDb(server());
     const insert = sqlite.prepare(
       "INSERT INTO stores (slug, name, tagline, logo, position, created_at) VALUES (?, ?, '', '', 100, '2026-01-01T00:00:00.000Z')",
     );

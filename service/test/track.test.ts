@@ -160,7 +160,7 @@ describe('tracking limit', () => {
       const refused = await track(limited, body);
       assert.equal(refused.status, 429);
       assert.deepEqual(Object.keys(refused.body), ['error']);
-      assert.match(refused.body.error, /Too many tracking requests just now\. Please try again in 1 minute/);
+      assert.match(refused.body.error, /^Too many tracking requests just now\. Please try again later\.$/);
     } finally {
       await limited.close();
     }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { Notifier, Observable, useListen, useValue } from './observable';
+import { Notifier, Observable, RequestObservable, useListen, useValue } from './observable';
 
 describe('Notifier', () => {
   test('tells every listener until it unsubscribes', () => {
@@ -52,6 +52,22 @@ describe('Observable', () => {
     observable.value = next;
     expect(observable.value).toBe(next);
     expect(listener).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('RequestObservable', () => {
+  test.each<[string, string | null, string | null]>([
+    ['a new value', null, '42'],
+    ['the value already held', '42', '42'],
+    ['none again', null, null],
+  ])('setting %s tells listeners once', (_, initial, next) => {
+    const request = new RequestObservable<string | null>(initial);
+    const listener = jest.fn(() => request.value);
+    request.subscribe(listener);
+    request.value = next;
+    expect(request.value).toBe(next);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveReturnedWith(next);
   });
 });
 

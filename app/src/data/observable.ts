@@ -50,6 +50,21 @@ export class Observable<T> extends Notifier {
 }
 
 /**
+ * A request left for a watcher: like `Observable`, but every set tells the listeners, also a set to the value
+ * already held, so the same request made again is heard again.
+ */
+export class RequestObservable<T> extends Observable<T> {
+  override get value(): T {
+    return super.value;
+  }
+
+  override set value(next: T) {
+    if (Object.is(next, super.value)) this.notify();
+    else super.value = next;
+  }
+}
+
+/**
  * Re-renders the calling component whenever `notifier` notifies.
  * Returns the notifier so a caller can read it in the same line.
  */

@@ -124,6 +124,14 @@ describe('setLang', () => {
     expect(prefs.values.get('app_lang')).toBe(expected);
   });
 
+  test('t speaks the language chosen after start', async () => {
+    await start({ app_lang: 'hi' });
+    await setLang('ta');
+    expect(t('Add to cart')).toBe('கார்ட்டில் சேர்');
+    await setLang('en');
+    expect(t('Add to cart')).toBe('Add to cart');
+  });
+
   test('choosing the language already chosen tells nobody', async () => {
     await start({ app_lang: 'hi' });
     const listener = jest.fn();

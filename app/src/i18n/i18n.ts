@@ -37,7 +37,14 @@ const LANG_KEY = 'app_lang';
 export const appLang = new Observable<string>('en');
 
 let _catalog = new Map<string, Map<string, string>>();
+/** The chosen language's texts (none for English), so that `t` looks a text up in one map, not two. */
+let _texts: Map<string, string> | undefined;
 let _prefs: Prefs | null = null;
+
+function chooseTexts(): void {
+  _texts = appLang.value === 'en' ? undefined : _catalog.get(appLang.value);
+}
+appLang.subscribe(chooseTexts);
 
 function isOffered(code: string): boolean {
   return languages.some((language) => language.code === code);
@@ -69,15 +76,15 @@ export async function initI18n(sources: I18nSources = {}): Promise<void> {
   } catch {
     _catalog = new Map();
   }
+  chooseTexts();
   const saved = await _prefs.get(LANG_KEY);
   if (saved !== null && isOffered(saved)) appLang.value = saved;
 }
 
 /** The text in the chosen language, or the English text when there is no translation. */
 export function t(text: string): string {
-  const lang = appLang.value;
-  if (lang === 'en' || text === '') return text;
-  return _catalog.get(lang)?.get(text) ?? text;
+  if (_texts === undefined || text === '') return text;
+  return _texts.get(text) ?? text;
 }
 
 /** Chooses a language (English for a code that is not offered) and keeps the choice. */

@@ -1,6 +1,115 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Surface } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Hosts the service's promotional placements above every screen; for now it shows the screen as it is. */
-export function OrviPlacesHost({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import { useValue } from '../data/observable';
+import { useHudTheme } from '../theme';
+import { useApi } from '../views/context';
+import { PlaceItem } from './orvi_place_item';
+import { orviPlaces, placeKey, placeText, type OrviPlacesStore, type Placement } from './orvi_places_store';
+
+/** The share of the screen's height a strip may take; more placements scroll inside it. */
+const STRIP_MAX_SHARE = 0.3;
+
+/** A strip of placements at the top or bottom of the screen, clear of the system bar on its side. */
+function Strip({
+  places,
+  placements,
+  edge,
+  inset,
+}: {
+  places: OrviPlacesStore;
+  placements: readonly Placement[];
+  edge: 'top' | 'bottom';
+  inset: number;
+}) {
+  const { height } = useWindowDimensions();
+  const clear = edge === 'top' ? { paddingTop: inset } : { paddingBottom: inset };
+  return (
+    <Surface testID={`orvi-places-${edge}`} elevation={2} style={clear}>
+      <ScrollView style={{ maxHeight: height * STRIP_MAX_SHARE }}>
+        {placements.map((placement) => (
+          <PlaceItem key={placeKey(placement)} places={places} placement={placement} compact />
+        ))}
+      </ScrollView>
+    </Surface>
+  );
 }
+
+/** A popup over the whole screen; only its close button takes it away. */
+function Popup({ places, placement }: { places: OrviPlacesStore; placement: Placement }) {
+  const theme = useHudTheme();
+  const insets = useSafeAreaInsets();
+  const safe = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+  return (
+    <View testID="orvi-places-popup" style={[StyleSheet.absoluteFill, styles.backdrop, safe]}>
+      <View style={styles.centre}>
+        <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+          <ScrollView>
+            <PlaceItem key={placeKey(placement)} places={places} placement={placement} compact={false} />
+          </ScrollView>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Puts the service's placements around a screen: strips above and below it and one popup at a time over
+ * it. The screen keeps its place in the tree whatever shows, so placements arriving or closing never
+ * rebuild it. `places` is the app's store unless a test hands in its own.
+ */
+export function OrviPlacesHost({
+  children,
+  places = orviPlaces(),
+}: {
+  children: ReactNode;
+  places?: OrviPlacesStore;
+}) {
+  const api = useApi();
+  const insets = useSafeAreaInsets();
+  const items = useValue(places.items);
+  const closed = useValue(places.closed);
+
+  useEffect(() => {
+    void places.start({ client: api.client, baseUrl: api.baseUrl });
+  }, [places, api]);
+
+  const visible = items.filter((placement) => !closed.has(placeKey(placement)));
+  const at = (pos: string) => visible.filter((placement) => placeText(placement, 'pos') === pos);
+  const top = at('top');
+  const bottom = at('bottom');
+  const popup = at('popup')[0];
+
+  // The screen is told that a strip has taken the system bar's room on its side.
+  const hasTop = top.length > 0;
+  const hasBottom = bottom.length > 0;
+  const screenInsets = useMemo(
+    () => ({ ...insets, top: hasTop ? 0 : insets.top, bottom: hasBottom ? 0 : insets.bottom }),
+    [insets, hasTop, hasBottom],
+  );
+
+  return (
+    <View style={styles.fill}>
+      {hasTop ? <Strip places={places} placements={top} edge="top" inset={insets.top} /> : null}
+      <SafeAreaInsetsContext.Provider value={screenInsets}>
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+      {hasBottom ? <Strip places={places} placements={bottom} edge="bottom" inset={insets.bottom} /> : null}
+      {popup !== undefined ? <Popup key={placeKey(popup)} places={places} placement={popup} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', margin: 18 },
+  card: { width: '100%', maxWidth: 520, maxHeight: '100%', borderRadius: 16, overflow: 'hidden' },
+});

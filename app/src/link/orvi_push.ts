@@ -1,8 +1,8 @@
 import type { Api } from '../api/api';
-import { baseUrl } from '../config';
 import { isJsonObject, type JsonObject } from '../data/json';
 import { MethodChannel, type ChannelValue } from '../platform/channel';
-import { createHttpClient, type HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http';
+import { orviService, withinTimeLimit } from './orvi_service';
 
 const CONFIG_PATH = '/api/v1/push/config?app=shop';
 const PUSH_TOKEN_PATH = '/api/v1/shop/push-token';
@@ -20,26 +20,12 @@ const pushChannel = new MethodChannel('orvi/push');
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let _token: string | null = null;
-let _service: PlainService | null = null;
-
-/** The app's own client against the configured service, made the first time a caller passes none. */
-function defaultService(): PlainService {
-  _service ??= { client: createHttpClient(), baseUrl };
-  return _service;
-}
-
-function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('push configuration timed out')), PUSH_CONFIG_TIME_LIMIT_MS);
-  });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
-}
 
 /** The push configuration: whatever the status, the body must be a JSON object. */
 async function fetchConfig(service: PlainService): Promise<JsonObject> {
   const response = await withinTimeLimit(
     service.client.send({ method: 'GET', url: service.baseUrl + CONFIG_PATH, headers: {} }),
+    PUSH_CONFIG_TIME_LIMIT_MS,
   );
   const config: unknown = JSON.parse(strictUtf8.decode(response.body));
   if (!isJsonObject(config)) throw new TypeError('the push configuration is not an object');
@@ -66,7 +52,7 @@ export const OrviPush = {
    */
   async start(
     onToken: (token: string) => Promise<void>,
-    service: PlainService = defaultService(),
+    service: PlainService = orviService(),
   ): Promise<string | null> {
     try {
       const settings = androidSettings(await fetchConfig(service));

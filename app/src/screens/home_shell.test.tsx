@@ -264,14 +264,14 @@ describe('HomeShell', () => {
     ])('opens the vehicles page %s and clears the request', async (_, code) => {
       await showShell(await shopOf({ signedIn: true }));
       await act(async () => void (orviOpenVehicle.value = code));
-      expect(await screen.findByTestId('coming-soon-Vehicles')).toBeTruthy();
+      expect(await screen.findByTestId('vehicles-screen')).toBeTruthy();
       expect(orviOpenVehicle.value).toBeNull();
     });
 
     it('keeps a vehicle request while signed out', async () => {
       await showShell(await shopOf({ signedIn: false }));
       await act(async () => void (orviOpenVehicle.value = 'KA01'));
-      expect(screen.queryByTestId('coming-soon-Vehicles')).toBeNull();
+      expect(screen.queryByTestId('vehicles-screen')).toBeNull();
       expect(orviOpenVehicle.value).toBe('KA01');
     });
   });

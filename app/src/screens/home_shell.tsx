@@ -4,6 +4,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
+import { OrviAppsButton } from '../link/orvi_apps_page';
+import { OrviHelpButton } from '../link/orvi_help_page';
 import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
 import { OrviPush, sendPushToken } from '../link/orvi_push';
 import { useShopNavigation } from '../nav';
@@ -140,8 +142,8 @@ export function HomeShell() {
             accessibilityLabel={t('Search')}
             onPress={() => navigation.push('Products', { search: true })}
           />
-          {/* The family apps button goes here. */}
-          <View testID="family-apps-slot" />
+          <OrviHelpButton />
+          <OrviAppsButton />
         </Appbar.Header>
         <View style={styles.fill}>
           {pages.map((page, index) => (

@@ -124,7 +124,8 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
         </Appbar.Header>
         <FlatList
           data={stores ?? []}
-          keyExtractor={(store) => textOf(store.slug)}
+          // Slugs come from the service; the index keeps keys apart when two stores share one.
+          keyExtractor={(store, index) => `${textOf(store.slug)}-${index}`}
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"

@@ -124,6 +124,9 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / (MAX_TILE_WIDTH + TILE_GAP)));
 }
 
+/** Tiles kept ready for reuse beyond those on screen: a few screens' worth. */
+const RECYCLE_POOL_TILES = 40;
+
 /** How close to the end of a grid (in logical pixels) the next page is asked for. */
 const NEXT_PAGE_DISTANCE = 400;
 
@@ -174,6 +177,9 @@ function ProductGrid({
         ListFooterComponent={options.footer}
         onEndReached={options.onEndReached}
         onEndReachedThreshold={endThreshold(size.height)}
+        // An unbounded pool keeps every tile ever drawn at once (FlashList draws hundreds in one go when its
+        // size estimate is corrected during a long scroll), so a long list would hold them all for good.
+        maxItemsInRecyclePool={RECYCLE_POOL_TILES}
         refreshing={options.refreshing}
         onRefresh={options.onRefresh}
       />

@@ -6,8 +6,12 @@ import { openDatabase } from './open.ts';
 import { seed } from './seed.ts';
 
 const settings = readSettings();
+if (settings.databaseUrl) {
+  console.error('QUELTA_DATABASE_URL is set: start a PostgreSQL database over by dropping and creating it.');
+  process.exit(1);
+}
 for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dbPath + suffix, { force: true });
-const db = await openDatabase(settings.dbPath);
+const db = await openDatabase(settings);
 try {
   await seed(db, settings.demoPassword);
 } finally {

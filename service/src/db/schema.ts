@@ -327,6 +327,198 @@ export interface NewsletterSubscriptionsTable {
   created_at: string;
 }
 
+/** A help topic of a family app in one language; the lists are JSON lists of texts. */
+export interface HelpTopicsTable {
+  id: Generated<number>;
+  app: string;
+  topic: string;
+  lang: string;
+  cat: Generated<string>;
+  icon: Generated<string>;
+  title: string;
+  route: Generated<string>;
+  summary: Generated<string>;
+  purpose: Generated<string>;
+  who: Generated<string>;
+  steps: Generated<string>;
+  flow: Generated<string>;
+  tips: Generated<string>;
+  related: Generated<string>;
+  tags: Generated<string>;
+  /** Place in the app's list of topics; lower first. */
+  position: Generated<number>;
+}
+
+/** A support ticket a customer opened from a family app's help page. */
+export interface HelpTicketsTable {
+  id: Generated<number>;
+  ticket_no: string;
+  app: string;
+  name: Generated<string>;
+  contact: string;
+  message: string;
+  created_at: string;
+}
+
+/**
+ * A promotional placement of a family app in one language; `place_id` is the `id` the app closes it by and
+ * `content` a JSON object of its other keys.
+ */
+export interface PlacementsTable {
+  id: Generated<number>;
+  app: string;
+  lang: string;
+  place_id: string;
+  pos: 'top' | 'bottom' | 'popup';
+  type: Generated<string>;
+  content: Generated<string>;
+  /** Place in the app's list; lower first. */
+  position: Generated<number>;
+}
+
+/** A workshop or dealer of a store that keeps records of its customers' vehicles. */
+export interface VehicleProvidersTable {
+  id: Generated<number>;
+  store_id: number;
+  /** Names the business in requests; unique per store. */
+  slug: string;
+  name: string;
+  kind: 'workshop' | 'dealer';
+  /** Address of the business's booking page (https, tel or mailto); empty when it takes no bookings. */
+  book: Generated<string>;
+  /** Place in the store's list of businesses; lower first. */
+  position: Generated<number>;
+}
+
+/** A vehicle as the businesses of a store know it, by its registration, with the dates that fall due. */
+export interface VehiclesTable {
+  id: Generated<number>;
+  store_id: number;
+  /** The registration in capitals without blanks (KA01AB1234); unique per store. */
+  reg: string;
+  /** The registration as printed on the vehicle. */
+  reg_label: string;
+  /** Make and model; empty when not known. */
+  description: Generated<string>;
+  /** YYYY-MM-DD the present owner took the vehicle over; history before it is the earlier owner's. */
+  owner_since: string | null;
+  /** The due dates are YYYY-MM-DD; null when not known. */
+  next_service_date: string | null;
+  next_service_km: number | null;
+  insurance_till: string | null;
+  puc_till: string | null;
+  rc_till: string | null;
+  fitness_till: string | null;
+  permit_till: string | null;
+  tax_till: string | null;
+  created_at: string;
+}
+
+/** A business that keeps a record of a vehicle, under the owner's ten-digit mobile number. */
+export interface VehicleHoldingsTable {
+  vehicle_id: number;
+  provider_id: number;
+  phone: string;
+}
+
+/** One purchase or service of a vehicle at a business; money in whole paise. */
+export interface VehicleServicesTable {
+  id: Generated<number>;
+  vehicle_id: number;
+  provider_id: number;
+  /** YYYY-MM-DD. */
+  date: string;
+  kind: 'purchase' | 'service';
+  km: number | null;
+  work: Generated<string>;
+  amount_paise: number | null;
+  /** Address of the job's page (https); empty when none. */
+  link: Generated<string>;
+}
+
+/** A vehicle in a customer's My Vehicles. */
+export interface VehicleLinksTable {
+  id: Generated<number>;
+  account_id: number;
+  vehicle_id: number;
+  /** 1 when the history passes to the next owner on a sale. */
+  pass_on: Generated<number>;
+  linked_at: string;
+}
+
+/** A business the customer lets see a linked vehicle's history. */
+export interface VehicleSharesTable {
+  id: Generated<number>;
+  link_id: number;
+  provider_id: number;
+  created_at: string;
+}
+
+/** A six-digit code a business sends so the customer can add a vehicle; single-use, it runs out. */
+export interface VehicleLinkCodesTable {
+  id: Generated<number>;
+  store_id: number;
+  vehicle_id: number;
+  /** SHA-256 of the code, hex; unique per store. */
+  code_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  used_by: number | null;
+}
+
+/** A one-time code sent to prove a customer's mobile number; only its salted hash is kept. */
+export interface PhoneCodesTable {
+  id: Generated<number>;
+  account_id: number;
+  /** The number the code was sent to. */
+  phone: string;
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** Wrong and right tries so far. */
+  attempts: Generated<number>;
+  used_at: string | null;
+}
+
+/** The mobile number a customer has proven; it counts while it is still the account's number. */
+export interface ProvenPhonesTable {
+  account_id: number;
+  phone: string;
+  proven_at: string;
+}
+
+/** The look of a store's name plate; a null column leaves that part to the app's default. Flags are 0 or 1. */
+export interface StoreDesignsTable {
+  store_id: number;
+  /** Empty for the store's own name. */
+  text: Generated<string>;
+  /** 0 draws the text plainly. */
+  plate_on: Generated<number>;
+  size: number | null;
+  weight: number | null;
+  radius: number | null;
+  stripe: number | null;
+  split: number | null;
+  emboss: number | null;
+  /** "serif", "slab" or null for the default family. */
+  font: string | null;
+  /** Colours are #RRGGBB. */
+  bg1: string | null;
+  bg2: string | null;
+  color: string | null;
+  stripe1: string | null;
+  stripe2: string | null;
+  shadow: number | null;
+}
+
+/** Requests counted for a rate-limited route and client (`key`) in the window ending at `window_ends_ms`. */
+export interface RateLimitHitsTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since the Unix epoch. */
+  window_ends_ms: number;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -353,6 +545,20 @@ export interface Database {
   store_help: StoreHelpTable;
   newsletter_subscriptions: NewsletterSubscriptionsTable;
   subscriptions: SubscriptionsTable;
+  vehicle_providers: VehicleProvidersTable;
+  vehicles: VehiclesTable;
+  vehicle_holdings: VehicleHoldingsTable;
+  vehicle_services: VehicleServicesTable;
+  vehicle_links: VehicleLinksTable;
+  vehicle_shares: VehicleSharesTable;
+  vehicle_link_codes: VehicleLinkCodesTable;
+  phone_codes: PhoneCodesTable;
+  proven_phones: ProvenPhonesTable;
+  help_topics: HelpTopicsTable;
+  help_tickets: HelpTicketsTable;
+  placements: PlacementsTable;
+  store_designs: StoreDesignsTable;
+  rate_limit_hits: RateLimitHitsTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
@@ -366,3 +572,7 @@ export type NewOrder = Insertable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
 export type ReturnRow = Selectable<ReturnsTable>;
 export type SubscriptionRow = Selectable<SubscriptionsTable>;
+export type VehicleProviderRow = Selectable<VehicleProvidersTable>;
+export type VehicleRow = Selectable<VehiclesTable>;
+export type VehicleServiceRow = Selectable<VehicleServicesTable>;
+export type PhoneCodeRow = Selectable<PhoneCodesTable>;

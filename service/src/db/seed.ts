@@ -5,13 +5,17 @@ import type { Database } from './schema.ts';
 import { seedCatalogues } from './seed_catalogue.ts';
 import type { SeedCategory } from './seed_catalogue.ts';
 import { seedProductFeedback } from './seed_feedback.ts';
+import { seedHelpTopics } from './seed_help.ts';
+import { seedStoreDesigns } from './seed_designs.ts';
 import { seedOrders } from './seed_orders.ts';
 import { seedStorePages } from './seed_pages.ts';
 import { seedPartsRange } from './seed_parts_range.ts';
 import { picturePath } from './seed_pictures.ts';
 import { seedDeliveryPincodes } from './seed_pincodes.ts';
+import { seedPlacements } from './seed_placements.ts';
 import { DEMO_EMAIL, DEMO_PHONE, logoPath, seedStores } from './seed_stores.ts';
 import { seedSubscriptions } from './seed_subscriptions.ts';
+import { seedVehicles } from './seed_vehicles.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -139,6 +143,10 @@ export async function seed(db: Kysely<Database>, demoPassword: string): Promise<
   await seedOrders(db, started);
   await seedStorePages(db);
   await seedSubscriptions(db, started);
+  await seedVehicles(db, started);
+  await seedStoreDesigns(db);
+  await seedHelpTopics(db);
+  await seedPlacements(db, started);
 }
 
 /** Adds the demo customer to every seeded store that has none yet. */

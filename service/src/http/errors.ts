@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 
+import { isUnstorableText } from '../db/errors.ts';
+
 /** An answer with a status of 400 or more and a message for the customer, thrown from a handler. */
 export class HttpError extends Error {
   constructor(
@@ -34,6 +36,11 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
   if (error instanceof ZodError) {
     return reply.code(400).send({ error: error.issues[0]?.message ?? 'The request is not valid.' });
+  }
+  if (isUnstorableText(error)) {
+    return reply
+      .code(400)
+      .send({ error: 'The request holds a character that cannot be kept, such as a NUL.' });
   }
   const status = clientErrorStatus(error);
   if (status !== undefined) {

@@ -10,11 +10,12 @@ export interface RequestLimit {
 
 /**
  * The route option that limits a route to `limit` per client (its address unless `keyGenerator` says
- * otherwise), refusing with 429 and `tooMany` (given the wait).
+ * otherwise), refusing with 429 and `tooMany`: a fixed sentence, so the app can translate it (the wait
+ * goes in the `retry-after` header).
  */
 export function rateLimited(
   limit: RequestLimit,
-  tooMany: (wait: string) => string,
+  tooMany: string,
   keyGenerator?: (request: FastifyRequest) => string,
 ) {
   return {
@@ -22,8 +23,7 @@ export function rateLimited(
       max: limit.max,
       timeWindow: limit.timeWindowMs,
       ...(keyGenerator && { keyGenerator }),
-      errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) =>
-        new HttpError(429, tooMany(context.after)),
+      errorResponseBuilder: () => new HttpError(429, tooMany),
     },
   };
 }

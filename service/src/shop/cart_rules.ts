@@ -1,7 +1,7 @@
 import type { CartLineRow } from '../db/repos/carts.ts';
 import type { ProductRow, VariantRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
-import { formatQuantity, MILLI, toMilli } from './quantities.ts';
+import { MILLI, toMilli } from './quantities.ts';
 
 /**
  * The variant a cart change names: a product with variants needs one of its own, a product without
@@ -27,10 +27,7 @@ export function soldQuantity(product: ProductRow, quantity: number): number {
   if (product.unit === 'piece' && product.step_milli === MILLI) {
     throw new HttpError(400, 'This product is sold by the piece: choose a whole number.');
   }
-  throw new HttpError(
-    400,
-    `This product is sold in steps of ${formatQuantity(product.step_milli, product.unit)}.`,
-  );
+  throw new HttpError(400, 'Choose a quantity in the steps this product is sold in.');
 }
 
 /**
@@ -58,13 +55,9 @@ export function checkStock(
           )
           .reduce((sum, line) => sum + line.qty_milli, 0);
   if (qtyMilli + held <= stock) return;
-  const amount = (milli: number) => formatQuantity(milli, product.unit);
   if (stock <= 0) throw new HttpError(409, 'Sorry, this product is out of stock.');
   if (held > 0) {
-    throw new HttpError(
-      409,
-      `Only ${amount(stock)} left in stock, and ${amount(held)} of it is already in your cart.`,
-    );
+    throw new HttpError(409, 'Not that many are left in stock, counting what is already in your cart.');
   }
-  throw new HttpError(409, `Only ${amount(stock)} left in stock.`);
+  throw new HttpError(409, 'Not that many are left in stock. Choose a smaller quantity.');
 }

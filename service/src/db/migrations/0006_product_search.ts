@@ -2,13 +2,31 @@ import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
+import { isPostgres } from '../dialect.ts';
+
 /**
  * A full-text index over the products' names and descriptions (SQLite FTS5). It keeps no copy of the
  * texts: it reads them from `products`, and the triggers keep it in step with every insert, change and
- * delete. Prefix indexes of two and three letters make search-as-you-type quick.
+ * delete. Prefix indexes of two and three letters make search-as-you-type quick. On PostgreSQL the same
+ * words are a generated `tsvector` column of `products` under a GIN index, which answers prefix queries;
+ * `unaccented` takes the accents off as FTS5's `remove_diacritics` does, for the index and the queries.
  */
 export const productSearch: Migration = {
   async up(db: Kysely<unknown>) {
+    if (isPostgres(db)) {
+      await sql`CREATE EXTENSION IF NOT EXISTS unaccent SCHEMA public`.execute(db);
+      // unaccent() itself may change with its rules file, so it is not immutable; an index needs one that is.
+      await sql`
+        CREATE FUNCTION unaccented(text) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+        AS $$ SELECT public.unaccent('public.unaccent'::regdictionary, $1) $$`.execute(db);
+      await sql`
+        ALTER TABLE products ADD COLUMN search tsvector
+          GENERATED ALWAYS AS (to_tsvector('simple', unaccented(name || ' ' || description))) STORED`.execute(
+        db,
+      );
+      await sql`CREATE INDEX products_search ON products USING gin (search)`.execute(db);
+      return;
+    }
     await sql`
       CREATE VIRTUAL TABLE products_fts USING fts5(
         name, description,
@@ -35,6 +53,11 @@ export const productSearch: Migration = {
   },
 
   async down(db: Kysely<unknown>) {
+    if (isPostgres(db)) {
+      await sql`ALTER TABLE products DROP COLUMN search`.execute(db);
+      await sql`DROP FUNCTION unaccented(text)`.execute(db);
+      return;
+    }
     for (const trigger of ['products_fts_insert', 'products_fts_delete', 'products_fts_update']) {
       await sql`DROP TRIGGER ${sql.id(trigger)}`.execute(db);
     }

@@ -1,5 +1,6 @@
-import { PostgresAdapter } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
+
+import { isPostgres } from '../dialect.ts';
 
 /**
  * Adds an auto-numbered `id` primary key. This is the one column type the two databases spell differently:
@@ -9,7 +10,7 @@ export function withId<T extends string>(
   db: Kysely<unknown>,
   table: CreateTableBuilder<T, never>,
 ): CreateTableBuilder<T, 'id'> {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const postgres = isPostgres(db);
   return table.addColumn('id', 'integer', (col) =>
     postgres ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement(),
   );

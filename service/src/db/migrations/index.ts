@@ -14,6 +14,11 @@ import { accountAddress } from './0011_account_address.ts';
 import { returns } from './0012_returns.ts';
 import { pagesNewsletter } from './0013_pages_newsletter.ts';
 import { subscriptions } from './0014_subscriptions.ts';
+import { vehicles } from './0015_vehicles.ts';
+import { help } from './0016_help.ts';
+import { placements } from './0017_placements.ts';
+import { storeDesigns } from './0018_store_designs.ts';
+import { rateLimitHits } from './0019_rate_limit_hits.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -31,6 +36,11 @@ const migrations: Record<string, Migration> = {
   '0012_returns': returns,
   '0013_pages_newsletter': pagesNewsletter,
   '0014_subscriptions': subscriptions,
+  '0015_vehicles': vehicles,
+  '0016_help': help,
+  '0017_placements': placements,
+  '0018_store_designs': storeDesigns,
+  '0019_rate_limit_hits': rateLimitHits,
 };
 
 export const migrationProvider: MigrationProvider = {

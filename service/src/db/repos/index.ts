@@ -7,28 +7,40 @@ import { cartsRepo } from './carts.ts';
 import type { CartsRepo } from './carts.ts';
 import { catalogueRepo } from './catalogue.ts';
 import type { CatalogueRepo } from './catalogue.ts';
+import { designsRepo } from './designs.ts';
+import type { DesignsRepo } from './designs.ts';
 import { feedbackRepo } from './feedback.ts';
 import type { FeedbackRepo } from './feedback.ts';
+import { helpRepo } from './help.ts';
+import type { HelpRepo } from './help.ts';
 import { newsletterRepo } from './newsletter.ts';
 import type { NewsletterRepo } from './newsletter.ts';
 import { ordersRepo } from './orders.ts';
 import type { OrdersRepo } from './orders.ts';
 import { pagesRepo } from './pages.ts';
 import type { PagesRepo } from './pages.ts';
+import { phoneProofsRepo } from './phone_proofs.ts';
+import type { PhoneProofsRepo } from './phone_proofs.ts';
 import { pincodesRepo } from './pincodes.ts';
 import type { PincodesRepo } from './pincodes.ts';
+import { placementsRepo } from './placements.ts';
+import type { PlacementsRepo } from './placements.ts';
 import { productSearchRepo } from './product_search.ts';
 import type { ProductSearchRepo } from './product_search.ts';
 import { profilesRepo } from './profiles.ts';
 import type { ProfilesRepo } from './profiles.ts';
 import { pushTokensRepo } from './push_tokens.ts';
 import type { PushTokensRepo } from './push_tokens.ts';
+import { rateLimitsRepo } from './rate_limits.ts';
+import type { RateLimitsRepo } from './rate_limits.ts';
 import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
 import { subscriptionsRepo } from './subscriptions.ts';
 import type { SubscriptionsRepo } from './subscriptions.ts';
+import { vehiclesRepo } from './vehicles.ts';
+import type { VehiclesRepo } from './vehicles.ts';
 import { wishlistsRepo } from './wishlists.ts';
 import type { WishlistsRepo } from './wishlists.ts';
 
@@ -45,10 +57,16 @@ export interface Repos {
   wishlists: WishlistsRepo;
   feedback: FeedbackRepo;
   pincodes: PincodesRepo;
+  placements: PlacementsRepo;
   returns: ReturnsRepo;
   pages: PagesRepo;
   newsletter: NewsletterRepo;
   subscriptions: SubscriptionsRepo;
+  designs: DesignsRepo;
+  vehicles: VehiclesRepo;
+  phoneProofs: PhoneProofsRepo;
+  help: HelpRepo;
+  rateLimits: RateLimitsRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -64,10 +82,16 @@ export function createRepos(db: Kysely<Database>): Repos {
     wishlists: wishlistsRepo(db),
     feedback: feedbackRepo(db),
     pincodes: pincodesRepo(db),
+    placements: placementsRepo(db),
     returns: returnsRepo(db),
     pages: pagesRepo(db),
     newsletter: newsletterRepo(db),
     subscriptions: subscriptionsRepo(db),
+    designs: designsRepo(db),
+    vehicles: vehiclesRepo(db),
+    phoneProofs: phoneProofsRepo(db),
+    help: helpRepo(db),
+    rateLimits: rateLimitsRepo(db),
   };
 }
 

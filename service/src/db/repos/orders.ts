@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { newDeliveryCode, newOrderNo } from '../../shop/order_numbers.ts';
 import { linesTotal } from '../../shop/order_lines.ts';
 import type { OrderLine } from '../../shop/order_lines.ts';
+import { isUniqueViolation } from '../errors.ts';
 import type { Database, OrderItemRow, OrderRow, PayMethod } from '../schema.ts';
 
 /** Who receives an order and where. */
@@ -115,6 +116,69 @@ function orderByCheckoutKey(
 }
 
 export function ordersRepo(db: Kysely<Database>) {
+  /** Places an order in one transaction, or answers the one its checkout link placed already. */
+  function placeOnce(input: PlaceOrder): Promise<OrderRow> {
+    return db.transaction().execute(async (trx) => {
+      const earlier = await orderByCheckoutKey(trx, input.accountId, input.checkoutKey);
+      if (earlier) return earlier;
+
+      for (const line of input.lines) {
+        if (!(await takeStock(trx, line))) throw new StockShortage(line, await stockLeft(trx, line));
+      }
+
+      const itemsPaise = linesTotal(input.lines);
+      const at = input.now.toISOString();
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          store_id: input.storeId,
+          account_id: input.accountId,
+          order_no: await freeOrderNo(trx),
+          step: 'placed',
+          pay: input.pay,
+          items_paise: itemsPaise,
+          shipping_paise: input.shippingPaise,
+          total_paise: itemsPaise + input.shippingPaise,
+          ...input.delivery,
+          delivery_code: newDeliveryCode(),
+          placed_at: at,
+          checkout_key: input.checkoutKey,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('order_items')
+        .values(
+          input.lines.map((line, position) => ({
+            order_id: order.id,
+            product_id: line.product_id,
+            variant_id: line.variant_id,
+            name: line.name,
+            variant_name: line.variant_name,
+            unit: line.unit,
+            qty_milli: line.qty_milli,
+            price_paise: line.price_paise,
+            total_paise: line.total_paise,
+            position,
+          })),
+        )
+        .execute();
+
+      const cart = trx.selectFrom('carts').select('id').where('account_id', '=', input.accountId);
+      for (const line of input.lines) {
+        await trx
+          .deleteFrom('cart_lines')
+          .where('cart_id', 'in', cart)
+          .where('product_id', '=', line.product_id)
+          .where((eb) =>
+            line.variant_id === null ? eb('variant_id', 'is', null) : eb('variant_id', '=', line.variant_id),
+          )
+          .execute();
+      }
+      return order;
+    });
+  }
+
   return {
     /** The customer's orders, newest first. */
     list(accountId: number): Promise<OrderRow[]> {
@@ -183,68 +247,18 @@ export function ordersRepo(db: Kysely<Database>) {
      * that order is answered and nothing changes. Throws `StockShortage` (changing nothing) when a line
      * asks for more than is left.
      */
-    place(input: PlaceOrder): Promise<OrderRow> {
-      return db.transaction().execute(async (trx) => {
-        const earlier = await orderByCheckoutKey(trx, input.accountId, input.checkoutKey);
+    async place(input: PlaceOrder): Promise<OrderRow> {
+      try {
+        return await placeOnce(input);
+      } catch (error) {
+        // Two submits of one link at the same moment (on two instances of the service): the later one
+        // meets the earlier one's order at the insert and is undone whole; it answers that order.
+        const earlier = isUniqueViolation(error)
+          ? await orderByCheckoutKey(db, input.accountId, input.checkoutKey)
+          : undefined;
         if (earlier) return earlier;
-
-        for (const line of input.lines) {
-          if (!(await takeStock(trx, line))) throw new StockShortage(line, await stockLeft(trx, line));
-        }
-
-        const itemsPaise = linesTotal(input.lines);
-        const at = input.now.toISOString();
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            store_id: input.storeId,
-            account_id: input.accountId,
-            order_no: await freeOrderNo(trx),
-            step: 'placed',
-            pay: input.pay,
-            items_paise: itemsPaise,
-            shipping_paise: input.shippingPaise,
-            total_paise: itemsPaise + input.shippingPaise,
-            ...input.delivery,
-            delivery_code: newDeliveryCode(),
-            placed_at: at,
-            checkout_key: input.checkoutKey,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('order_items')
-          .values(
-            input.lines.map((line, position) => ({
-              order_id: order.id,
-              product_id: line.product_id,
-              variant_id: line.variant_id,
-              name: line.name,
-              variant_name: line.variant_name,
-              unit: line.unit,
-              qty_milli: line.qty_milli,
-              price_paise: line.price_paise,
-              total_paise: line.total_paise,
-              position,
-            })),
-          )
-          .execute();
-
-        const cart = trx.selectFrom('carts').select('id').where('account_id', '=', input.accountId);
-        for (const line of input.lines) {
-          await trx
-            .deleteFrom('cart_lines')
-            .where('cart_id', 'in', cart)
-            .where('product_id', '=', line.product_id)
-            .where((eb) =>
-              line.variant_id === null
-                ? eb('variant_id', 'is', null)
-                : eb('variant_id', '=', line.variant_id),
-            )
-            .execute();
-        }
-        return order;
-      });
+        throw error;
+      }
     },
 
     /** Cancels an order the store has not started on and puts its items back in stock; false when it has. */

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 
+import { isPostgres } from '../dialect.ts';
 import type { Database } from '../schema.ts';
 import type { ProductListing } from './catalogue.ts';
 import { selectListings } from './listings.ts';
@@ -23,34 +24,49 @@ export interface ProductQuery {
 const MOST_TERMS = 12;
 
 /**
- * The FTS5 query for what a customer typed, or undefined when it holds no word to look for. Words are
- * runs of letters, digits and combining marks (as the index's tokenizer splits them); each becomes a
- * quoted prefix term, and the terms must all match. Everything else a customer may type (quotes,
- * `*`, `:`, `-`, brackets, `NEAR`, `OR`, `NOT`) is either dropped or searched for as a plain word, so
- * it can neither break the query nor change its meaning.
+ * The words looked for in what a customer typed: runs of letters, digits and combining marks (as the
+ * index's tokenizer splits them). Everything else a customer may type (quotes, `*`, `:`, `-`, `&`,
+ * brackets, `NEAR`, `OR`, `NOT`) is either dropped or searched for as a plain word, so it can neither
+ * break the query nor change its meaning.
+ */
+function searchWords(text: string): string[] {
+  return (text.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu) ?? []).slice(0, MOST_TERMS);
+}
+
+/**
+ * The FTS5 query for what a customer typed, or undefined when it holds no word to look for: each word a
+ * quoted prefix term, and the terms must all match.
  */
 export function ftsQuery(text: string): string | undefined {
-  const words = text.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu) ?? [];
-  if (words.length === 0) return undefined;
-  return words
-    .slice(0, MOST_TERMS)
-    .map((word) => `"${word}"*`)
-    .join(' ');
+  const words = searchWords(text);
+  return words.length === 0 ? undefined : words.map((word) => `"${word}"*`).join(' ');
+}
+
+/** The same query for PostgreSQL's `to_tsquery`: each word a quoted prefix lexeme, all of them required. */
+export function tsQuery(text: string): string | undefined {
+  const words = searchWords(text);
+  return words.length === 0 ? undefined : words.map((word) => `'${word}':*`).join(' & ');
 }
 
 export function productSearchRepo(db: Kysely<Database>) {
+  const postgres = isPostgres(db);
+
+  /** The condition on `products.id` that the search holds; undefined when it holds no word. */
+  function searched(text: string) {
+    const match = postgres ? tsQuery(text) : ftsQuery(text);
+    if (match === undefined) return undefined;
+    return postgres
+      ? sql<boolean>`products.search @@ to_tsquery('simple', unaccented(${match}))`
+      : sql<boolean>`products.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${match})`;
+  }
+
   /** The store's products that match the category and the search; undefined when nothing can match. */
   function matching(query: ProductQuery) {
     let select = selectListings(db).where('products.store_id', '=', query.storeId);
     if (query.categoryId > 0) select = select.where('products.category_id', '=', query.categoryId);
     if (query.text.trim() === '') return select;
-    const match = ftsQuery(query.text);
-    if (match === undefined) return undefined;
-    return select.where(
-      'products.id',
-      'in',
-      sql<number>`(SELECT rowid FROM products_fts WHERE products_fts MATCH ${match})`,
-    );
+    const condition = searched(query.text);
+    return condition === undefined ? undefined : select.where(condition);
   }
 
   return {

@@ -92,12 +92,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     attemptKeys.set(request, `${request.ip} ${who}`);
     const attempt = await loginAttempt(request);
     if (!attempt.isAllowed && attempt.isExceeded) {
-      const minutes = Math.max(1, Math.ceil(attempt.ttl / 60_000));
       reply.header('retry-after', attempt.ttlInSeconds);
-      throw new HttpError(
-        429,
-        `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}, or reset your password.`,
-      );
+      throw new HttpError(429, 'Too many failed sign-ins. Try again later, or reset your password.');
     }
     const matches = account
       ? await verifyPassword(input.password, account.password_hash)

@@ -29,7 +29,7 @@ export async function newsletterRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/newsletter',
-    { config: rateLimited(limit, (wait) => `Too many requests just now. Please try again in ${wait}.`) },
+    { config: rateLimited(limit, 'Too many requests just now. Please try again later.') },
     async (request) => {
       const query = NewsletterQuery.parse(request.query);
       const body = NewsletterBody.parse(request.body);

@@ -89,7 +89,7 @@ export async function productFeedbackRoutes(app: FastifyInstance): Promise<void>
       // do not use up each other's.
       config: rateLimited(
         limit,
-        (wait) => `You have asked a lot of questions just now. Please try again in ${wait}.`,
+        'You have asked a lot of questions just now. Please try again later.',
         (request) => {
           const token = bearerToken(request.headers.authorization);
           return token === undefined ? request.ip : hashToken(token);
@@ -108,7 +108,7 @@ export async function productFeedbackRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/product/:id/restock',
-    { config: rateLimited(limit, (wait) => `Too many requests just now. Please try again in ${wait}.`) },
+    { config: rateLimited(limit, 'Too many requests just now. Please try again later.') },
     async (request) => {
       const { id } = ProductIdParams.parse(request.params);
       const { store: slug } = RestockQuery.parse(request.query);

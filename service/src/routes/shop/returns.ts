@@ -11,7 +11,6 @@ import type { ReturnLine } from '../../db/repos/returns.ts';
 import type { OrderItemRow } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
 import { savePicture } from '../../http/image_upload.ts';
-import { itemName } from '../../shop/order_view.ts';
 import { MILLI } from '../../shop/quantities.ts';
 import { returnEligibility } from '../../shop/return_view.ts';
 import { RETURN_CONDITIONS, returnableItems, returnRefusal } from '../../shop/returns.ts';
@@ -20,11 +19,12 @@ import { ownOrder } from './own_order.ts';
 
 const MAX_PHOTOS = 6;
 const MAX_PHOTO_MB = 8;
-const PHOTO_TOO_LARGE = `Each photo can be at most ${MAX_PHOTO_MB} MB.`;
+// Fixed sentences, so the app can translate them; they name the limits above.
+const PHOTO_TOO_LARGE = 'Each photo can be at most 8 MB.';
 
 /** The multipart plugin's refusals, worded for people. */
 const FORM_ERRORS: Record<string, [number, string]> = {
-  FST_FILES_LIMIT: [413, `Send at most ${MAX_PHOTOS} photos.`],
+  FST_FILES_LIMIT: [413, 'Send at most 6 photos.'],
   FST_REQ_FILE_TOO_LARGE: [413, PHOTO_TOO_LARGE],
   FST_PARTS_LIMIT: [413, 'The return form has too many parts.'],
   FST_FIELDS_LIMIT: [413, 'The return form has too many fields.'],
@@ -77,14 +77,19 @@ async function readForm(request: FastifyRequest, dir: string): Promise<ReturnFor
         }
         photos.push(await savePicture(part, dir, PHOTO_TOO_LARGE));
       } else {
-        if (part.valueTruncated) throw new HttpError(413, `The field ${part.fieldname} is too long.`);
+        if (part.valueTruncated) throw new HttpError(413, 'One of the form fields is too long.');
         fields.set(part.fieldname, String(part.value));
       }
     }
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
+    if (error instanceof HttpError) throw error;
+    const { code, syscall } = error as { code?: unknown; syscall?: unknown };
     const known = typeof code === 'string' ? FORM_ERRORS[code] : undefined;
-    throw known ? new HttpError(known[0], known[1]) : error;
+    if (known) throw new HttpError(known[0], known[1]);
+    // The multipart parser fails a body it cannot read (no boundary, cut short) with a plain error; only
+    // a failure of the file system (it names its system call) is the service's own.
+    if (syscall === undefined) throw new HttpError(400, 'The return form could not be read.');
+    throw error;
   }
   return { fields, photos };
 }
@@ -109,8 +114,8 @@ function returnLines(text: string, items: OrderItemRow[], left: Map<number, numb
       throw new HttpError(
         400,
         most === 0
-          ? `${itemName(item)} cannot be returned.`
-          : `You can return at most ${String(most)} of ${itemName(item)}.`,
+          ? 'One of the items cannot be returned.'
+          : 'You are returning more of an item than is left to return.',
       );
     }
     return { orderItemId: item.id, qtyMilli: line.qty * MILLI, condition: line.condition };

@@ -72,10 +72,7 @@ export async function trackRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/track',
     {
-      config: rateLimited(
-        limit,
-        (wait) => `Too many tracking requests just now. Please try again in ${wait}.`,
-      ),
+      config: rateLimited(limit, 'Too many tracking requests just now. Please try again later.'),
     },
     async (request) => {
       const query = TrackQuery.parse(request.query);

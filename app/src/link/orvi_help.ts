@@ -1,0 +1,123 @@
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { builtInHelpText } from './orvi_help_builtin';
+import { orviService, withinTimeLimit } from './orvi_service';
+
+/** A help topic as the service sends it, read loosely key by key. */
+export type OrviHelpTopic = JsonObject;
+
+const TOPICS_KEY = 'orvi.help.topics';
+const TOPICS_PATH = '/api/v1/help/app/shop';
+const HELP_PATH = '/api/v1/help/';
+
+/** How long fetching the topics may take before the saved ones stay. */
+export const HELP_TOPICS_TIME_LIMIT_MS = 8_000;
+/** How long a question or a ticket may take. */
+export const HELP_POST_TIME_LIMIT_MS = 30_000;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A topic list from either text form (the bare array, or an object whose `topics` is one); [] when neither. */
+export function _decode(text: string): OrviHelpTopic[] {
+  try {
+    let value: unknown = JSON.parse(text);
+    if (isJsonObject(value)) value = value.topics;
+    return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The topics to show at once without the network: the saved copy, or the built-in help. */
+export async function orviHelpSaved(): Promise<OrviHelpTopic[]> {
+  const stored = await orviService().prefs.get(TOPICS_KEY);
+  const topics = stored === null ? [] : _decode(stored);
+  return topics.length > 0 ? topics : _decode(builtInHelpText);
+}
+
+/** Fetches the current topics and saves them; null on any failure or an empty list (the saved copy stays). */
+export async function orviHelpRefresh(): Promise<OrviHelpTopic[] | null> {
+  try {
+    const { client, baseUrl, prefs } = orviService();
+    const response = await withinTimeLimit(
+      client.send({ method: 'GET', url: baseUrl + TOPICS_PATH, headers: {} }),
+      HELP_TOPICS_TIME_LIMIT_MS,
+    );
+    if (response.status !== 200) return null;
+    const topics = _decode(strictUtf8.decode(response.body));
+    if (topics.length === 0) return null;
+    await prefs.set(TOPICS_KEY, JSON.stringify(topics));
+    return topics;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends one request to the help service and gives its JSON object with `_status` set to the answer's
+ * status, whatever the status was; null when nothing usable came back (no network, no JSON object).
+ */
+export async function _post(path: string, body: JsonObject): Promise<JsonObject | null> {
+  try {
+    const { client, baseUrl } = orviService();
+    const response = await withinTimeLimit(
+      client.send({
+        method: 'POST',
+        url: baseUrl + HELP_PATH + path,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+      HELP_POST_TIME_LIMIT_MS,
+    );
+    const value: unknown = JSON.parse(strictUtf8.decode(response.body));
+    return isJsonObject(value) ? { ...value, _status: response.status } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** How a help request ended, as the page tells it apart. */
+export type HelpOutcome = 'answered' | 'offline' | 'too-many' | 'failed';
+
+/**
+ * Only a 2xx answer counts as an answer: 429 is the service limiting questions, and every other status
+ * (a 500 with a JSON body among them) is a failure.
+ */
+export function helpOutcome(reply: JsonObject | null): HelpOutcome {
+  if (reply === null) return 'offline';
+  const status = reply._status;
+  if (status === 429) return 'too-many';
+  return typeof status === 'number' && status >= 200 && status < 300 ? 'answered' : 'failed';
+}
+
+/** The words of a topic that search looks in, lower-cased: title, summary, purpose, tags and steps. */
+function searchText(topic: OrviHelpTopic): string {
+  const lists = [topic.tags, topic.steps].flatMap((list) => (Array.isArray(list) ? list.map(textOf) : []));
+  return [textOf(topic.title), textOf(topic.summary), textOf(topic.purpose), ...lists]
+    .join(' ')
+    .toLowerCase();
+}
+
+/**
+ * The topics to show for the search words (every word must occur in the topic's search text), with the
+ * opened topic, when there is one, moved to the front.
+ */
+export function orviHelpShown(
+  topics: readonly OrviHelpTopic[],
+  words: string,
+  opened: string | null,
+): OrviHelpTopic[] {
+  const pieces = words
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((piece) => piece !== '');
+  const found =
+    pieces.length === 0
+      ? [...topics]
+      : topics.filter((topic) => {
+          const text = searchText(topic);
+          return pieces.every((piece) => text.includes(piece));
+        });
+  if (opened === null) return found;
+  const isOpened = (topic: OrviHelpTopic) => textOf(topic.id) === opened;
+  return [...found.filter(isOpened), ...found.filter((topic) => !isOpened(topic))];
+}

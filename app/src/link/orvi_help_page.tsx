@@ -1,0 +1,390 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput } from 'react-native-paper';
+
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { appLang, t } from '../i18n/i18n';
+import { useShopNavigation } from '../nav';
+import { openUrl } from '../platform/urls';
+import { useHudTheme, type HudTheme } from '../theme';
+import { DialogField } from '../views/dialog_field';
+import { showDialog, showSnack } from '../views/hosts';
+import { HudBackground, hudPanel } from '../views/hud';
+import { useMounted } from '../views/use_mounted';
+import {
+  _post,
+  helpOutcome,
+  orviHelpRefresh,
+  orviHelpSaved,
+  orviHelpShown,
+  type OrviHelpTopic,
+} from './orvi_help';
+import { rt } from './orvi_link_text';
+import { orviService } from './orvi_service';
+import { orviSpell } from './orvi_spell';
+
+const OFFLINE = 'No internet — showing the help saved on this device.';
+const TOO_MANY = 'Too many requests — please try again later.';
+const NOT_SENT = 'Could not send — please try again.';
+
+/** One question asked on the page: its answer is undefined while it is under way. */
+interface Chat {
+  question: string;
+  answer?: string;
+  sources: JsonObject[];
+}
+
+/** What the contact dialog gives when "Send" is pressed: the three texts as typed. */
+interface ContactDraft {
+  name: string;
+  contact: string;
+  message: string;
+}
+
+const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf) : []);
+
+/** An emoji drawn where Paper expects an icon, in the place (margins) Paper gives it. */
+function emojiIcon(emoji: string, size: number) {
+  return function EmojiIcon({ style }: { style?: StyleProp<ViewStyle>; color?: string }) {
+    return (
+      <View style={[style, styles.emoji]}>
+        <Text style={{ fontSize: size, lineHeight: size * 1.25 }}>{emoji}</Text>
+      </View>
+    );
+  };
+}
+
+/** The button that opens the help page; it stands in the app bar before the apps button. */
+export function OrviHelpButton() {
+  const navigation = useShopNavigation();
+  return (
+    <Appbar.Action
+      testID="orvi-help"
+      icon={emojiIcon('🛟', 20)}
+      accessibilityLabel={rt('Help & support')}
+      onPress={() => navigation.push('Help')}
+    />
+  );
+}
+
+function Section({ heading, lines }: { heading: string; lines: string[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{rt(heading)}</Text>
+      {lines.map((line, index) => (
+        <Text key={index} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** A topic as a collapsible card: icon, title and two lines of summary; opened, its purpose and sections. */
+function TopicCard({
+  topic,
+  startOpen,
+  theme,
+}: {
+  topic: OrviHelpTopic;
+  startOpen: boolean;
+  theme: HudTheme;
+}) {
+  const [open, setOpen] = useState(startOpen);
+  const purpose = textOf(topic.purpose);
+  const icon = textOf(topic.icon) || '📘';
+  return (
+    <Card mode="contained" style={[theme.hud.card, styles.card]}>
+      <List.Accordion
+        testID={`help-topic-${textOf(topic.id)}`}
+        expanded={open}
+        onPress={() => setOpen(!open)}
+        left={emojiIcon(icon, 22)}
+        title={textOf(topic.title)}
+        titleStyle={styles.title}
+        titleNumberOfLines={3}
+        description={textOf(topic.summary)}
+        descriptionNumberOfLines={2}
+      >
+        <View style={styles.topicBody}>
+          {purpose !== '' && <Text style={styles.line}>{purpose}</Text>}
+          <Section heading="Steps" lines={listOf(topic.steps).map((step, i) => `${i + 1}. ${step}`)} />
+          <Section heading="How it works" lines={listOf(topic.flow).map((line) => `• ${line}`)} />
+          <Section heading="Tips" lines={listOf(topic.tips).map((line) => `• ${line}`)} />
+        </View>
+      </List.Accordion>
+    </Card>
+  );
+}
+
+function askContact(): Promise<ContactDraft | undefined> {
+  const draft: ContactDraft = { name: '', contact: '', message: '' };
+  return showDialog<ContactDraft>((close) => (
+    <>
+      <Dialog.Title>{rt('Contact support')}</Dialog.Title>
+      <Dialog.Content style={styles.dialogFields}>
+        <DialogField
+          testID="orvi-help-name"
+          initial=""
+          label={rt('Your name')}
+          onChange={(t) => (draft.name = t)}
+        />
+        <DialogField
+          testID="orvi-help-contact"
+          initial=""
+          label={rt('Phone or email')}
+          onChange={(t) => (draft.contact = t)}
+        />
+        <DialogField
+          testID="orvi-help-message"
+          initial=""
+          label={rt('Your message')}
+          multiline
+          style={styles.message}
+          onChange={(t) => (draft.message = t)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="orvi-help-cancel" onPress={() => close()}>
+          {rt('Cancel')}
+        </Button>
+        <Button testID="orvi-help-send" mode="contained" onPress={() => close({ ...draft })}>
+          {rt('Send')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+}
+
+/** The answer a chat shows for what came back from the help service. */
+function chatOf(question: string, reply: JsonObject | null): Chat {
+  switch (helpOutcome(reply)) {
+    case 'offline':
+      return { question, answer: rt(OFFLINE), sources: [] };
+    case 'too-many':
+      return { question, answer: rt(TOO_MANY), sources: [] };
+    case 'failed':
+      return { question, answer: rt(NOT_SENT), sources: [] };
+    case 'answered': {
+      const sources = Array.isArray(reply?.sources) ? reply.sources.filter(isJsonObject) : [];
+      return { question, answer: textOf(reply?.answer).replaceAll('**', ''), sources };
+    }
+  }
+}
+
+/** The help centre: saved topics at once, then fresh ones; search, questions, tickets and the web help. */
+export function OrviHelpPage() {
+  const navigation = useShopNavigation();
+  const theme = useHudTheme();
+  const mounted = useMounted();
+  const [topics, setTopics] = useState<OrviHelpTopic[]>([]);
+  const [offline, setOffline] = useState(false);
+  const [words, setWords] = useState('');
+  const [opened, setOpened] = useState<string | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [question, setQuestion] = useState('');
+  const [chats, setChats] = useState<Chat[]>([]);
+
+  useEffect(() => {
+    void (async () => {
+      const saved = await orviHelpSaved();
+      if (mounted.current) setTopics(saved);
+      const fresh = await orviHelpRefresh();
+      if (!mounted.current) return;
+      if (fresh === null) setOffline(true);
+      else {
+        setTopics(fresh);
+        setOffline(false);
+      }
+    })();
+  }, [mounted]);
+
+  const ask = async () => {
+    const text = question.trim();
+    if (text === '' || asking) return;
+    setChats((before) => [{ question: text, sources: [] }, ...before]);
+    setAsking(true);
+    setQuestion('');
+    const reply = await _post('ask', { app: 'shop', question: text, lang: appLang.value });
+    if (!mounted.current) return;
+    setAsking(false);
+    // The newest chat is this question's: no other can start while it is under way.
+    setChats((before) => [chatOf(text, reply), ...before.slice(1)]);
+  };
+
+  const contactSupport = async () => {
+    const draft = await askContact();
+    if (draft === undefined || !mounted.current) return;
+    const name = draft.name.trim();
+    const contact = draft.contact.trim();
+    const message = draft.message.trim();
+    if (contact === '' || message === '') {
+      showSnack(rt('Please write your message and a phone number or email.'));
+      return;
+    }
+    const reply = await _post('ticket', { app: 'shop', name, contact, message });
+    if (!mounted.current) return;
+    const outcome = helpOutcome(reply);
+    if (outcome === 'answered' && reply?.ok === true) {
+      showSnack(
+        `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${textOf(reply.ticket_id)}`,
+      );
+    } else showSnack(rt(outcome === 'too-many' ? TOO_MANY : NOT_SENT));
+  };
+
+  const openSource = (id: string) => {
+    setOpened(id);
+    setWords('');
+  };
+
+  const field = theme.hud.textField;
+  const fieldLook = {
+    mode: 'outlined' as const,
+    dense: true,
+    outlineStyle: field.outlineStyle,
+    outlineColor: field.outlineColor,
+    activeOutlineColor: field.activeOutlineColor,
+    ...orviSpell(),
+  };
+  const { filledButton } = theme.hud;
+  const shown = orviHelpShown(topics, words, opened);
+
+  return (
+    <HudBackground>
+      <View testID="orvi-help-page" style={styles.fill}>
+        <Appbar.Header style={theme.hud.appBar.style}>
+          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <Appbar.Content title={`🛟 ${rt('Help & support')}`} titleStyle={theme.hud.appBar.titleStyle} />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <View style={[hudPanel(theme, 0.3), styles.askCard]}>
+            <View style={styles.askRow}>
+              <TextInput
+                testID="orvi-help-ask"
+                {...fieldLook}
+                placeholder={rt('Ask a question about this app')}
+                value={question}
+                onChangeText={setQuestion}
+                returnKeyType="send"
+                onSubmitEditing={() => void ask()}
+                style={[styles.grow, { backgroundColor: field.backgroundColor }]}
+              />
+              <Button
+                testID="orvi-help-ask-send"
+                mode="contained"
+                disabled={asking}
+                buttonColor={filledButton.buttonColor}
+                textColor={filledButton.textColor}
+                style={filledButton.style}
+                labelStyle={filledButton.labelStyle}
+                onPress={() => void ask()}
+              >
+                {asking ? <ActivityIndicator size={16} color={filledButton.textColor} /> : rt('Ask')}
+              </Button>
+            </View>
+            {chats.map((chat, index) => (
+              <View
+                key={chats.length - index}
+                testID={`orvi-help-chat-${chats.length - index}`}
+                style={styles.chat}
+              >
+                <Text style={styles.question}>{`❓ ${chat.question}`}</Text>
+                {chat.answer !== undefined && <Text testID="orvi-help-answer">{chat.answer}</Text>}
+                {chat.sources.length > 0 && (
+                  <View style={styles.chips}>
+                    {chat.sources.map((source, n) => (
+                      <Chip
+                        key={n}
+                        testID={`orvi-help-source-${textOf(source.id)}`}
+                        compact
+                        style={theme.hud.chip}
+                        textStyle={styles.chipText}
+                        onPress={() => openSource(textOf(source.id))}
+                      >
+                        {`📖 ${textOf(source.title)}`}
+                      </Chip>
+                    ))}
+                  </View>
+                )}
+              </View>
+            ))}
+          </View>
+          {offline && (
+            <Text testID="orvi-help-offline" style={[styles.offline, { color: theme.colors.error }]}>
+              {rt(OFFLINE)}
+            </Text>
+          )}
+          <TextInput
+            testID="orvi-help-search"
+            {...fieldLook}
+            left={<TextInput.Icon icon="magnify" />}
+            placeholder={rt('Search help')}
+            value={words}
+            onChangeText={setWords}
+            style={{ backgroundColor: field.backgroundColor }}
+          />
+          {shown.map((topic) => {
+            const id = textOf(topic.id);
+            const isOpened = opened !== null && id === opened;
+            return (
+              <TopicCard key={`help-${id}-${isOpened}`} topic={topic} startOpen={isOpened} theme={theme} />
+            );
+          })}
+          <View style={styles.actions}>
+            <Button
+              testID="orvi-help-contact-support"
+              mode="outlined"
+              icon={emojiIcon('🎫', 16)}
+              textColor={theme.hud.outlinedButton.textColor}
+              style={theme.hud.outlinedButton.style}
+              labelStyle={theme.hud.outlinedButton.labelStyle}
+              onPress={() => void contactSupport()}
+            >
+              {rt('Contact support')}
+            </Button>
+            <Button
+              testID="orvi-help-centre"
+              mode="text"
+              icon={emojiIcon('📚', 16)}
+              textColor={theme.hud.textButtonColor}
+              onPress={() => void openUrl(`${orviService().baseUrl}/help/`)}
+            >
+              {rt('Open the full Help Center')}
+            </Button>
+          </View>
+        </ScrollView>
+      </View>
+    </HudBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  emoji: { justifyContent: 'center' },
+  list: { padding: 12, paddingBottom: 24, gap: 10 },
+  askCard: { padding: 12 },
+  askRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  chat: { marginTop: 10, gap: 4 },
+  question: { fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chipText: { fontSize: 12 },
+  offline: { fontSize: 12 },
+  card: { overflow: 'hidden' },
+  title: { fontWeight: '600' },
+  topicBody: { paddingHorizontal: 16, paddingBottom: 12, gap: 6 },
+  section: { gap: 2 },
+  heading: { fontWeight: 'bold' },
+  line: { lineHeight: 20 },
+  actions: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  dialogFields: { gap: 8 },
+  message: { minHeight: 72, maxHeight: 144 },
+});

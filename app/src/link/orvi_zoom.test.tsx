@@ -1,0 +1,85 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  renderAsync,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OrviZoom } from './orvi_zoom';
+
+const PILL = 'orvi-zoom-reset';
+
+/** The pill's text exactly as drawn (with its two spaces each side of the arrow), or null without a pill. */
+function pillText(): string | null {
+  const pill = screen.queryByTestId(PILL);
+  if (pill === null) return null;
+  return within(pill).getByText(/%/, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })
+    .props.children as string;
+}
+
+async function showZoom() {
+  await renderAsync(
+    <SafeAreaProvider>
+      <OrviZoom maxScale={4}>
+        <Text>Screen</Text>
+      </OrviZoom>
+    </SafeAreaProvider>,
+  );
+  fireEvent(screen.getByTestId('orvi-zoom'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+}
+
+/** A pinch about the screen's centre that ends at `scale`. */
+async function pinchTo(scale: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('orvi-zoom-pinch'), [
+      { state: State.BEGAN, scale: 1, focalX: 200, focalY: 400 },
+      { state: State.ACTIVE, scale: 1, focalX: 200, focalY: 400 },
+      { state: State.ACTIVE, scale, focalX: 200, focalY: 400 },
+      { state: State.END, scale, focalX: 200, focalY: 400 },
+    ]);
+  });
+}
+
+test('shows the screen at 100 % with no pill and panning off', async () => {
+  await showZoom();
+  expect(screen.getByText('Screen')).toBeTruthy();
+  expect(pillText()).toBeNull();
+  expect(getByGestureTestId('orvi-zoom-pan').config.enabled).toBe(false);
+});
+
+test.each([
+  [1.005, null],
+  [1.02, '102%  →  100%'],
+  [2.5, '250%  →  100%'],
+  [9, '400%  →  100%'],
+])('a pinch to %p leaves the pill reading %p', async (scale, text) => {
+  await showZoom();
+  await pinchTo(scale);
+  expect(pillText()).toBe(text);
+});
+
+test('tapping the pill at 400 % goes back to 100 % and hides the pill', async () => {
+  await showZoom();
+  await pinchTo(4);
+  expect(pillText()).toBe('400%  →  100%');
+  await act(async () => fireEvent.press(screen.getByTestId(PILL)));
+  expect(pillText()).toBeNull();
+  // Zoomed afresh from 100 %, not from where the reset came from.
+  await pinchTo(1.5);
+  expect(pillText()).toBe('150%  →  100%');
+});
+
+test('zoomed, panning is on and the pill carries its label', async () => {
+  await showZoom();
+  await pinchTo(2);
+  expect(getByGestureTestId('orvi-zoom-pan').config.enabled).toBe(true);
+  expect(screen.getByTestId(PILL).props.accessibilityLabel).toBe('Reset zoom');
+});

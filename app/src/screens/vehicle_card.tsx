@@ -1,0 +1,265 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Divider, List, Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { money, toD } from '../data/money';
+import { t } from '../i18n/i18n';
+import { RED, useHudTheme } from '../theme';
+import { BottomSheet } from '../views/bottom_sheet';
+import { withAlpha } from '../views/colour';
+import { useApi } from '../views/context';
+import { confirm } from '../views/hosts';
+import { openableAddress, openOutside } from '../views/outside_address';
+import { useMounted } from '../views/use_mounted';
+import { entriesOf } from './order_cards';
+import { localToday, scheduleChips } from './vehicle_dates';
+
+const VEHICLES_PATH = '/api/v1/shop/vehicles';
+
+/**
+ * The screen's way of sending a change: it shows `done` (or the failure) as a snack and reloads the list,
+ * so every card shows what the service last answered.
+ */
+export type VehiclePost = (path: string, body: JsonObject, done?: string) => Promise<void>;
+
+/** A JSON value that is there: neither missing nor null. */
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A history entry's title: date, purchase or service, the business, and whether it predates the customer. */
+export function historyTitle(entry: JsonObject): string {
+  const parts = [
+    textOf(entry.date),
+    entry.kind === 'purchase' ? t('Purchase') : t('Service'),
+    textOf(entry.provider_name),
+  ];
+  if (entry.earlier_owner === true) parts.push(t('before you'));
+  return parts.join(' · ');
+}
+
+/** A history entry's readings: the odometer and the work done, each only when there is one. */
+export function historyReadings(entry: JsonObject): string {
+  const readings: string[] = [];
+  if (present(entry.km)) readings.push(`${textOf(entry.km)} km`);
+  const work = textOf(entry.work);
+  if (typeof entry.work === 'string' && work !== '') readings.push(work);
+  return readings.join(' · ');
+}
+
+/**
+ * One of the customer's vehicles: due dates (passed ones tinted), booking with the businesses that serve it,
+ * its history, who it is shared with, passing it on at a sale and removing it. It keeps no record of its
+ * own: every change goes through `post`, whose reload brings the new state.
+ */
+export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: VehiclePost }) {
+  const api = useApi();
+  const theme = useHudTheme();
+  const mounted = useMounted();
+  // The businesses offered in the share sheet while it is open.
+  const [choices, setChoices] = useState<JsonObject[] | null>(null);
+
+  const reg = vehicle.reg;
+  const desc = textOf(vehicle.desc);
+  const schedule = isJsonObject(vehicle.schedule) ? vehicle.schedule : {};
+  const chips = scheduleChips(schedule, localToday());
+  const bookings = entriesOf(vehicle, 'providers').filter(
+    (provider) => typeof provider.book === 'string' && openableAddress(provider.book) !== null,
+  );
+  const timeline = entriesOf(vehicle, 'timeline');
+  const shares = entriesOf(vehicle, 'shares');
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  const openShareSheet = async () => {
+    let providers: JsonObject[] = [];
+    try {
+      providers = entriesOf(await api.get(`${VEHICLES_PATH}/providers`), 'providers');
+    } catch {
+      // Without the list the sheet offers nobody; the customer can try again.
+    }
+    if (mounted.current) setChoices(providers);
+  };
+
+  const shareWith = (provider: JsonObject) => {
+    setChoices(null);
+    void post(`${VEHICLES_PATH}/share`, { reg, provider: textOf(provider.slug) }, t('Shared.'));
+  };
+
+  const remove = async () => {
+    // The history the businesses shared is gone from the list once removed, so the customer is asked first.
+    const sure = await confirm({
+      title: t('Remove this vehicle from My Vehicles?'),
+      content: t('You can add it again later with the code your workshop sent.'),
+      cancel: t('Keep it'),
+      ok: t('Remove'),
+    });
+    if (sure) await post(`${VEHICLES_PATH}/remove`, { reg });
+  };
+
+  return (
+    <Card testID={`vehicle-${textOf(reg)}`} mode="contained" style={theme.hud.card}>
+      <Card.Content>
+        <Text testID="vehicle-title" style={styles.title}>
+          {desc === '' ? t('Your vehicle') : desc}
+        </Text>
+        <Text style={styles.reg}>{textOf(vehicle.reg_label)}</Text>
+        {chips.length > 0 && (
+          <View style={styles.chips}>
+            {chips.map((chip) => (
+              <Chip
+                key={chip.key}
+                testID={`vehicle-chip-${chip.key}`}
+                compact
+                style={[theme.hud.chip, chip.overdue && styles.overdue]}
+              >
+                {chip.text}
+              </Chip>
+            ))}
+          </View>
+        )}
+        {bookings.map((provider, index) => (
+          <Button
+            key={index}
+            testID={`vehicle-book-${index}`}
+            icon="calendar"
+            textColor={theme.hud.textButtonColor}
+            style={styles.start}
+            onPress={() => openOutside(textOf(provider.book))}
+          >
+            {`${t('Book a service')} · ${textOf(provider.name)}`}
+          </Button>
+        ))}
+
+        <Divider style={[theme.hud.divider, styles.divider]} />
+        <Text style={styles.heading}>{t('History')}</Text>
+        {timeline.length === 0 ? (
+          <Text variant="bodySmall" style={muted}>
+            {t('No history yet.')}
+          </Text>
+        ) : (
+          timeline.map((entry, index) => <HistoryRow key={index} index={index} entry={entry} />)
+        )}
+
+        <Divider style={[theme.hud.divider, styles.divider]} />
+        <Text style={styles.heading}>{`🤝 ${t('Shared with')}`}</Text>
+        {shares.length === 0 ? (
+          <Text variant="bodySmall" style={muted}>
+            {t('Nobody else sees this vehicle’s history.')}
+          </Text>
+        ) : (
+          shares.map((share, index) => (
+            <View key={index} testID={`vehicle-shared-${textOf(share.id)}`} style={styles.row}>
+              <Text style={styles.grow}>{textOf(share.provider_name)}</Text>
+              <Button
+                testID="vehicle-revoke"
+                textColor={theme.hud.textButtonColor}
+                onPress={() => void post(`${VEHICLES_PATH}/revoke`, { id: share.id })}
+              >
+                {t('Stop sharing')}
+              </Button>
+            </View>
+          ))
+        )}
+        <Button
+          testID="vehicle-share"
+          icon="share-variant"
+          textColor={theme.hud.textButtonColor}
+          style={styles.start}
+          onPress={() => void openShareSheet()}
+        >
+          {t('Share history')}
+        </Button>
+        <Text variant="bodySmall" style={muted}>
+          {t('They see work, dates and km — never your bills.')}
+        </Text>
+
+        <View style={[styles.row, styles.passOn]}>
+          <View style={styles.grow}>
+            <Text variant="bodyMedium">{t('Pass this history on when I sell the vehicle')}</Text>
+            <Text variant="bodySmall" style={muted}>
+              {t('The next owner sees work, dates and km — not your name, phone or bills.')}
+            </Text>
+          </View>
+          {/* It shows what the service holds; the reload after the change moves it. */}
+          <Switch
+            testID="vehicle-pass-on"
+            value={vehicle.pass_on === true}
+            color={theme.hud.switchColors.thumbOn}
+            onValueChange={(on) => void post(`${VEHICLES_PATH}/pass-on`, { reg, on })}
+          />
+        </View>
+        <Button testID="vehicle-remove" textColor={RED} style={styles.start} onPress={() => void remove()}>
+          {t('Remove from My Vehicles')}
+        </Button>
+      </Card.Content>
+
+      {choices !== null && (
+        <BottomSheet onDismiss={() => setChoices(null)} testID="vehicle-share-sheet">
+          <Text style={styles.sheetHeading}>{t('Share this vehicle’s history with')}</Text>
+          <ScrollView style={styles.sheetList}>
+            {choices.map((provider, index) => (
+              <List.Item
+                key={index}
+                testID={`vehicle-share-to-${textOf(provider.slug)}`}
+                title={textOf(provider.name)}
+                onPress={() => shareWith(provider)}
+              />
+            ))}
+          </ScrollView>
+        </BottomSheet>
+      )}
+    </Card>
+  );
+}
+
+/** One entry of the history; it opens the job's page when the service gives one the app may open. */
+function HistoryRow({ index, entry }: { index: number; entry: JsonObject }) {
+  const theme = useHudTheme();
+  const link = openableAddress(textOf(entry.link));
+  const readings = historyReadings(entry);
+  const inside = (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Text variant="bodyMedium">{historyTitle(entry)}</Text>
+        {readings !== '' && (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {readings}
+          </Text>
+        )}
+      </View>
+      {present(entry.amount) && <Text style={styles.amount}>{money(toD(entry.amount))}</Text>}
+    </View>
+  );
+  return link === null ? (
+    <View testID={`vehicle-history-${index}`} style={styles.historyRow}>
+      {inside}
+    </View>
+  ) : (
+    <TouchableRipple
+      testID={`vehicle-history-${index}`}
+      accessibilityRole="link"
+      style={styles.historyRow}
+      onPress={() => openOutside(link)}
+    >
+      {inside}
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '800' },
+  reg: { fontFamily: 'monospace', marginTop: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  overdue: { backgroundColor: withAlpha(RED, 0.15), borderColor: withAlpha(RED, 0.6) },
+  start: { alignSelf: 'flex-start', marginTop: 4 },
+  divider: { marginVertical: 10 },
+  heading: { fontWeight: '700', marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  historyRow: { paddingVertical: 6 },
+  amount: { fontWeight: '700' },
+  passOn: { marginTop: 10 },
+  sheetHeading: { fontWeight: '800', fontSize: 16, paddingHorizontal: 20, paddingBottom: 8 },
+  sheetList: { maxHeight: 360 },
+});

@@ -1,0 +1,51 @@
+import { textOf, type JsonObject } from '../data/json';
+import { t } from '../i18n/i18n';
+
+/** One chip of a vehicle's schedule: its key, the text it shows and whether its date has passed. */
+export interface ScheduleChip {
+  key: string;
+  text: string;
+  overdue: boolean;
+}
+
+/** The schedule's dates in the order the card shows them, with their labels. */
+const DUE_DATES: readonly (readonly [key: string, label: () => string])[] = [
+  ['next_service_date', () => t('Service')],
+  ['insurance_till', () => t('Insurance')],
+  ['puc_till', () => t('PUC (pollution) certificate')],
+  ['rc_till', () => t('RC (registration)')],
+  ['fitness_till', () => t('Fitness certificate')],
+  ['permit_till', () => t('Permit')],
+  ['tax_till', () => t('Road tax')],
+];
+
+/** The date of `now` on the phone's own clock, as YYYY-MM-DD. */
+export function localToday(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** A schedule value that is there to show: neither missing nor empty. */
+function given(value: unknown): boolean {
+  return textOf(value) !== '';
+}
+
+/**
+ * The chips of a schedule: every due date that is given, in the card's order, then the km of the next
+ * service. Dates in YYYY-MM-DD form sort as texts, so a date that sorts before `today` has passed; one
+ * falling due today has not. The km reading is never overdue.
+ */
+export function scheduleChips(schedule: JsonObject, today: string): ScheduleChip[] {
+  const chips = DUE_DATES.filter(([key]) => given(schedule[key])).map(([key, label]) => {
+    const date = textOf(schedule[key]);
+    return { key, text: `${label()}: ${date}`, overdue: date < today };
+  });
+  if (given(schedule.next_service_km)) {
+    chips.push({
+      key: 'next_service_km',
+      text: `${t('Next service km')}: ${textOf(schedule.next_service_km)}`,
+      overdue: false,
+    });
+  }
+  return chips;
+}

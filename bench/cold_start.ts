@@ -1,0 +1,138 @@
+// Web cold start: navigation to the stores list and to a chosen store's front, against a bare Paper app.
+import type { Page } from 'playwright-core';
+
+import { fixed, heading, median, ratio, sized, table, verdict } from './lib/report.ts';
+import { assertNoPageErrors, coldPage, serve, type Served } from './lib/served.ts';
+import { exportWeb } from './lib/web_exports.ts';
+
+const RUNS = sized(9, 2);
+const TARGET = 1.3;
+const STORE = 'fresh-basket';
+
+/** What counts as shown: the first card of each screen's list, so the screen can be used. */
+const shownWhen = {
+  bare: '[data-testid="bare-list"] [data-testid="bare-card"]',
+  stores: `[data-testid="stores-screen"] [data-testid="store-${STORE}"]`,
+  front: '[data-testid="shop-list"] [data-testid^="product-"]',
+};
+
+type Case = keyof typeof shownWhen;
+
+declare global {
+  interface Window {
+    benchShownAt?: number;
+  }
+}
+
+/**
+ * Before the page's own scripts: notes the time (from navigation start) when `selector` first appears.
+ * Runs in the page, so it names no inner functions (the TypeScript loader would add a helper to them).
+ */
+function noteWhenShown(selector: string): void {
+  new MutationObserver(() => {
+    if (window.benchShownAt === undefined && document.querySelector(selector)) {
+      window.benchShownAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** The stored store choice the app restores at start, or none for the stores list. */
+function chooseStore(stored: string | null): void {
+  if (stored === null) window.localStorage.clear();
+  else window.localStorage.setItem('shop.store', stored);
+}
+
+interface Timing {
+  /** Milliseconds from navigation start until the screen showed. */
+  shown: number;
+  /** ... until the bundle had been run. */
+  scripts: number;
+}
+
+async function timeToShown(
+  served: Served,
+  selector: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Timing> {
+  const cold = await coldPage(served.browser);
+  try {
+    await prepare?.(cold.page);
+    await cold.page.addInitScript(noteWhenShown, selector);
+    await cold.page.goto(`${served.service.origin}/`);
+    await cold.page.waitForFunction(() => window.benchShownAt !== undefined, undefined, { timeout: 30_000 });
+    const timing = await cold.page.evaluate(() => ({
+      shown: window.benchShownAt ?? NaN,
+      // The bundle is a deferred script: it has been run when DOMContentLoaded is over.
+      scripts: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .domContentLoadedEventEnd,
+    }));
+    assertNoPageErrors(selector, cold);
+    return timing;
+  } finally {
+    await cold.close();
+  }
+}
+
+export async function runColdStart(): Promise<boolean> {
+  heading(`Web cold start: median of ${RUNS} interleaved runs each, cache disabled`);
+  const bareRoot = exportWeb('bare');
+  const appRoot = exportWeb('app');
+  const bare = await serve(bareRoot);
+  const app = await serve(appRoot).catch(async (error: unknown) => {
+    await bare.stop();
+    throw error;
+  });
+  try {
+    const storesAnswer = await fetch(`${app.service.origin}/api/v1/shop/stores`);
+    const { stores } = (await storesAnswer.json()) as { stores: { slug: string }[] };
+    const store = stores.find((candidate) => candidate.slug === STORE);
+    if (!store) throw new Error(`the seeded stores have no ${STORE}`);
+    const withStore = (stored: string | null) => (page: Page) => page.addInitScript(chooseStore, stored);
+
+    const measure: Record<Case, () => Promise<Timing>> = {
+      bare: () => timeToShown(bare, shownWhen.bare),
+      stores: () => timeToShown(app, shownWhen.stores, withStore(null)),
+      front: () => timeToShown(app, shownWhen.front, withStore(JSON.stringify(store))),
+    };
+    const times: Record<Case, Timing[]> = { bare: [], stores: [], front: [] };
+    const cases = Object.keys(measure) as Case[];
+    // One warm-up of each (servers and Chromium start lazily), then rounds in a rotating order.
+    for (const name of cases) await measure[name]();
+    for (let round = 0; round < RUNS; round += 1) {
+      for (let i = 0; i < cases.length; i += 1) {
+        const name = cases[(round + i) % cases.length];
+        times[name].push(await measure[name]());
+      }
+    }
+
+    const shown = (name: Case) => times[name].map((timing) => timing.shown);
+    const bareMs = median(shown('bare'));
+    const rows = [['page', 'shown when', 'median ms', 'min ms', 'max ms', 'vs bare', 'bundle run by ms']];
+    for (const name of cases) {
+      rows.push([
+        name,
+        shownWhen[name],
+        fixed(median(shown(name)), 0),
+        fixed(Math.min(...shown(name)), 0),
+        fixed(Math.max(...shown(name)), 0),
+        `${fixed(ratio(median(shown(name)), bareMs))}x`,
+        fixed(median(times[name].map((timing) => timing.scripts)), 0),
+      ]);
+    }
+    table(rows);
+    for (const name of ['stores', 'front'] as const) {
+      const measured = ratio(median(shown(name)), bareMs);
+      verdict(
+        `cold start to ${name} vs bare`,
+        measured <= TARGET,
+        `${fixed(measured)}x (target <= ${TARGET}x)`,
+      );
+    }
+    return true;
+  } finally {
+    await app.stop();
+    await bare.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runColdStart();

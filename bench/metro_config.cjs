@@ -1,0 +1,14 @@
+// Metro settings shared by the small web apps kept beside the benchmarks. They are not workspaces, so
+// Metro is told to watch the whole repository: the hoisted node_modules and, for the list page, app/src.
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const repoRoot = path.resolve(__dirname, '..');
+
+module.exports = function benchMetroConfig(projectRoot) {
+  const config = getDefaultConfig(projectRoot);
+  config.watchFolders = [repoRoot];
+  config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+  return config;
+};

@@ -1,0 +1,75 @@
+// `npm run i18n:check`: every text the app shows, in every offered language.
+// Lists each text passed to `t`/`rt` (and each service message the app shows through `t`) that lacks a
+// translation, and each catalogue entry nothing uses any more; fails when a translation is missing.
+// Run through tsx (see package.json), which lets it read the family texts table from the app's source.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import {
+  appTexts,
+  builtMessages,
+  checkCatalogue,
+  offeredLanguages,
+  serviceMessages,
+  unionWords,
+} from './i18n_texts.mjs';
+import { repoRoot } from './repo_root.mjs';
+
+const appSrc = join(repoRoot, 'app', 'src');
+const serviceSrc = join(repoRoot, 'service', 'src');
+// Where the service words the errors it answers; its web pages and seeds are not shown through `t`.
+const messageFolders = ['routes', 'http', 'shop', 'auth'].map((folder) => join(serviceSrc, folder));
+const familyTextsModule = join(appSrc, 'link', 'orvi_family_texts.ts');
+
+/** Texts the app keeps in `…_TEXT` constants and passes to `t` by value. */
+function textConstants() {
+  const constant = /\bconst [A-Z0-9_]+_TEXT = '((?:\\.|[^\\'\n])*)'/g;
+  return [...readFileSync(join(appSrc, 'api', 'api.ts'), 'utf8').matchAll(constant)].map((m) => m[1]);
+}
+
+/** Words the service answers as values that the app shows through `t` (a subscription's cycle and status). */
+function serviceWords() {
+  const schema = readFileSync(join(serviceSrc, 'db', 'schema.ts'), 'utf8');
+  return unionWords(schema, ['SubscriptionCycle', 'SubscriptionStatus']);
+}
+
+async function familyTexts() {
+  if (!existsSync(familyTextsModule)) return { langs: [], table: {} };
+  const module = await import(pathToFileURL(familyTextsModule).href);
+  return { langs: module.familyTextLanguages, table: module.familyTexts };
+}
+
+const texts = appTexts(appSrc, repoRoot);
+for (const [text, place] of serviceMessages(messageFolders, repoRoot)) {
+  if (!texts.has(text)) texts.set(text, place);
+}
+const byValue = [
+  ...textConstants().map((text) => [text, 'app/src/api/api.ts']),
+  ...serviceWords().map((text) => [text, 'service/src/db/schema.ts']),
+];
+for (const [text, file] of byValue) if (!texts.has(text)) texts.set(text, { file, via: 't' });
+const built = builtMessages(messageFolders, repoRoot);
+const languages = offeredLanguages(readFileSync(join(appSrc, 'i18n', 'i18n.ts'), 'utf8')).filter(
+  (code) => code !== 'en',
+);
+const { missing, unused, languagesMissing } = checkCatalogue({
+  texts,
+  catalogue: JSON.parse(readFileSync(join(repoRoot, 'app', 'assets', 'i18n.json'), 'utf8')),
+  languages,
+  family: await familyTexts(),
+});
+
+for (const code of languagesMissing) console.log(`The catalogue has no texts for ${code}.`);
+for (const { text, file, languages: codes } of missing) {
+  console.log(`missing ${JSON.stringify(text)} (${file}): ${codes.join(', ')}`);
+}
+for (const text of unused) console.log(`unused ${JSON.stringify(text)}`);
+for (const { text, file } of built) {
+  console.log(`built at run time, so never translated (${file}): \`${text}\``);
+}
+console.log(
+  `${texts.size} texts in ${languages.length} languages: ${missing.length} missing a translation, ` +
+    `${unused.length} catalogue entries unused, ${built.length} service messages built at run time.`,
+);
+if (missing.length > 0 || languagesMissing.length > 0 || built.length > 0) process.exit(1);

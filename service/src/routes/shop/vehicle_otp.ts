@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { hashOneTimeCode, newSixDigitCode, oneTimeCodeMatches } from '../../auth/one_time_codes.ts';
+import { HttpError } from '../../http/errors.ts';
+import { sendDemoSms } from '../../shop/demo_sms.ts';
+import { requireCustomer } from './customer.ts';
+import { limitedPerCustomer } from './customer_limit.ts';
+
+const ENTER_CODE = 'Enter the 6-digit code we sent to your mobile number.';
+
+const SendBody = z.object({}, { error: 'Send an empty JSON object.' });
+const VerifyBody = z.object(
+  {
+    code: z
+      .string({ error: ENTER_CODE })
+      .trim()
+      .regex(/^\d{6}$/, { error: ENTER_CODE }),
+  },
+  { error: 'Send the code as a JSON object.' },
+);
+
+/** How long a code works, and how many tries it allows. */
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const MAX_TRIES = 5;
+
+/** Codes a customer may ask for in a time window. */
+const SEND_LIMIT = { max: 3, timeWindowMs: 15 * 60 * 1000 };
+
+const ALREADY_PROVEN = 'Your mobile number is proven already.';
+
+/**
+ * Proving the signed-in customer's mobile number with a one-time code sent to it, so My Vehicles can
+ * offer the vehicles that businesses hold under that number. Only the code's salted hash is kept; a code
+ * works once, for ten minutes and five tries, and asking for a new one ends the old one.
+ */
+export async function vehicleOtpRoutes(app: FastifyInstance): Promise<void> {
+  const { phoneProofs } = app.repos;
+
+  app.post(
+    '/vehicles/otp',
+    {
+      config: limitedPerCustomer(
+        SEND_LIMIT,
+        'You have asked for several codes just now. Please try again later.',
+      ),
+    },
+    async (request) => {
+      const account = await requireCustomer(request);
+      SendBody.parse(request.body ?? {});
+      if (await phoneProofs.isProven(account.id, account.phone)) throw new HttpError(409, ALREADY_PROVEN);
+      const code = newSixDigitCode();
+      const now = new Date();
+      await phoneProofs.addCode(
+        account.id,
+        account.phone,
+        hashOneTimeCode(code),
+        now,
+        new Date(now.getTime() + CODE_LIFETIME_MS),
+      );
+      sendDemoSms(
+        account.phone,
+        `your QUELTA code to prove your mobile number is ${code} (valid 10 minutes).`,
+      );
+      return { ok: true };
+    },
+  );
+
+  app.post('/vehicles/otp/verify', async (request) => {
+    const account = await requireCustomer(request);
+    const { code } = VerifyBody.parse(request.body);
+    const now = new Date();
+    const sent = await phoneProofs.openCode(account.id);
+    // A code sent to a number the account no longer has proves nothing.
+    if (!sent || sent.phone !== account.phone) {
+      throw new HttpError(400, 'Ask for a code first with “Send me a code”.');
+    }
+    if (sent.expires_at <= now.toISOString()) {
+      throw new HttpError(410, 'This code has expired. Ask for a new one.');
+    }
+    if (!(await phoneProofs.countTry(sent.id, MAX_TRIES))) {
+      throw new HttpError(429, 'Too many wrong codes. Ask for a new one.');
+    }
+    if (!oneTimeCodeMatches(code, sent.code_hash)) {
+      const triesLeft = MAX_TRIES - sent.attempts - 1 > 0;
+      throw new HttpError(
+        400,
+        triesLeft
+          ? 'This code is not right. Check it and try again.'
+          : 'This code is not right. Ask for a new one.',
+      );
+    }
+    await phoneProofs.prove(sent, now);
+    return { ok: true, proven: true };
+  });
+}

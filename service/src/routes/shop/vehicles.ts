@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { hashToken } from '../../auth/tokens.ts';
+import type { AccountWithStore } from '../../db/repos/accounts.ts';
+import type { CodeOutcome } from '../../db/repos/vehicles.ts';
+import { HttpError } from '../../http/errors.ts';
+import { foundEntries, vehicleRecord } from '../../shop/vehicle_view.ts';
+import { requireCustomer } from './customer.ts';
+import { limitedPerCustomer } from './customer_limit.ts';
+
+const JSON_OBJECT = { error: 'Send the details as a JSON object.' };
+const NAME_VEHICLE = 'Name the vehicle by its registration.';
+const ENTER_CODE = 'Enter the 6-digit code from your workshop’s link.';
+const NOT_LISTED = 'This vehicle is not in My Vehicles.';
+const ALREADY_LISTED = 'This vehicle is already in My Vehicles.';
+
+/** A registration as people write it: blanks and dashes dropped, letters in capitals. */
+const Reg = z
+  .string({ error: NAME_VEHICLE })
+  .transform((text) => text.replace(/[\s-]/g, '').toUpperCase())
+  .pipe(z.string().regex(/^[A-Z0-9]{4,16}$/, { error: NAME_VEHICLE }));
+
+const LinkBody = z.object(
+  {
+    code: z
+      .string({ error: ENTER_CODE })
+      .trim()
+      .regex(/^\d{6}$/, { error: ENTER_CODE }),
+  },
+  JSON_OBJECT,
+);
+const RegBody = z.object({ reg: Reg }, JSON_OBJECT);
+const PassOnBody = z.object(
+  { reg: Reg, on: z.boolean({ error: 'Say with true or false whether the history passes on.' }) },
+  JSON_OBJECT,
+);
+const ShareBody = z.object(
+  {
+    reg: Reg,
+    provider: z
+      .string({ error: 'Choose a business to share with.' })
+      .trim()
+      .min(1, { error: 'Choose a business to share with.' })
+      .max(64, { error: 'There is no such business.' }),
+  },
+  JSON_OBJECT,
+);
+const RevokeBody = z.object(
+  {
+    id: z
+      .number({ error: 'The share is named by its number.' })
+      .int({ error: 'The share is named by its number.' })
+      .positive({ error: 'The share is named by its number.' }),
+  },
+  JSON_OBJECT,
+);
+
+/** Codes a customer may try in a time window: enough for mistakes, too few to guess someone's. */
+const LINK_LIMIT = { max: 10, timeWindowMs: 15 * 60 * 1000 };
+
+/** Why a link code added nothing, by what became of it. */
+const CODE_REFUSALS: Record<Exclude<CodeOutcome['outcome'], 'linked'>, [number, string]> = {
+  unknown: [404, 'No vehicle has this code. Check it and try again.'],
+  used: [410, 'This code has been used already. Ask your workshop for a new link.'],
+  expired: [410, 'This code has expired. Ask your workshop for a new link.'],
+  listed: [409, ALREADY_LISTED],
+};
+
+/**
+ * My Vehicles of the signed-in customer: the list with what was found under the proven mobile number,
+ * the store's businesses, adding by link code or by claiming a found vehicle, removing, passing the
+ * history on, and sharing it with a business. Every vehicle and share is the caller's own, in the
+ * caller's store; anything else is answered 404 and left as it was.
+ */
+export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
+  const { vehicles, phoneProofs } = app.repos;
+
+  /** The account's mobile number once the customer has proven it. */
+  async function provenPhone(account: AccountWithStore): Promise<string | undefined> {
+    return (await phoneProofs.isProven(account.id, account.phone)) ? account.phone : undefined;
+  }
+
+  async function ownVehicle(account: AccountWithStore, reg: string) {
+    const vehicle = await vehicles.linkedByReg(account.id, account.store_id, reg);
+    if (!vehicle) throw new HttpError(404, NOT_LISTED);
+    return vehicle;
+  }
+
+  app.get('/vehicles', async (request) => {
+    const account = await requireCustomer(request);
+    const linked = await vehicles.linked(account.id, account.store_id);
+    const vehicleIds = linked.map((vehicle) => vehicle.id);
+    const facts = {
+      holders: await vehicles.holders(vehicleIds),
+      history: await vehicles.history(vehicleIds),
+      shares: await vehicles.shares(linked.map((vehicle) => vehicle.link_id)),
+    };
+    const phone = await provenPhone(account);
+    return {
+      vehicles: linked.map((vehicle) => vehicleRecord(vehicle, facts)),
+      proven: phone !== undefined,
+      found:
+        phone === undefined
+          ? []
+          : foundEntries(await vehicles.heldUnder(account.store_id, phone, account.id)),
+      // Codes go out through the demo's text-message gateway, so proving by code is always offered.
+      sms: true,
+    };
+  });
+
+  app.get('/vehicles/providers', async (request) => {
+    const account = await requireCustomer(request);
+    const providers = await vehicles.providers(account.store_id);
+    return { providers: providers.map((provider) => ({ name: provider.name, slug: provider.slug })) };
+  });
+
+  app.post(
+    '/vehicles/link',
+    {
+      config: limitedPerCustomer(LINK_LIMIT, 'Too many codes tried just now. Please try again later.'),
+    },
+    async (request) => {
+      const account = await requireCustomer(request);
+      const { code } = LinkBody.parse(request.body);
+      // Link codes are kept like bearer tokens: only their SHA-256.
+      const result = await vehicles.useCode(account.store_id, hashToken(code), account.id, new Date());
+      if (result.outcome !== 'linked') throw new HttpError(...CODE_REFUSALS[result.outcome]);
+      return { ok: true, reg: result.reg };
+    },
+  );
+
+  app.post('/vehicles/claim', async (request) => {
+    const account = await requireCustomer(request);
+    const { reg } = RegBody.parse(request.body);
+    const phone = await provenPhone(account);
+    if (phone === undefined) throw new HttpError(403, 'Prove your mobile number first.');
+    const found = await vehicles.heldUnder(account.store_id, phone, account.id);
+    const vehicle = found.find((row) => row.reg === reg);
+    if (!vehicle) {
+      const listed = await vehicles.linkedByReg(account.id, account.store_id, reg);
+      if (listed) throw new HttpError(409, ALREADY_LISTED);
+      throw new HttpError(404, 'No vehicle with this registration is held under your mobile number.');
+    }
+    if (!(await vehicles.link(account.id, vehicle.id, new Date()))) throw new HttpError(409, ALREADY_LISTED);
+    return { ok: true, reg };
+  });
+
+  app.post('/vehicles/remove', async (request) => {
+    const account = await requireCustomer(request);
+    const { reg } = RegBody.parse(request.body);
+    const vehicle = await ownVehicle(account, reg);
+    await vehicles.unlink(vehicle.link_id);
+    return { ok: true };
+  });
+
+  app.post('/vehicles/pass-on', async (request) => {
+    const account = await requireCustomer(request);
+    const { reg, on } = PassOnBody.parse(request.body);
+    const vehicle = await ownVehicle(account, reg);
+    await vehicles.setPassOn(vehicle.link_id, on);
+    return { ok: true, pass_on: on };
+  });
+
+  app.post('/vehicles/share', async (request) => {
+    const account = await requireCustomer(request);
+    const { reg, provider: slug } = ShareBody.parse(request.body);
+    const vehicle = await ownVehicle(account, reg);
+    const provider = await vehicles.providerBySlug(account.store_id, slug);
+    if (!provider) throw new HttpError(404, 'There is no such business.');
+    const id = await vehicles.share(vehicle.link_id, provider.id, new Date());
+    return { ok: true, share: { id, provider_name: provider.name } };
+  });
+
+  app.post('/vehicles/revoke', async (request) => {
+    const account = await requireCustomer(request);
+    const { id } = RevokeBody.parse(request.body);
+    if (!(await vehicles.revoke(account.id, id))) throw new HttpError(404, 'There is no such share.');
+    return { ok: true };
+  });
+}
