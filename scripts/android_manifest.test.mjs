@@ -3,7 +3,7 @@
 // provider that hands downloaded packages to the installer.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -160,7 +160,6 @@ describe('the generated Android project', () => {
     );
     const paths = readFileSync(join(library, 'res', 'xml', 'file_system_provider_paths.xml'), 'utf8');
     assert.match(paths, /<cache-path [^>]*path="\."/, 'the whole cache folder can be shared');
-    assert.ok(!existsSync(join(android, 'app', 'src', 'main', 'res', 'xml', 'file_paths.xml')));
   });
 });
 

@@ -80,15 +80,12 @@ test('a customer keeps their vehicles in My Vehicles', async () => {
     assert.equal(await added.getByTestId('vehicle-pass-on').locator('input').isChecked(), true),
   );
 
-  // Removing asks first.
+  // Removing takes the vehicle off at once.
   await added.getByTestId('vehicle-remove').click();
-  await until('removing is confirmed first', () =>
-    assertShows(page.getByTestId('dialog'), 'Remove this vehicle from My Vehicles?'),
-  );
-  await page.getByTestId('confirm-ok').click();
   await until('the vehicle is gone', async () =>
     assert.equal(await screen.getByTestId(`vehicle-${ADDED}`).count(), 0),
   );
+  assert.equal(await page.getByTestId('dialog').count(), 0, 'removing asks no question');
   await screen.getByTestId('vehicle-KA01AB1234').waitFor();
   await running.browser.screenshot('vehicles-list');
   assertQuiet(running.browser);

@@ -6,8 +6,9 @@ import type { TestServer } from './helper.ts';
 
 const LIMIT = { max: 2, timeWindowMs: 60_000 };
 
-/** Subscribes a new address to the newsletter, as the client that `forwardedFor` names. */
 let sent = 0;
+
+/** Subscribes a new address to the newsletter, as the client that `forwardedFor` names. */
 function subscribe(server: TestServer, forwardedFor: string) {
   return call(server, '/api/v1/shop/newsletter', {
     json: { store: 'fresh-basket', email: `reader${++sent}@example.com` },

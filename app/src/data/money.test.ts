@@ -1,4 +1,4 @@
-import { ist, istOf, money, toD } from './money';
+import { ist, istOf, localToday, money, toD } from './money';
 
 describe('toD', () => {
   test.each<[unknown, number]>([
@@ -106,5 +106,14 @@ describe('istOf', () => {
     ['2024-03-01T18:45', new Date(2024, 2, 1, 18, 45)],
   ])('istOf(%s) takes the phone-local time', (text, local) => {
     expect(istOf(text)?.getTime()).toBe(local.getTime() + 19_800_000);
+  });
+});
+
+describe('localToday', () => {
+  it.each([
+    [new Date(2026, 0, 5, 0, 0), '2026-01-05'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
+  ])('writes %s as the local date %s', (now, text) => {
+    expect(localToday(now)).toBe(text);
   });
 });

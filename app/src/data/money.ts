@@ -91,3 +91,9 @@ export function istOf(text: string | null | undefined): Date | null {
   const parsed = parseIso(text ?? '');
   return parsed === null ? null : ist(parsed);
 }
+
+/** The date of `now` on the phone's own clock as YYYY-MM-DD, the form service dates are compared in. */
+export function localToday(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}

@@ -17,6 +17,7 @@ import { useHudTheme, type HudTheme } from '../theme';
 import { DialogField } from '../views/dialog_field';
 import { showDialog, showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
+import { filledButtonLook, outlinedFieldLook } from '../views/hud_looks';
 import { useMounted } from '../views/use_mounted';
 import {
   _post,
@@ -246,14 +247,7 @@ export function OrviHelpPage() {
   };
 
   const field = theme.hud.textField;
-  const fieldLook = {
-    mode: 'outlined' as const,
-    dense: true,
-    outlineStyle: field.outlineStyle,
-    outlineColor: field.outlineColor,
-    activeOutlineColor: field.activeOutlineColor,
-    ...orviSpell(),
-  };
+  const fieldLook = { ...outlinedFieldLook(theme.hud), ...orviSpell() };
   const { filledButton } = theme.hud;
   const shown = orviHelpShown(topics, words, opened);
 
@@ -279,12 +273,8 @@ export function OrviHelpPage() {
               />
               <Button
                 testID="orvi-help-ask-send"
-                mode="contained"
+                {...filledButtonLook(theme.hud)}
                 disabled={asking}
-                buttonColor={filledButton.buttonColor}
-                textColor={filledButton.textColor}
-                style={filledButton.style}
-                labelStyle={filledButton.labelStyle}
                 onPress={() => void ask()}
               >
                 {asking ? <ActivityIndicator size={16} color={filledButton.textColor} /> : rt('Ask')}

@@ -1,5 +1,5 @@
 import { FakePrefs } from '../../test/fake_prefs';
-import { appLang, initI18n } from '../i18n/i18n';
+import { appLang, initI18n, languages } from '../i18n/i18n';
 import { builtInOrviApps, orviSections, OrviApp } from './orvi_apps';
 import { familyTextLanguages, familyTexts } from './orvi_family_texts';
 import { orviAbout, rt } from './orvi_link_text';
@@ -55,27 +55,20 @@ describe('the family texts table', () => {
   ];
 
   test('translates every section and every built-in description into each of its languages', () => {
-    const missing = keys.filter((key) => familyTexts[key]?.filter((text) => text !== '').length !== 12);
+    const missing = keys.filter(
+      (key) => familyTexts[key]?.filter((text) => text !== '').length !== familyTextLanguages.length,
+    );
     expect(missing).toEqual([]);
   });
 
   test('holds a translation per language for every row, none of them the English text', () => {
-    expect(familyTextLanguages).toEqual([
-      'hi',
-      'mr',
-      'bn',
-      'te',
-      'ta',
-      'gu',
-      'kn',
-      'ml',
-      'pa',
-      'or',
-      'as',
-      'ne',
-    ]);
+    // The app's first twelve languages of India, in the language picker's order.
+    expect(familyTextLanguages).toEqual(languages.slice(1, 13).map((language) => language.code));
     const bad = Object.entries(familyTexts)
-      .filter(([english, row]) => row.length !== 12 || row.some((text) => text === '' || text === english))
+      .filter(
+        ([english, row]) =>
+          row.length !== familyTextLanguages.length || row.some((text) => text === '' || text === english),
+      )
       .map(([english]) => english);
     expect(bad).toEqual([]);
   });

@@ -25,6 +25,14 @@ export function placeColour(value: string): string | null {
   return /^#[0-9a-fA-F]{6}$/.test(value) ? value : null;
 }
 
+/** What each part of a placement is drawn from: the placements store it opens links through, and its size. */
+interface PlacementProps {
+  places: OrviPlacesStore;
+  placement: Placement;
+  /** Drawn small, in a strip at the screen's edge, rather than in a popup. */
+  compact: boolean;
+}
+
 /** How a placement is painted: its own gradient and text colour on the coloured look, else the theme's. */
 interface Look {
   coloured: boolean;
@@ -92,15 +100,7 @@ function LinkButton({
 }
 
 /** The placement's picture, fitted whole; nothing when it cannot be loaded. */
-function Picture({
-  places,
-  placement,
-  compact,
-}: {
-  places: OrviPlacesStore;
-  placement: Placement;
-  compact: boolean;
-}) {
+function Picture({ places, placement, compact }: PlacementProps) {
   const api = useApi();
   const src = api.abs(placeText(placement, 'src'));
   const link = placeText(placement, 'link');
@@ -127,15 +127,7 @@ function Picture({
 }
 
 /** The sideways row of cards of a `cards` or `slider` placement. */
-function Cards({
-  places,
-  placement,
-  compact,
-}: {
-  places: OrviPlacesStore;
-  placement: Placement;
-  compact: boolean;
-}) {
+function Cards({ places, placement, compact }: PlacementProps) {
   const api = useApi();
   const theme = useHudTheme();
   const cards = placementList(placement.items);
@@ -173,17 +165,7 @@ function Cards({
 }
 
 /** The content of a placement by its type, top to bottom. */
-function Content({
-  places,
-  placement,
-  compact,
-  look,
-}: {
-  places: OrviPlacesStore;
-  placement: Placement;
-  compact: boolean;
-  look: Look;
-}) {
+function Content({ places, placement, compact, look }: PlacementProps & { look: Look }) {
   const title = placeText(placement, 'title');
   const text = placeText(placement, 'text');
   const label = placeText(placement, 'label');
@@ -290,15 +272,7 @@ function Content({
 }
 
 /** One placement: its content beside a close button that hides it for the rest of the day. */
-export function PlaceItem({
-  places,
-  placement,
-  compact,
-}: {
-  places: OrviPlacesStore;
-  placement: Placement;
-  compact: boolean;
-}) {
+export function PlaceItem({ places, placement, compact }: PlacementProps) {
   const theme = useHudTheme();
   const look = lookOf(placement, theme.colors.onSurface);
   const key = placeKey(placement);

@@ -4,21 +4,14 @@ import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useValue, type Observable } from '../data/observable';
 import { useHudTheme } from '../theme';
 import { showDialog, type DialogBuild } from '../views/hosts';
+import { filledButtonLook } from '../views/hud_looks';
 import type { OrviApp } from './orvi_apps';
 import { rt } from './orvi_link_text';
 
 function UpdateButton({ onPress }: { onPress: () => void }) {
   const { hud } = useHudTheme();
   return (
-    <Button
-      testID="orvi-update-now"
-      mode="contained"
-      buttonColor={hud.filledButton.buttonColor}
-      textColor={hud.filledButton.textColor}
-      style={hud.filledButton.style}
-      labelStyle={hud.filledButton.labelStyle}
-      onPress={onPress}
-    >
+    <Button testID="orvi-update-now" {...filledButtonLook(hud)} onPress={onPress}>
       {rt('Update')}
     </Button>
   );

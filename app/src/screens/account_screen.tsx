@@ -68,6 +68,8 @@ function Entry({
         testID={testID}
         onPress={onPress}
         title={title}
+        // Some languages need a second line for the longer titles.
+        titleNumberOfLines={2}
         description={subtitle}
         left={() => (
           <View style={styles.entryIcon}>

@@ -10,6 +10,7 @@ import { ACCENT_PINK, AMBER, GREEN, VIOLET, useHudTheme } from '../theme';
 import { withAlpha } from '../views/colour';
 import type { IconName } from '../views/common';
 import { hudPanel } from '../views/hud';
+import { openOutside } from '../views/outside_address';
 import { PATH_STEPS, qtyText, returnLabel, stepColour, stepLabel, when } from './order_words';
 
 /** The blocks of the order screen, each drawn from the order record exactly as the service sent it. */
@@ -21,17 +22,7 @@ export function entriesOf(record: JsonObject, key: string): JsonObject[] {
 }
 
 /** Map and tracking links open outside the app only when they are web or map addresses. */
-const OUTSIDE_SCHEMES = new Set(['https:', 'http:', 'geo:']);
-
-function openOutside(address: string): void {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return;
-  }
-  if (OUTSIDE_SCHEMES.has(url.protocol)) void openUrl(url.toString());
-}
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', 'geo']);
 
 function Icon({ name, colour }: { name: IconName; colour: string }) {
   return (
@@ -124,7 +115,7 @@ export function RiderCard({ rider }: { rider: JsonObject }) {
               <IconButton
                 icon="map-marker-radius"
                 accessibilityLabel={t('Map')}
-                onPress={() => openOutside(map)}
+                onPress={() => openOutside(map, OUTSIDE_SCHEMES)}
               />
             )}
             {phone !== '' && (
@@ -157,7 +148,7 @@ export function CourierCard({ courier }: { courier: JsonObject }) {
             <IconButton
               icon="open-in-new"
               accessibilityLabel={t('Track parcel')}
-              onPress={() => openOutside(url)}
+              onPress={() => openOutside(url, OUTSIDE_SCHEMES)}
             />
           )
         }
@@ -177,6 +168,8 @@ export function PayCard({ onPay }: { onPay: () => void }) {
     >
       <List.Item
         title={t('Payment is pending')}
+        // Long words of some languages need a second line beside the button.
+        titleNumberOfLines={2}
         left={() => <Icon name="credit-card-clock-outline" colour={AMBER} />}
         right={() => (
           <Button

@@ -90,6 +90,7 @@ export function PincodeCheck() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  field: { width: 120 },
+  // Wide enough for the label in every language; the verdict and button wrap below when it is long.
+  field: { flexGrow: 1, flexBasis: 200, maxWidth: 260 },
   verdict: { fontWeight: '700' },
 });

@@ -9,6 +9,7 @@ import { t } from '../i18n/i18n';
 import { useHudTheme } from '../theme';
 import { DialogField } from '../views/dialog_field';
 import { confirm, showDialog, showSnack } from '../views/hosts';
+import { filledButtonLook } from '../views/hud_looks';
 import { StarPicker, starCount } from '../views/stars';
 
 /** What a text field of a dialog holds; read once the dialog has closed. */
@@ -37,16 +38,7 @@ function ReviewSend({ stars, onSend }: { stars: Observable<number>; onSend: () =
   const { hud } = useHudTheme();
   const rated = useValue(stars) !== 0;
   return (
-    <Button
-      testID="review-send"
-      mode="contained"
-      disabled={!rated}
-      buttonColor={hud.filledButton.buttonColor}
-      textColor={hud.filledButton.textColor}
-      style={hud.filledButton.style}
-      labelStyle={hud.filledButton.labelStyle}
-      onPress={onSend}
-    >
+    <Button testID="review-send" {...filledButtonLook(hud)} disabled={!rated} onPress={onSend}>
       {t('Send')}
     </Button>
   );

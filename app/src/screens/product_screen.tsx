@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text as PlainText,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, Text as PlainText, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, IconButton, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -258,6 +251,16 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
   );
 }
 
+/** How many option chips share one row of the product's list. */
+const CHIPS_PER_ROW = 24;
+
+/** What the product's list holds below its top part, in order. */
+type DetailRow =
+  | { kind: 'variants'; first: number; variants: JsonObject[] }
+  | { kind: 'middle' }
+  | { kind: 'question'; entry: JsonObject }
+  | { kind: 'review'; entry: JsonObject };
+
 /** The scrolling body of a loaded product. */
 function ProductDetails({
   product,
@@ -289,13 +292,15 @@ function ProductDetails({
   const questions = objectsIn(product, 'questions');
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  return (
-    <ScrollView
-      testID="product-details"
-      style={styles.fill}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+  const rows: DetailRow[] = [];
+  for (let first = 0; first < variants.length; first += CHIPS_PER_ROW)
+    rows.push({ kind: 'variants', first, variants: variants.slice(first, first + CHIPS_PER_ROW) });
+  rows.push({ kind: 'middle' });
+  for (const entry of questions) rows.push({ kind: 'question', entry });
+  for (const entry of reviews) rows.push({ kind: 'review', entry });
+
+  const top = (
+    <View>
       <View style={styles.picture}>
         <NetImage image={textOf(product.image)} height={300} fit="contain" />
       </View>
@@ -331,23 +336,11 @@ function ProductDetails({
           </Button>
         </View>
       )}
-      {variants.length > 0 && (
-        <View style={[styles.gap12, styles.chips]}>
-          {variants.map((variant, index) => (
-            <Chip
-              key={`${textOf(variant.id)}-${index}`}
-              testID={`variant-${textOf(variant.id)}`}
-              mode="flat"
-              selected={variantIdOf(variant) === variantId}
-              showSelectedCheck={false}
-              style={variantIdOf(variant) === variantId ? theme.hud.chipSelected : theme.hud.chip}
-              onPress={() => onVariant(variantIdOf(variant))}
-            >
-              {`${textOf(variant.name)} · ${money(toD(variant.price))}`}
-            </Chip>
-          ))}
-        </View>
-      )}
+    </View>
+  );
+
+  const middle = (
+    <View>
       {description !== '' && (
         <>
           <Text variant="titleSmall" style={[styles.gap14, styles.heavy]}>
@@ -385,13 +378,38 @@ function ProductDetails({
           </Button>
         )}
       </SectionHeading>
-      {questions.map((question, index) => {
-        const answer = textOf(question.a);
+    </View>
+  );
+
+  const renderRow = (row: DetailRow) => {
+    switch (row.kind) {
+      case 'variants':
         return (
-          <Card key={`q-${index}`} testID="question" mode="contained" style={[theme.hud.card, styles.card]}>
+          <View style={[row.first === 0 ? styles.gap12 : styles.chipRowGap, styles.chips]}>
+            {row.variants.map((variant, index) => (
+              <Chip
+                key={`${textOf(variant.id)}-${index}`}
+                testID={`variant-${textOf(variant.id)}`}
+                mode="flat"
+                selected={variantIdOf(variant) === variantId}
+                showSelectedCheck={false}
+                style={variantIdOf(variant) === variantId ? theme.hud.chipSelected : theme.hud.chip}
+                onPress={() => onVariant(variantIdOf(variant))}
+              >
+                {`${textOf(variant.name)} · ${money(toD(variant.price))}`}
+              </Chip>
+            ))}
+          </View>
+        );
+      case 'middle':
+        return middle;
+      case 'question': {
+        const answer = textOf(row.entry.a);
+        return (
+          <Card testID="question" mode="contained" style={[theme.hud.card, styles.card]}>
             <List.Item
               style={styles.dense}
-              title={`${t('Q: ')}${textOf(question.q)}`}
+              title={`${t('Q: ')}${textOf(row.entry.q)}`}
               titleStyle={styles.bold}
               titleNumberOfLines={0}
               description={answer !== '' ? `${t('A: ')}${answer}` : t('Not answered yet')}
@@ -400,15 +418,15 @@ function ProductDetails({
             />
           </Card>
         );
-      })}
-      {reviews.map((entry, index) => {
-        const body = textOf(entry.body);
-        const lines = [...(body !== '' ? [body] : []), `— ${textOf(entry.name)}`];
+      }
+      case 'review': {
+        const body = textOf(row.entry.body);
+        const lines = [...(body !== '' ? [body] : []), `— ${textOf(row.entry.name)}`];
         return (
-          <Card key={`r-${index}`} testID="review" mode="contained" style={[theme.hud.card, styles.card]}>
+          <Card testID="review" mode="contained" style={[theme.hud.card, styles.card]}>
             <List.Item
               style={styles.dense}
-              title={`${starText(entry.rating)}  ${textOf(entry.title)}`}
+              title={`${starText(row.entry.rating)}  ${textOf(row.entry.title)}`}
               titleStyle={styles.bold}
               titleNumberOfLines={0}
               description={lines.join('\n')}
@@ -416,8 +434,22 @@ function ProductDetails({
             />
           </Card>
         );
-      })}
-    </ScrollView>
+      }
+    }
+  };
+
+  return (
+    // One list, so that very many options, questions or reviews are built only as they scroll into view.
+    <FlatList
+      testID="product-details"
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={top}
+      data={rows}
+      keyExtractor={(row, index) => `${row.kind}-${index}`}
+      renderItem={({ item }) => renderRow(item)}
+    />
   );
 }
 
@@ -509,6 +541,7 @@ const styles = StyleSheet.create({
   stock: { fontWeight: '800' },
   start: { alignItems: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chipRowGap: { marginTop: 6 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   card: { marginTop: 8 },
   dense: { paddingVertical: 2 },

@@ -142,7 +142,9 @@ export class ProductPages extends Notifier {
       );
       if (!this._isCurrent(list)) return;
       this.items = [...this.items, ...answer.products];
-      this.page = answer.page;
+      // Never behind the page asked for: an answer that names an earlier page (or none) would otherwise
+      // have the list ask for the same page again and again.
+      this.page = Math.max(answer.page, page);
       this.pages = answer.pages;
       this.total = answer.total;
       this.error = null;

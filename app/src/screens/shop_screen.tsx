@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
@@ -157,6 +157,10 @@ function OfferGap() {
   return <View style={styles.offerGap} />;
 }
 
+function ChipGap() {
+  return <View style={styles.chipGap} />;
+}
+
 /** Looks like a search field but only opens the search screen. */
 function SearchBox({ onPress }: { onPress: () => void }) {
   const theme = useHudTheme();
@@ -190,24 +194,26 @@ function CategoryChips({
 }) {
   const theme = useHudTheme();
   return (
-    <ScrollView
+    // A list, not a plain row, so a store with very many categories builds only the chips in view.
+    <FlatList
       horizontal
+      data={categories}
+      keyExtractor={(category, index) => `${textOf(category.id)}-${index}`}
       showsHorizontalScrollIndicator={false}
       style={styles.chips}
       contentContainerStyle={styles.chipRow}
-    >
-      {categories.map((category, index) => (
+      ItemSeparatorComponent={ChipGap}
+      renderItem={({ item }) => (
         <Chip
-          key={`${textOf(category.id)}-${index}`}
-          testID={`cat-${textOf(category.id)}`}
+          testID={`cat-${textOf(item.id)}`}
           mode="flat"
           style={theme.hud.chip}
-          onPress={() => onCategory(category)}
+          onPress={() => onCategory(item)}
         >
-          {textOf(category.name)}
+          {textOf(item.name)}
         </Chip>
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 
@@ -236,7 +242,8 @@ const styles = StyleSheet.create({
   },
   tagline: { marginTop: 10 },
   chips: { marginTop: 12, height: 40, flexGrow: 0 },
-  chipRow: { alignItems: 'center', gap: 6 },
+  chipRow: { alignItems: 'center' },
+  chipGap: { width: 6 },
   heading: { marginTop: 16, marginBottom: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headingText: { fontWeight: '800' },

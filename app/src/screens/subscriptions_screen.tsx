@@ -4,7 +4,7 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { failureText } from '../api/api';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
+import { localToday, money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { RED, useHudTheme } from '../theme';
@@ -21,13 +21,6 @@ const SUBSCRIPTIONS_PATH = '/api/v1/shop/subscriptions';
 /** The path of one subscription's action; the id is one path segment whatever it holds. */
 const actionPath = (subscription: JsonObject, action: 'renew' | 'cancel') =>
   `${SUBSCRIPTIONS_PATH}/${encodeURIComponent(textOf(subscription.id))}/${action}`;
-
-/** Today's local date as YYYY-MM-DD, the form the renewal dates are written in. */
-function localToday(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
 
 /** The card's second line: price per cycle, status and, for a plan that pays itself, "Auto-pay". */
 export function subscriptionLine(subscription: JsonObject): string {

@@ -6,11 +6,11 @@ import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
 import { renderScreen, type TestShop } from '../../test/render';
 import type { JsonObject } from '../data/json';
+import { localToday } from '../data/money';
 import { RED } from '../theme';
 import { withAlpha } from '../views/colour';
 import { dismissSnack } from '../views/hosts';
 import { historyReadings, historyTitle } from './vehicle_card';
-import { localToday } from './vehicle_dates';
 import { VehiclesScreen } from './vehicles_screen';
 
 const mockUrls = new FakeUrls();
@@ -272,30 +272,17 @@ describe('VehicleCard', () => {
   });
 
   describe('removing', () => {
-    it('asks first, then removes the vehicle and shows the reloaded list', async () => {
+    it('removes the vehicle at once, without asking, and shows the reloaded list', async () => {
       shop.http.once('GET', LIST, listOf(CITY));
       shop.http.once('GET', LIST, listOf());
       shop.http.on('POST', `${LIST}/remove`, { json: { ok: true } });
       await renderScreen(<VehiclesScreen />, shop);
       await act(async () => fireEvent.press(await screen.findByTestId('vehicle-remove')));
-      expect(
-        within(screen.getByTestId('dialog')).getByText('Remove this vehicle from My Vehicles?'),
-      ).toBeTruthy();
-      expect(shop.http.requestsTo('POST', `${LIST}/remove`)).toEqual([]);
-      await act(async () => fireEvent.press(screen.getByTestId('confirm-ok')));
+      expect(screen.queryByTestId('dialog')).toBeNull();
       expect(shop.http.requestsTo('POST', `${LIST}/remove`).map((r) => r.json)).toEqual([
         { reg: 'MH12AB1234' },
       ]);
       expect(await screen.findByTestId('vehicles-none')).toBeTruthy();
-    });
-
-    it('keeps the vehicle when the customer thinks again', async () => {
-      await showCard();
-      await act(async () => fireEvent.press(screen.getByTestId('vehicle-remove')));
-      await act(async () => fireEvent.press(screen.getByTestId('confirm-cancel')));
-      expect(shop.http.requestsTo('POST', `${LIST}/remove`)).toEqual([]);
-      expect(shop.http.requestsTo('GET', LIST)).toHaveLength(1);
-      expect(screen.getByTestId('vehicle-MH12AB1234')).toBeTruthy();
     });
 
     it.each<[string, CannedAnswer, string]>([
@@ -309,7 +296,6 @@ describe('VehicleCard', () => {
       shop.http.on('POST', `${LIST}/remove`, answer);
       await showCard();
       await act(async () => fireEvent.press(screen.getByTestId('vehicle-remove')));
-      await act(async () => fireEvent.press(screen.getByTestId('confirm-ok')));
       expect(await screen.findByTestId('snack')).toHaveTextContent(text);
       await waitFor(() => expect(shop.http.requestsTo('GET', LIST)).toHaveLength(2));
       expect(screen.getByTestId('vehicle-MH12AB1234')).toBeTruthy();

@@ -3,17 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, List, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
+import { localToday, money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
 import { RED, useHudTheme } from '../theme';
 import { BottomSheet } from '../views/bottom_sheet';
 import { withAlpha } from '../views/colour';
 import { useApi } from '../views/context';
-import { confirm } from '../views/hosts';
 import { openableAddress, openOutside } from '../views/outside_address';
 import { useMounted } from '../views/use_mounted';
 import { entriesOf } from './order_cards';
-import { localToday, scheduleChips } from './vehicle_dates';
+import { scheduleChips } from './vehicle_dates';
 
 const VEHICLES_PATH = '/api/v1/shop/vehicles';
 
@@ -84,17 +83,6 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
   const shareWith = (provider: JsonObject) => {
     setChoices(null);
     void post(`${VEHICLES_PATH}/share`, { reg, provider: textOf(provider.slug) }, t('Shared.'));
-  };
-
-  const remove = async () => {
-    // The history the businesses shared is gone from the list once removed, so the customer is asked first.
-    const sure = await confirm({
-      title: t('Remove this vehicle from My Vehicles?'),
-      content: t('You can add it again later with the code your workshop sent.'),
-      cancel: t('Keep it'),
-      ok: t('Remove'),
-    });
-    if (sure) await post(`${VEHICLES_PATH}/remove`, { reg });
   };
 
   return (
@@ -189,7 +177,12 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
             onValueChange={(on) => void post(`${VEHICLES_PATH}/pass-on`, { reg, on })}
           />
         </View>
-        <Button testID="vehicle-remove" textColor={RED} style={styles.start} onPress={() => void remove()}>
+        <Button
+          testID="vehicle-remove"
+          textColor={RED}
+          style={styles.start}
+          onPress={() => void post(`${VEHICLES_PATH}/remove`, { reg })}
+        >
           {t('Remove from My Vehicles')}
         </Button>
       </Card.Content>

@@ -1,13 +1,4 @@
-import { localToday, scheduleChips } from './vehicle_dates';
-
-describe('localToday', () => {
-  it.each([
-    [new Date(2026, 0, 5, 0, 0), '2026-01-05'],
-    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
-  ])('writes %s as the local date %s', (now, text) => {
-    expect(localToday(now)).toBe(text);
-  });
-});
+import { scheduleChips } from './vehicle_dates';
 
 describe('scheduleChips', () => {
   const today = '2026-06-15';

@@ -19,12 +19,6 @@ const DUE_DATES: readonly (readonly [key: string, label: () => string])[] = [
   ['tax_till', () => t('Road tax')],
 ];
 
-/** The date of `now` on the phone's own clock, as YYYY-MM-DD. */
-export function localToday(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 /** A schedule value that is there to show: neither missing nor empty. */
 function given(value: unknown): boolean {
   return textOf(value) !== '';

@@ -12,6 +12,7 @@ import { LoadGate } from '../views/common';
 import { useApi } from '../views/context';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
+import { filledButtonLook, outlinedFieldLook } from '../views/hud_looks';
 import { useMounted } from '../views/use_mounted';
 import { useReloadable } from '../views/use_reloadable';
 import { entriesOf } from './order_cards';
@@ -85,21 +86,8 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
     void post(`${VEHICLES_PATH}/otp/verify`, { code: otp.trim() }, t('Mobile number proven.'));
 
   const field = theme.hud.textField;
-  const fieldLook = {
-    mode: 'outlined' as const,
-    dense: true,
-    outlineStyle: field.outlineStyle,
-    outlineColor: field.outlineColor,
-    activeOutlineColor: field.activeOutlineColor,
-  };
-  const filled = theme.hud.filledButton;
-  const filledLook = {
-    mode: 'contained' as const,
-    buttonColor: filled.buttonColor,
-    textColor: filled.textColor,
-    style: filled.style,
-    labelStyle: filled.labelStyle,
-  };
+  const fieldLook = outlinedFieldLook(theme.hud);
+  const filledLook = filledButtonLook(theme.hud);
   const muted = { color: theme.colors.onSurfaceVariant };
 
   const content = (shown: JsonObject) => {

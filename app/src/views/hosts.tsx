@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Observable, useValue } from '../data/observable';
 import { useHudTheme } from '../theme';
+import { filledButtonLook } from './hud_looks';
 
 /** Builds a dialog's inside (title, content, actions); `close` ends it with a value, or with none. */
 export type DialogBuild<T> = (close: (value?: T) => void) => ReactNode;
@@ -67,15 +68,7 @@ export async function confirm({ title, content, cancel, ok }: ConfirmOptions): P
 function ConfirmOk({ label, onPress }: { label: string; onPress: () => void }) {
   const { hud } = useHudTheme();
   return (
-    <Button
-      testID="confirm-ok"
-      mode="contained"
-      buttonColor={hud.filledButton.buttonColor}
-      textColor={hud.filledButton.textColor}
-      style={hud.filledButton.style}
-      labelStyle={hud.filledButton.labelStyle}
-      onPress={onPress}
-    >
+    <Button testID="confirm-ok" {...filledButtonLook(hud)} onPress={onPress}>
       {label}
     </Button>
   );

@@ -29,6 +29,14 @@ describe('openableAddress', () => {
   ])('does not open %s', (_, text) => {
     expect(openableAddress(text)).toBeNull();
   });
+
+  it('opens only the schemes a caller allows instead', () => {
+    const maps = new Set(['https', 'http', 'geo']);
+    expect(openableAddress('geo:12.97,77.59', maps)).toBe('geo:12.97,77.59');
+    expect(openableAddress('http://maps.example/r/1', maps)).toBe('http://maps.example/r/1');
+    expect(openableAddress('tel:+919800000001', maps)).toBeNull();
+    expect(openableAddress('javascript:alert(1)', maps)).toBeNull();
+  });
 });
 
 describe('openOutside', () => {
@@ -40,5 +48,12 @@ describe('openOutside', () => {
     openOutside(' https://motor.example/book ');
     openOutside('javascript:alert(1)');
     expect(mockUrls.opened).toEqual(['https://motor.example/book']);
+  });
+
+  it('keeps to the schemes it is given', () => {
+    const maps = new Set(['https', 'http', 'geo']);
+    openOutside('geo:12.97,77.59', maps);
+    openOutside('mailto:rider@example.com', maps);
+    expect(mockUrls.opened).toEqual(['geo:12.97,77.59']);
   });
 });

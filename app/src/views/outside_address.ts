@@ -1,6 +1,6 @@
 import { openUrl } from '../platform/urls';
 
-/** Schemes an address from the service may be opened with unless a caller says otherwise: secure web pages, the dialler and e-mail. */
+/** The schemes a service address opens with by default: secure web pages, the dialler and e-mail. */
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['https', 'tel', 'mailto']);
 
 // Control characters have no place in an address and could hide another one behind it.
@@ -12,7 +12,10 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
  * (lower case) is not in `schemes`, by default https, tel and mailto (so script, file, intent and plain-web
  * addresses stay closed).
  */
-export function openableAddress(text: string, schemes: ReadonlySet<string> = OPENABLE_SCHEMES): string | null {
+export function openableAddress(
+  text: string,
+  schemes: ReadonlySet<string> = OPENABLE_SCHEMES,
+): string | null {
   const address = text.trim();
   if (CONTROL.test(address)) return null;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();

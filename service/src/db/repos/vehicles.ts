@@ -11,6 +11,16 @@ export type CodeOutcome =
   { outcome: 'linked'; reg: string } | { outcome: 'unknown' | 'used' | 'expired' | 'listed' };
 
 export function vehiclesRepo(db: Kysely<Database>) {
+  /** The customer's links to the store's vehicles, each with its vehicle. */
+  const linksOf = (accountId: number, storeId: number) =>
+    db
+      .selectFrom('vehicle_links')
+      .innerJoin('vehicles', 'vehicles.id', 'vehicle_links.vehicle_id')
+      .selectAll('vehicles')
+      .select(['vehicle_links.id as link_id', 'vehicle_links.pass_on'])
+      .where('vehicle_links.account_id', '=', accountId)
+      .where('vehicles.store_id', '=', storeId);
+
   return {
     /** The store's workshops and dealers, in list order. */
     providers(storeId: number): Promise<VehicleProviderRow[]> {
@@ -34,13 +44,7 @@ export function vehiclesRepo(db: Kysely<Database>) {
 
     /** The customer's vehicles of the store, the first added first. */
     linked(accountId: number, storeId: number): Promise<LinkedVehicle[]> {
-      return db
-        .selectFrom('vehicle_links')
-        .innerJoin('vehicles', 'vehicles.id', 'vehicle_links.vehicle_id')
-        .selectAll('vehicles')
-        .select(['vehicle_links.id as link_id', 'vehicle_links.pass_on'])
-        .where('vehicle_links.account_id', '=', accountId)
-        .where('vehicles.store_id', '=', storeId)
+      return linksOf(accountId, storeId)
         .orderBy('vehicle_links.linked_at')
         .orderBy('vehicle_links.id')
         .execute();
@@ -48,15 +52,7 @@ export function vehiclesRepo(db: Kysely<Database>) {
 
     /** One of the customer's vehicles by its registration; another's or another store's reads as none. */
     linkedByReg(accountId: number, storeId: number, reg: string): Promise<LinkedVehicle | undefined> {
-      return db
-        .selectFrom('vehicle_links')
-        .innerJoin('vehicles', 'vehicles.id', 'vehicle_links.vehicle_id')
-        .selectAll('vehicles')
-        .select(['vehicle_links.id as link_id', 'vehicle_links.pass_on'])
-        .where('vehicle_links.account_id', '=', accountId)
-        .where('vehicles.store_id', '=', storeId)
-        .where('vehicles.reg', '=', reg)
-        .executeTakeFirst();
+      return linksOf(accountId, storeId).where('vehicles.reg', '=', reg).executeTakeFirst();
     },
 
     /** The businesses that keep a record of each of the vehicles, in the store's list order. */

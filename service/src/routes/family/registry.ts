@@ -2,14 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { registryFile } from '../../family/app_registry.ts';
-
-/** `t` only breaks caches (whole minutes since the epoch); anything else is refused. */
-const RegistryQuery = z.object({
-  t: z
-    .string()
-    .regex(/^\d{1,12}$/, { error: 't is the time in whole minutes.' })
-    .optional(),
-});
+import { MinuteStampQuery } from './minute_stamp_query.ts';
 
 /** A host name or address with an optional port: nothing else may go into the package addresses. */
 const HostHeader = z
@@ -28,7 +21,7 @@ const HostHeader = z
  */
 export async function registryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/static/orvi-apps.json', async (request, reply) => {
-    RegistryQuery.parse(request.query);
+    MinuteStampQuery.parse(request.query);
     const host = HostHeader.parse(request.host);
     const scheme = request.headers['x-forwarded-proto'] === 'https' ? 'https' : request.protocol;
     // The addresses depend on the origin asked for, so a shared cache must keep one copy per origin.
