@@ -46,9 +46,11 @@ async function overflowing(page: Page, lang: string): Promise<string[]> {
   return page.evaluate((texts) => {
     const translated = new Set(texts);
     const controls = new Set(
-      document.querySelectorAll('[data-testid="home-tabs"] *, [role="button"], [role="button"] *'),
+      Array.from(
+        document.querySelectorAll('[data-testid="home-tabs"] *, [role="button"], [role="button"] *'),
+      ),
     );
-    return [...document.querySelectorAll('body *')]
+    return Array.from(document.querySelectorAll('body *'))
       .filter((box) => controls.has(box) || translated.has((box.textContent ?? '').trim()))
       .filter((box) => /\p{L}/u.test(box.textContent ?? ''))
       .filter((box) => box.checkVisibility() && box.clientWidth > 0 && box.scrollWidth > box.clientWidth + 1)

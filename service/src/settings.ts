@@ -28,6 +28,11 @@ export interface Settings {
   /** Settings for the shop app's native push client on Android; push is off while there are none. */
   pushAndroid: Record<string, unknown> | null;
   /**
+   * A push token that the app's web build answers as its phone's own, for trying the push registration in a
+   * browser; push is on for the shop app while it is set. Absent in a real deployment.
+   */
+  pushWebToken?: string;
+  /**
    * Product questions and back-in-stock requests allowed per client in a time window, each counted on its
    * own; the built-in limit when absent.
    */
@@ -118,6 +123,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const filesDir = nonEmpty(env.QUELTA_FILES);
   const databaseUrl = readDatabaseUrl(nonEmpty(env.QUELTA_DATABASE_URL));
   const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
+  const pushWebToken = nonEmpty(env.QUELTA_PUSH_WEB_TOKEN);
   return {
     port: readPort(env.PORT),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
@@ -129,5 +135,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webRoot: webRoot ? path.resolve(webRoot) : path.resolve(serviceDir, '..', 'app', 'dist'),
     logLevel,
     pushAndroid: readPushAndroid(nonEmpty(env.QUELTA_PUSH_ANDROID)),
+    ...(pushWebToken ? { pushWebToken } : {}),
   };
 }

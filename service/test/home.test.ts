@@ -154,7 +154,7 @@ describe('GET /api/v1/shop/home', () => {
       [
         "variants sharing the product's stock",
         fixture().variantsShared,
-        { ok: true, colour: 'orange', label: 'Only a few left' },
+        { ok: true, colour: 'orange', label: 'Only 3 left' },
       ],
     ];
     for (const [what, id, stock] of labels) assert.deepEqual(stockOf(id), stock, what);

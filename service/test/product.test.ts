@@ -112,7 +112,7 @@ describe('GET /api/v1/shop/product/{id}', () => {
         description: 'Hand-cast brass diya.',
         price: 1200,
         mrp: 1500,
-        stock: { ok: true, colour: 'orange', label: 'Only a few left' },
+        stock: { ok: true, colour: 'orange', label: 'Only 3 left' },
         rating: 4.3,
         reviews: 3,
         variants: [],
@@ -145,7 +145,7 @@ describe('GET /api/v1/shop/product/{id}', () => {
         name: 'S',
         price: 500,
         mrp: 600,
-        stock: { ok: true, colour: 'orange', label: 'Only a few left' },
+        stock: { ok: true, colour: 'orange', label: 'Only 2 left' },
       },
       {
         id: fixture().medium,

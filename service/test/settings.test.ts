@@ -28,6 +28,7 @@ describe('readSettings', () => {
       QUELTA_WEB_ROOT: 'web/dist',
       QUELTA_LOG_LEVEL: 'info',
       QUELTA_PUSH_ANDROID: '{"project_id":"quelta-demo","app_id":"1:42:android:7f"}',
+      QUELTA_PUSH_WEB_TOKEN: 'web-push-demo',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -37,11 +38,15 @@ describe('readSettings', () => {
       webRoot: path.resolve('web/dist'),
       logLevel: 'info',
       pushAndroid: { project_id: 'quelta-demo', app_id: '1:42:android:7f' },
+      pushWebToken: 'web-push-demo',
     });
   });
 
   test('empty values count as unset', () => {
-    assert.deepEqual(readSettings({ PORT: '', QUELTA_SECRET: '', QUELTA_DB: '' }), readSettings({}));
+    assert.deepEqual(
+      readSettings({ PORT: '', QUELTA_SECRET: '', QUELTA_DB: '', QUELTA_PUSH_WEB_TOKEN: '' }),
+      readSettings({}),
+    );
   });
 
   for (const port of ['http', '-1', '65536', '80.5']) {

@@ -57,7 +57,17 @@ describe('StoresScreen with broken answers', () => {
     ...wrongKinds(SOUND, 'stores'),
     ['stores whose keys are junk', { json: { stores: [JUNK_RECORD, { ...JUNK_RECORD, slug: 5 }] } }],
     ['stores without slugs', { json: { stores: [{ name: 'One' }, { name: 'Two' }, {}] } }],
-    ['stores sharing a slug', { json: { stores: [{ slug: 'a', name: 'A' }, { slug: 'a', name: 'A again' }] } }],
+    [
+      'stores sharing a slug',
+      {
+        json: {
+          stores: [
+            { slug: 'a', name: 'A' },
+            { slug: 'a', name: 'A again' },
+          ],
+        },
+      },
+    ],
     [
       'a long list of stores',
       { json: { stores: longList((i) => ({ slug: `store-no-${i}`, name: `Store ${i}` })) } },
@@ -70,7 +80,7 @@ describe('StoresScreen with broken answers', () => {
       'empty-state',
       /^store-/,
     ]);
-    expect(distinctIds(/^store-no-/)).toBeLessThan(100);
+    expect(distinctIds(/^store-no-/)).toBeLessThan(LONG_LIST / 10);
   });
 });
 
@@ -88,15 +98,18 @@ describe('ShopScreen with broken answers', () => {
     ['a store record of junk', { json: { ...SOUND, store: JUNK_RECORD } }],
     ['categories of junk records', { json: { ...SOUND, categories: [JUNK_RECORD, {}] } }],
     ['products of junk records', { json: { ...SOUND, products: [JUNK_RECORD, {}, JUNK_RECORD] } }],
-    ['a long list of categories', { json: { ...SOUND, categories: longList((id) => ({ id, name: `Cat ${id}` })) } }],
+    [
+      'a long list of categories',
+      { json: { ...SOUND, categories: longList((id) => ({ id, name: `Cat ${id}` })) } },
+    ],
     ['a long list of offers', { json: { ...SOUND, offers: longList(product) } }],
     ['a long list of products', { json: { ...SOUND, products: longList(product) } }],
   ];
 
   it.each(rows)('%s: shows its failure text or the store front', async (_, answer) => {
     await showsFailureOrContent(PATH, answer, <ShopScreen />, 'shop-screen', ['load-error', 'home-search']);
-    expect(distinctIds(/^product-\d+$/)).toBeLessThan(100);
-    expect(distinctIds(/^cat-/)).toBeLessThan(100);
+    expect(distinctIds(/^product-\d+$/)).toBeLessThan(LONG_LIST / 10);
+    expect(distinctIds(/^cat-/)).toBeLessThan(LONG_LIST / 10);
   });
 });
 
@@ -120,7 +133,7 @@ describe('ProductsScreen with broken answers', () => {
       'products-total',
       /^product-/,
     ]);
-    expect(distinctIds(/^product-\d+$/)).toBeLessThan(100);
+    expect(distinctIds(/^product-\d+$/)).toBeLessThan(LONG_LIST / 10);
   });
 });
 
@@ -173,7 +186,7 @@ describe('ProductScreen with broken answers', () => {
       'product-details',
     ]);
     const built = ['review', 'question', /^variant-/].map((id) => screen.queryAllByTestId(id).length);
-    expect(built.reduce((sum, count) => sum + count, 0)).toBeLessThan(300);
+    expect(built.reduce((sum, count) => sum + count, 0)).toBeLessThan(LONG_LIST / 10);
   });
 });
 
@@ -193,6 +206,6 @@ describe('WishlistScreen with broken answers', () => {
       'empty-state',
       /^product-/,
     ]);
-    expect(distinctIds(/^product-\d+$/)).toBeLessThan(100);
+    expect(distinctIds(/^product-\d+$/)).toBeLessThan(LONG_LIST / 10);
   });
 });

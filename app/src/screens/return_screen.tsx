@@ -240,9 +240,10 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
           )}
           <View style={styles.gap8} />
           <View style={styles.items}>
-            {itemsOf(loaded).map((item) => (
+            {itemsOf(loaded).map((item, index) => (
               <ItemCard
-                key={item.id}
+                // The index keeps apart two entries the service sent with one id.
+                key={`${item.id}-${index}`}
                 item={item}
                 count={counts.get(item.id) ?? 0}
                 condition={conditions.get(item.id) ?? 'good'}

@@ -12,6 +12,6 @@ export function productCard(product: ProductListing) {
     size: product.size,
     price: rupees(product.price_paise),
     mrp: rupees(product.mrp_paise),
-    stock: stockLabel(product.total_stock_milli),
+    stock: stockLabel(product.total_stock_milli, product.unit),
   };
 }

@@ -9,13 +9,17 @@ const PushConfigQuery = z.object({
 
 /**
  * GET /api/v1/push/config?app=: whether push is on for a family app and, when it is, the settings its
- * native push client needs. Push is on for the shop app only once QUELTA_PUSH_ANDROID gives those settings.
+ * native push client needs. Push is on for the shop app once QUELTA_PUSH_ANDROID gives those settings, or
+ * QUELTA_PUSH_WEB_TOKEN a token for the web build to answer (`web_token` beside them).
  */
 export async function pushConfigRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/v1/push/config', async (request) => {
     const query = PushConfigQuery.parse(request.query);
-    const android = app.settings.pushAndroid;
-    if (query.app !== 'shop' || android === null) return { enabled: false };
-    return { enabled: true, android };
+    const { pushAndroid, pushWebToken } = app.settings;
+    if (query.app !== 'shop' || (pushAndroid === null && pushWebToken === undefined)) {
+      return { enabled: false };
+    }
+    const webToken = pushWebToken === undefined ? {} : { web_token: pushWebToken };
+    return { enabled: true, android: { ...pushAndroid, ...webToken } };
   });
 }

@@ -24,7 +24,7 @@ function variantView(product: ProductListing, variant: VariantRow) {
     name: variant.name,
     price: rupees(variant.price_paise ?? product.price_paise),
     mrp: rupees(variant.mrp_paise ?? product.mrp_paise),
-    stock: stockLabel(variant.stock_milli ?? product.stock_milli),
+    stock: stockLabel(variant.stock_milli ?? product.stock_milli, product.unit),
   };
 }
 
