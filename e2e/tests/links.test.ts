@@ -48,15 +48,16 @@ test('web-form links open a store, a tab, an order after sign-in and the vehicle
 
   // A store link at the app's own address opens that store on a fresh start.
   await page.goto(`${origin}/?do=store&s=fresh-basket&name=Fresh+Basket`);
-  await until('the store link opened Fresh Basket', () =>
-    assertShows(page.getByTestId('store-plate'), 'Fresh'),
+  await until('the store link opened Fresh Basket', async () =>
+    assert.equal(await page.getByTestId('store-plate').getAttribute('aria-label'), 'Fresh Basket', 'plate'),
   );
 
   // The app's family web page hands its link on to the app itself, query and all.
   await page.goto(`${origin}/static/shop-app/?do=store&s=${STORE}`);
   assert.equal(new URL(page.url()).pathname, '/', 'the family web page of this app is the app');
-  await until('the store link opened Motor Mart', () =>
-    assertShows(page.getByTestId('store-plate'), 'Motor'),
+  // Without a `name` the link names the store by its slug; the plate draws Motor Mart's own design.
+  await until('the store link opened Motor Mart', async () =>
+    assert.equal(await page.getByTestId('orvi-name-plate-text').first().innerText(), 'Motor Mart', 'plate'),
   );
   await running.browser.screenshot('links-store');
 

@@ -85,14 +85,18 @@ test('a fresh visitor sees the seeded stores, searches them and picks one', asyn
   await page.getByTestId('store-volt-electronics').click();
   const home = page.getByTestId('home-screen');
   await home.waitFor();
-  assert.ok((await home.innerText()).includes('Volt Electronics'), 'the home shows the chosen store');
+  assert.equal(
+    await home.getByTestId('store-plate').getAttribute('aria-label'),
+    'Volt Electronics',
+    'the home shows the chosen store',
+  );
   assert.equal(await page.getByTestId('stores-screen').count(), 0, 'the stores screen is gone');
   await running.browser.screenshot('store-picked');
 
   // The choice is kept: coming back opens the chosen store at once.
   await page.reload();
   await home.waitFor();
-  await assertShows(home, 'Volt Electronics');
+  await home.getByTestId('store-plate').and(home.getByLabel('Volt Electronics')).waitFor();
 
   assertQuiet(running.browser);
 });

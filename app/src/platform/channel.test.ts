@@ -1,8 +1,5 @@
 import * as Linking from 'expo-linking';
 
-import { FakeHttp } from '../../test/fake_http';
-import { Api } from '../api/api';
-import { OrviPush } from '../link/orvi_push';
 import { MethodChannel } from './channel';
 import { NativeModuleChannel, type NativeCall, type OrviChannelModule } from './channel_native_module';
 import type { ChannelValue } from './channel_types';
@@ -23,20 +20,11 @@ beforeEach(() => jest.clearAllMocks());
 describe.each([
   ['on a phone without a channel module', MethodChannel],
   ['in the browser', WebMethodChannel],
-])('the push channel %s', (_, Channel) => {
-  test('fails every call, so push set-up ends quietly with no token', async () => {
-    const channel = new Channel('orvi/push');
-    expect(channel.name).toBe('orvi/push');
-    await expect(channel.invoke('configure', { project: 'p' })).rejects.toThrow('orvi/push');
-    const http = new FakeHttp().on('GET', '/api/v1/push/config', {
-      json: { enabled: true, android: { a: 1 } },
-    });
-    const handled: string[] = [];
-    const token = await OrviPush.start(
-      async (pushed) => void handled.push(pushed),
-      new Api(http, 'https://shop.test'),
-    );
-    expect([token, handled]).toEqual([null, []]);
+])('a channel nothing hosts %s', (_, Channel) => {
+  test('fails every call, naming the channel', async () => {
+    const channel = new Channel('orvi/other');
+    expect(channel.name).toBe('orvi/other');
+    await expect(channel.invoke('configure', { project: 'p' })).rejects.toThrow('orvi/other');
   });
 });
 

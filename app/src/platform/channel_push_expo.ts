@@ -7,18 +7,19 @@ import type { Channel, ChannelHandler, ChannelValue } from './channel_types';
 
 type Notifications = typeof ExpoNotifications;
 
-/** The notification channel pushes land in when the settings name none. */
-export const DEFAULT_PUSH_CHANNEL = 'shop';
+/** The notification channel pushes land in when the settings name none; app.json names it to FCM too. */
+const DEFAULT_PUSH_CHANNEL = 'shop';
 const DEFAULT_CHANNEL_NAME = 'QUELTA Shop';
 
 /**
  * expo-notifications, or null on a build that lacks its native side: importing it there throws, so it is
- * loaded only once the token manager is known to be present.
+ * required only once the token manager is known to be present.
  */
-async function loadNotifications(): Promise<Notifications | null> {
+function loadNotifications(): Notifications | null {
   if (requireOptionalNativeModule('ExpoPushTokenManager') === null) return null;
   try {
-    return await import('expo-notifications');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would throw at start
+    return require('expo-notifications') as Notifications;
   } catch {
     return null;
   }
@@ -41,14 +42,14 @@ function textOr(value: unknown, fallback: string): string {
  * the permission is refused, the build lacks the push client or the phone gives no token.
  */
 export class ExpoPushChannel implements Channel {
-  private _notifications: Promise<Notifications | null> | null = null;
+  private _notifications: Notifications | null | undefined;
 
   constructor(readonly name: string) {}
 
   async invoke(method: string, arg: ChannelValue = null): Promise<ChannelValue> {
     if (method !== 'configure') throw new ChannelError(this.name, method);
-    this._notifications ??= loadNotifications();
-    const notifications = await this._notifications;
+    if (this._notifications === undefined) this._notifications = loadNotifications();
+    const notifications = this._notifications;
     if (notifications === null) return null;
     try {
       return await configure(notifications, isJsonObject(arg) ? arg : {});
@@ -65,7 +66,7 @@ export class ExpoPushChannel implements Channel {
 
 async function configure(notifications: Notifications, settings: JsonObject): Promise<string | null> {
   const channel = textOr(settings.channel, DEFAULT_PUSH_CHANNEL);
-  // Android 13 shows the permission prompt only once the app has a notification channel.
+  // The channel first, so that pushes have it to land in as soon as the permission is granted.
   await notifications.setNotificationChannelAsync(channel, {
     name: textOr(settings.channel_name, DEFAULT_CHANNEL_NAME),
     importance: notifications.AndroidImportance.DEFAULT,

@@ -27,8 +27,12 @@ export function StorePlate({ slug, name }: { slug: string; name: string }) {
 
   const fit = room > 0 && height > room ? room / height : 1;
   return (
+    // The plate draws the design's own text (and copies of it for the embossing): read out the store's name.
     <View
       testID="store-plate"
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={name}
       style={styles.room}
       onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.height)}
     >
