@@ -2,7 +2,6 @@ import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { registerOrviContentRefresh } from './link/orvi_registry';
 import { setOrviService } from './link/orvi_service';
 import { OrviZoom } from './link/orvi_zoom';
 import { Stack } from './nav';
+import { GestureRoot } from './platform/gesture_root';
 import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
 import { HomeShell } from './screens/home_shell';
@@ -147,14 +147,14 @@ export function ShopApp({
   const lang = useValue(appLang);
   const [memory] = useState(() => new NavigationMemory());
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={darkTheme.colors.bar} />
         <ShopProvider api={api} session={session} createCart={createCart}>
           <Frame key={lang} memory={memory} />
         </ShopProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput } from 'react-native-paper';
 
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
@@ -250,6 +243,7 @@ export function OrviHelpPage() {
   const fieldLook = { ...outlinedFieldLook(theme.hud), ...orviSpell() };
   const { filledButton } = theme.hud;
   const shown = orviHelpShown(topics, words, opened);
+  const topicOpened = (topic: OrviHelpTopic) => opened !== null && textOf(topic.id) === opened;
 
   return (
     <HudBackground>
@@ -258,99 +252,105 @@ export function OrviHelpPage() {
           <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
           <Appbar.Content title={`🛟 ${rt('Help & support')}`} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <View style={[hudPanel(theme, 0.3), styles.askCard]}>
-            <View style={styles.askRow}>
+        {/* A list, so that very many topics build only the cards in view. */}
+        <FlatList
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            <View style={styles.listPart}>
+              <View style={[hudPanel(theme, 0.3), styles.askCard]}>
+                <View style={styles.askRow}>
+                  <TextInput
+                    testID="orvi-help-ask"
+                    {...fieldLook}
+                    placeholder={rt('Ask a question about this app')}
+                    value={question}
+                    onChangeText={setQuestion}
+                    returnKeyType="send"
+                    onSubmitEditing={() => void ask()}
+                    style={[styles.grow, { backgroundColor: field.backgroundColor }]}
+                  />
+                  <Button
+                    testID="orvi-help-ask-send"
+                    {...filledButtonLook(theme.hud)}
+                    disabled={asking}
+                    onPress={() => void ask()}
+                  >
+                    {asking ? <ActivityIndicator size={16} color={filledButton.textColor} /> : rt('Ask')}
+                  </Button>
+                </View>
+                {chats.map((chat, index) => (
+                  <View
+                    key={chats.length - index}
+                    testID={`orvi-help-chat-${chats.length - index}`}
+                    style={styles.chat}
+                  >
+                    <Text style={styles.question}>{`❓ ${chat.question}`}</Text>
+                    {chat.answer !== undefined && <Text testID="orvi-help-answer">{chat.answer}</Text>}
+                    {chat.sources.length > 0 && (
+                      <View style={styles.chips}>
+                        {chat.sources.map((source, n) => (
+                          <Chip
+                            key={n}
+                            testID={`orvi-help-source-${textOf(source.id)}`}
+                            compact
+                            style={theme.hud.chip}
+                            textStyle={styles.chipText}
+                            onPress={() => openSource(textOf(source.id))}
+                          >
+                            {`📖 ${textOf(source.title)}`}
+                          </Chip>
+                        ))}
+                      </View>
+                    )}
+                  </View>
+                ))}
+              </View>
+              {offline && (
+                <Text testID="orvi-help-offline" style={[styles.offline, { color: theme.colors.error }]}>
+                  {rt(OFFLINE)}
+                </Text>
+              )}
               <TextInput
-                testID="orvi-help-ask"
+                testID="orvi-help-search"
                 {...fieldLook}
-                placeholder={rt('Ask a question about this app')}
-                value={question}
-                onChangeText={setQuestion}
-                returnKeyType="send"
-                onSubmitEditing={() => void ask()}
-                style={[styles.grow, { backgroundColor: field.backgroundColor }]}
+                left={<TextInput.Icon icon="magnify" />}
+                placeholder={rt('Search help')}
+                value={words}
+                onChangeText={setWords}
+                style={{ backgroundColor: field.backgroundColor }}
               />
+            </View>
+          }
+          data={shown}
+          // The index keeps apart topics the service sent without an id or with the same one.
+          keyExtractor={(topic, index) => `help-${textOf(topic.id)}-${index}-${topicOpened(topic)}`}
+          renderItem={({ item }) => <TopicCard topic={item} startOpen={topicOpened(item)} theme={theme} />}
+          ListFooterComponent={
+            <View style={styles.actions}>
               <Button
-                testID="orvi-help-ask-send"
-                {...filledButtonLook(theme.hud)}
-                disabled={asking}
-                onPress={() => void ask()}
+                testID="orvi-help-contact-support"
+                mode="outlined"
+                icon={emojiIcon('🎫', 16)}
+                textColor={theme.hud.outlinedButton.textColor}
+                style={theme.hud.outlinedButton.style}
+                labelStyle={theme.hud.outlinedButton.labelStyle}
+                onPress={() => void contactSupport()}
               >
-                {asking ? <ActivityIndicator size={16} color={filledButton.textColor} /> : rt('Ask')}
+                {rt('Contact support')}
+              </Button>
+              <Button
+                testID="orvi-help-centre"
+                mode="text"
+                icon={emojiIcon('📚', 16)}
+                textColor={theme.hud.textButtonColor}
+                onPress={() => void openUrl(`${orviService().baseUrl}/help/`)}
+              >
+                {rt('Open the full Help Center')}
               </Button>
             </View>
-            {chats.map((chat, index) => (
-              <View
-                key={chats.length - index}
-                testID={`orvi-help-chat-${chats.length - index}`}
-                style={styles.chat}
-              >
-                <Text style={styles.question}>{`❓ ${chat.question}`}</Text>
-                {chat.answer !== undefined && <Text testID="orvi-help-answer">{chat.answer}</Text>}
-                {chat.sources.length > 0 && (
-                  <View style={styles.chips}>
-                    {chat.sources.map((source, n) => (
-                      <Chip
-                        key={n}
-                        testID={`orvi-help-source-${textOf(source.id)}`}
-                        compact
-                        style={theme.hud.chip}
-                        textStyle={styles.chipText}
-                        onPress={() => openSource(textOf(source.id))}
-                      >
-                        {`📖 ${textOf(source.title)}`}
-                      </Chip>
-                    ))}
-                  </View>
-                )}
-              </View>
-            ))}
-          </View>
-          {offline && (
-            <Text testID="orvi-help-offline" style={[styles.offline, { color: theme.colors.error }]}>
-              {rt(OFFLINE)}
-            </Text>
-          )}
-          <TextInput
-            testID="orvi-help-search"
-            {...fieldLook}
-            left={<TextInput.Icon icon="magnify" />}
-            placeholder={rt('Search help')}
-            value={words}
-            onChangeText={setWords}
-            style={{ backgroundColor: field.backgroundColor }}
-          />
-          {shown.map((topic) => {
-            const id = textOf(topic.id);
-            const isOpened = opened !== null && id === opened;
-            return (
-              <TopicCard key={`help-${id}-${isOpened}`} topic={topic} startOpen={isOpened} theme={theme} />
-            );
-          })}
-          <View style={styles.actions}>
-            <Button
-              testID="orvi-help-contact-support"
-              mode="outlined"
-              icon={emojiIcon('🎫', 16)}
-              textColor={theme.hud.outlinedButton.textColor}
-              style={theme.hud.outlinedButton.style}
-              labelStyle={theme.hud.outlinedButton.labelStyle}
-              onPress={() => void contactSupport()}
-            >
-              {rt('Contact support')}
-            </Button>
-            <Button
-              testID="orvi-help-centre"
-              mode="text"
-              icon={emojiIcon('📚', 16)}
-              textColor={theme.hud.textButtonColor}
-              onPress={() => void openUrl(`${orviService().baseUrl}/help/`)}
-            >
-              {rt('Open the full Help Center')}
-            </Button>
-          </View>
-        </ScrollView>
+          }
+        />
       </View>
     </HudBackground>
   );
@@ -360,6 +360,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   emoji: { justifyContent: 'center' },
   list: { padding: 12, paddingBottom: 24, gap: 10 },
+  listPart: { gap: 10 },
   askCard: { padding: 12 },
   askRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

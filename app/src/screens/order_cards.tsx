@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { StyleSheet, Text as PlainText, View, type ViewStyle } from 'react-native';
 import { Button, Card, Divider, IconButton, List, Text } from 'react-native-paper';
 
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
@@ -204,22 +204,49 @@ function paymentNote(order: JsonObject): string {
   return t('Not paid yet');
 }
 
-/** The items with their sums, then delivery, discount and the total with how it is paid. */
-export function ItemsCard({ order }: { order: JsonObject }) {
+/**
+ * A slice of the items card: the card is drawn as the order list's rows (one per item, then the sums), so
+ * that an order of very many items builds only the rows in view. Only the first slice has the top edge and
+ * only the last the bottom edge.
+ */
+function cardSlice(card: ViewStyle, top: boolean, bottom: boolean): ViewStyle {
+  const radius = typeof card.borderRadius === 'number' ? card.borderRadius : 0;
+  const edge = typeof card.borderWidth === 'number' ? card.borderWidth : 0;
+  return {
+    ...card,
+    borderRadius: 0,
+    borderTopLeftRadius: top ? radius : 0,
+    borderTopRightRadius: top ? radius : 0,
+    borderBottomLeftRadius: bottom ? radius : 0,
+    borderBottomRightRadius: bottom ? radius : 0,
+    borderTopWidth: top ? edge : 0,
+    borderBottomWidth: bottom ? edge : 0,
+  };
+}
+
+/** One item of the order with its quantity, price and sum; the first one opens the items card. */
+export function ItemRow({ item, index }: { item: JsonObject; index: number }) {
+  const theme = useHudTheme();
+  const first = index === 0;
+  return (
+    <View testID={first ? 'order-items' : undefined} style={cardSlice(theme.hud.card, first, false)}>
+      <List.Item
+        testID={`order-item-${index}`}
+        title={textOf(item.name)}
+        description={`${qtyText(toD(item.qty))} × ${money(toD(item.price))}`}
+        right={() => <Text style={styles.amount}>{money(toD(item.total))}</Text>}
+      />
+    </View>
+  );
+}
+
+/** The end of the items card: delivery, discount and the total with how it is paid. */
+export function ItemsSums({ order, alone }: { order: JsonObject; alone: boolean }) {
   const theme = useHudTheme();
   const shipping = toD(order.shipping);
   const discount = toD(order.discount);
   return (
-    <Card testID="order-items" mode="contained" style={theme.hud.card}>
-      {entriesOf(order, 'items').map((item, index) => (
-        <List.Item
-          key={index}
-          testID={`order-item-${index}`}
-          title={textOf(item.name)}
-          description={`${qtyText(toD(item.qty))} × ${money(toD(item.price))}`}
-          right={() => <Text style={styles.amount}>{money(toD(item.total))}</Text>}
-        />
-      ))}
+    <View testID={alone ? 'order-items' : undefined} style={cardSlice(theme.hud.card, alone, true)}>
       <Divider style={theme.hud.divider} />
       {shipping > 0 && (
         <List.Item
@@ -242,7 +269,7 @@ export function ItemsCard({ order }: { order: JsonObject }) {
         description={paymentNote(order)}
         right={() => <Text style={[styles.amount, styles.total]}>{money(toD(order.total))}</Text>}
       />
-    </Card>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip } from 'react-native-paper';
 
 import { failureText, type Api } from '../api/api';
@@ -19,8 +19,9 @@ import {
   CourierCard,
   DestinationCard,
   entriesOf,
-  ItemsCard,
+  ItemRow,
   ItemsHeading,
+  ItemsSums,
   PayCard,
   ProgressCard,
   ReturnCard,
@@ -33,6 +34,12 @@ function orderOf(answer: JsonObject): JsonObject {
   if (!isJsonObject(answer.order)) throw new TypeError('the answer has no order');
   return answer.order;
 }
+
+/** The rows of the order list below its first blocks: the items card, slice by slice, then the returns. */
+type OrderRow =
+  | { kind: 'item'; item: JsonObject; index: number }
+  | { kind: 'sums' }
+  | { kind: 'return'; entry: JsonObject };
 
 /** Asks before cancelling; gives the reason to send (empty when cancelling at once), or null for no. */
 async function askToCancel(atOnce: boolean): Promise<string | null> {
@@ -149,66 +156,87 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
     const address = textOf(shown.address);
     const cancelRequested = shown.cancel_requested === true;
     const cancelNow = shown.cancel_now === true;
+    const items = entriesOf(shown, 'items');
+    const rows: OrderRow[] = [
+      ...items.map((item, index): OrderRow => ({ kind: 'item', item, index })),
+      { kind: 'sums' },
+      ...entriesOf(shown, 'returns').map((entry): OrderRow => ({ kind: 'return', entry })),
+    ];
     return (
-      <ScrollView
+      // One list, so that an order of very many items or returns builds only the rows in view.
+      <FlatList
         testID="order-list"
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {shown.code !== undefined && shown.code !== null && <CodePanel code={textOf(shown.code)} />}
-        <ProgressCard step={textOf(shown.step)} times={isJsonObject(shown.times) ? shown.times : {}} />
-        {isJsonObject(shown.rider) && <RiderCard rider={shown.rider} />}
-        {isJsonObject(shown.courier) && <CourierCard courier={shown.courier} />}
-        {payLink !== '' && <PayCard onPay={() => void openShopPage(api, payLink)} />}
-        <View style={styles.items}>
-          <ItemsHeading count={textOf(shown.count)} />
-          <ItemsCard order={shown} />
-        </View>
-        {entriesOf(shown, 'returns').map((entry, index) => (
-          <ReturnCard key={index} entry={entry} />
-        ))}
-        {address !== '' && <DestinationCard address={address} pickup={shown.pickup === true} />}
-        <View style={styles.actions}>
-          {shown.can_cancel === true && !cancelRequested && (
-            <Button
-              testID="order-cancel"
-              {...actionProps}
-              icon="cancel"
-              textColor={RED}
-              style={[outlined.style, { borderColor: RED }]}
-              onPress={() => void cancel(cancelNow)}
-            >
-              {cancelNow ? t('Cancel order') : t('Ask to cancel')}
-            </Button>
-          )}
-          {cancelRequested && (
-            <Chip testID="order-cancel-requested" style={theme.hud.chip}>
-              {t('Cancellation requested')}
-            </Chip>
-          )}
-          <Button testID="order-again" {...actionProps} icon="replay" onPress={() => void buyAgain()}>
-            {t('Buy again')}
-          </Button>
-          {shown.can_return === true && (
-            <Button
-              testID="order-return"
-              {...actionProps}
-              icon="keyboard-return"
-              onPress={() => void askForReturn()}
-            >
-              {t('Return items')}
-            </Button>
-          )}
-          <Button
-            testID="order-invoice"
-            {...actionProps}
-            icon="file-document-outline"
-            onPress={() => void openShopPage(api, invoicePage(orderNo))}
-          >
-            {t('Invoice')}
-          </Button>
-        </View>
-      </ScrollView>
+        ListHeaderComponent={
+          <View style={styles.blocks}>
+            {shown.code !== undefined && shown.code !== null && <CodePanel code={textOf(shown.code)} />}
+            <ProgressCard step={textOf(shown.step)} times={isJsonObject(shown.times) ? shown.times : {}} />
+            {isJsonObject(shown.rider) && <RiderCard rider={shown.rider} />}
+            {isJsonObject(shown.courier) && <CourierCard courier={shown.courier} />}
+            {payLink !== '' && <PayCard onPay={() => void openShopPage(api, payLink)} />}
+            <View style={styles.itemsHeading}>
+              <ItemsHeading count={textOf(shown.count)} />
+            </View>
+          </View>
+        }
+        data={rows}
+        keyExtractor={(row, index) => `${row.kind}-${index}`}
+        renderItem={({ item: row }) => {
+          if (row.kind === 'item') return <ItemRow item={row.item} index={row.index} />;
+          if (row.kind === 'sums') return <ItemsSums order={shown} alone={items.length === 0} />;
+          return (
+            <View style={styles.returnRow}>
+              <ReturnCard entry={row.entry} />
+            </View>
+          );
+        }}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {address !== '' && <DestinationCard address={address} pickup={shown.pickup === true} />}
+            <View style={styles.actions}>
+              {shown.can_cancel === true && !cancelRequested && (
+                <Button
+                  testID="order-cancel"
+                  {...actionProps}
+                  icon="cancel"
+                  textColor={RED}
+                  style={[outlined.style, { borderColor: RED }]}
+                  onPress={() => void cancel(cancelNow)}
+                >
+                  {cancelNow ? t('Cancel order') : t('Ask to cancel')}
+                </Button>
+              )}
+              {cancelRequested && (
+                <Chip testID="order-cancel-requested" style={theme.hud.chip}>
+                  {t('Cancellation requested')}
+                </Chip>
+              )}
+              <Button testID="order-again" {...actionProps} icon="replay" onPress={() => void buyAgain()}>
+                {t('Buy again')}
+              </Button>
+              {shown.can_return === true && (
+                <Button
+                  testID="order-return"
+                  {...actionProps}
+                  icon="keyboard-return"
+                  onPress={() => void askForReturn()}
+                >
+                  {t('Return items')}
+                </Button>
+              )}
+              <Button
+                testID="order-invoice"
+                {...actionProps}
+                icon="file-document-outline"
+                onPress={() => void openShopPage(api, invoicePage(orderNo))}
+              >
+                {t('Invoice')}
+              </Button>
+            </View>
+          </View>
+        }
+      />
     );
   };
 
@@ -234,8 +262,11 @@ export function OrderRoute({ route }: ScreenProps<'Order'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 12, gap: 8 },
+  list: { padding: 12 },
+  blocks: { gap: 8 },
   // 12 above the heading, 6 between it and the card.
-  items: { marginTop: 4, gap: 6 },
+  itemsHeading: { marginTop: 4, marginBottom: 6 },
+  returnRow: { marginTop: 8 },
+  footer: { marginTop: 8, gap: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
 });

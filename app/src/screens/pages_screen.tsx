@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper';
 
 import { failureText } from '../api/api';
@@ -29,6 +29,13 @@ const isSitePath = (path: string) => path.startsWith('/');
 
 /** An address of the usual form: something, "@", a domain with a dot, no blanks. */
 const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+
+/** What the pages list holds above the e-mail sign-up, in order. */
+type PagesRow =
+  | { kind: 'page'; entry: JsonObject }
+  | { kind: 'prospectus' }
+  | { kind: 'heading' }
+  | { kind: 'help'; entry: JsonObject; index: number };
 
 /**
  * What the chosen store publishes about itself: its information pages, its prospectus and its help
@@ -80,81 +87,101 @@ export function PagesScreen() {
         <LoadGate answer={answer} error={error}>
           {(pages) => {
             const prospectus = textOf(pages.prospectus);
+            const rows: PagesRow[] = [
+              ...objectsOf(pages.pages).map((entry): PagesRow => ({ kind: 'page', entry })),
+              ...(isSitePath(prospectus) ? [{ kind: 'prospectus' } as const] : []),
+              { kind: 'heading' },
+              ...objectsOf(pages.help).map((entry, index): PagesRow => ({ kind: 'help', entry, index })),
+            ];
             return (
-              <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-                {objectsOf(pages.pages).map((page, index) => {
-                  const slug = textOf(page.slug);
-                  const title = textOf(page.title);
-                  return (
-                    <Card key={`${slug}-${index}`} mode="contained" style={theme.hud.card}>
-                      <List.Item
-                        testID={`page-${slug}`}
-                        title={t(title)}
-                        left={icon('file-document-outline')}
-                        right={icon('chevron-right')}
-                        onPress={() => navigation.push('Page', { slug, title })}
+              // One list, so that very many pages or help entries build only the rows in view.
+              <FlatList
+                contentContainerStyle={styles.list}
+                keyboardShouldPersistTaps="handled"
+                data={rows}
+                keyExtractor={(row, index) => `${row.kind}-${index}`}
+                renderItem={({ item: row }) => {
+                  switch (row.kind) {
+                    case 'page': {
+                      const slug = textOf(row.entry.slug);
+                      const title = textOf(row.entry.title);
+                      return (
+                        <Card mode="contained" style={theme.hud.card}>
+                          <List.Item
+                            testID={`page-${slug}`}
+                            title={t(title)}
+                            left={icon('file-document-outline')}
+                            right={icon('chevron-right')}
+                            onPress={() => navigation.push('Page', { slug, title })}
+                          />
+                        </Card>
+                      );
+                    }
+                    case 'prospectus':
+                      return (
+                        <Card mode="contained" style={theme.hud.card}>
+                          <List.Item
+                            testID="prospectus"
+                            title={t('Prospectus')}
+                            left={icon('book-open-variant')}
+                            right={icon('open-in-new')}
+                            onPress={() => void openUrl(api.baseUrl + prospectus)}
+                          />
+                        </Card>
+                      );
+                    case 'heading':
+                      return <Text style={styles.heading}>{t('Help')}</Text>;
+                    case 'help':
+                      return (
+                        <Card mode="contained" style={theme.hud.card}>
+                          <List.Accordion
+                            testID={`help-${row.index}`}
+                            title={t(textOf(row.entry.title))}
+                            description={t(textOf(row.entry.summary))}
+                          >
+                            {(Array.isArray(row.entry.steps) ? row.entry.steps : []).map((step, n) => (
+                              <Text key={n} style={styles.step}>{`• ${t(textOf(step))}`}</Text>
+                            ))}
+                          </List.Accordion>
+                        </Card>
+                      );
+                  }
+                }}
+                ListFooterComponent={
+                  <View style={[hudPanel(theme, 0.3), styles.panel]}>
+                    <Text style={styles.bold}>{t('Offers by email')}</Text>
+                    <View style={styles.row}>
+                      <TextInput
+                        testID="newsletter-email"
+                        mode="outlined"
+                        dense
+                        placeholder={t('Your email')}
+                        value={email}
+                        onChangeText={setEmail}
+                        keyboardType="email-address"
+                        autoCapitalize="none"
+                        {...orviSpell('email-address')}
+                        style={[styles.field, { backgroundColor: field.backgroundColor }]}
+                        outlineStyle={field.outlineStyle}
+                        outlineColor={field.outlineColor}
+                        activeOutlineColor={field.activeOutlineColor}
+                        onSubmitEditing={() => void subscribe()}
                       />
-                    </Card>
-                  );
-                })}
-                {isSitePath(prospectus) && (
-                  <Card mode="contained" style={theme.hud.card}>
-                    <List.Item
-                      testID="prospectus"
-                      title={t('Prospectus')}
-                      left={icon('book-open-variant')}
-                      right={icon('open-in-new')}
-                      onPress={() => void openUrl(api.baseUrl + prospectus)}
-                    />
-                  </Card>
-                )}
-                <Text style={styles.heading}>{t('Help')}</Text>
-                {objectsOf(pages.help).map((entry, index) => (
-                  <Card key={index} mode="contained" style={theme.hud.card}>
-                    <List.Accordion
-                      testID={`help-${index}`}
-                      title={t(textOf(entry.title))}
-                      description={t(textOf(entry.summary))}
-                    >
-                      {(Array.isArray(entry.steps) ? entry.steps : []).map((step, n) => (
-                        <Text key={n} style={styles.step}>{`• ${t(textOf(step))}`}</Text>
-                      ))}
-                    </List.Accordion>
-                  </Card>
-                ))}
-                <View style={[hudPanel(theme, 0.3), styles.panel]}>
-                  <Text style={styles.bold}>{t('Offers by email')}</Text>
-                  <View style={styles.row}>
-                    <TextInput
-                      testID="newsletter-email"
-                      mode="outlined"
-                      dense
-                      placeholder={t('Your email')}
-                      value={email}
-                      onChangeText={setEmail}
-                      keyboardType="email-address"
-                      autoCapitalize="none"
-                      {...orviSpell('email-address')}
-                      style={[styles.field, { backgroundColor: field.backgroundColor }]}
-                      outlineStyle={field.outlineStyle}
-                      outlineColor={field.outlineColor}
-                      activeOutlineColor={field.activeOutlineColor}
-                      onSubmitEditing={() => void subscribe()}
-                    />
-                    <Button
-                      testID="newsletter-subscribe"
-                      mode="contained"
-                      buttonColor={filledButton.buttonColor}
-                      textColor={filledButton.textColor}
-                      style={filledButton.style}
-                      labelStyle={filledButton.labelStyle}
-                      onPress={() => void subscribe()}
-                    >
-                      {t('Subscribe')}
-                    </Button>
+                      <Button
+                        testID="newsletter-subscribe"
+                        mode="contained"
+                        buttonColor={filledButton.buttonColor}
+                        textColor={filledButton.textColor}
+                        style={filledButton.style}
+                        labelStyle={filledButton.labelStyle}
+                        onPress={() => void subscribe()}
+                      >
+                        {t('Subscribe')}
+                      </Button>
+                    </View>
                   </View>
-                </View>
-              </ScrollView>
+                }
+              />
             );
           }}
         </LoadGate>

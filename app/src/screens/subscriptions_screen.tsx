@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { failureText } from '../api/api';
@@ -86,17 +86,20 @@ export function SubscriptionsScreen() {
             list.length === 0 ? (
               <EmptyState icon="autorenew" text={t('No subscriptions yet.')} />
             ) : (
-              <ScrollView contentContainerStyle={styles.list}>
-                {list.map((subscription, index) => (
+              // A list, so that very many plans build only the cards in view.
+              <FlatList
+                contentContainerStyle={styles.list}
+                data={list}
+                keyExtractor={(subscription, index) => `${textOf(subscription.id)}-${index}`}
+                renderItem={({ item }) => (
                   <SubscriptionCard
-                    key={`${textOf(subscription.id)}-${index}`}
-                    subscription={subscription}
+                    subscription={item}
                     today={today}
-                    onRenew={() => void renew(subscription)}
-                    onCancel={() => void cancel(subscription)}
+                    onRenew={() => void renew(item)}
+                    onCancel={() => void cancel(item)}
                   />
-                ))}
-              </ScrollView>
+                )}
+              />
             )
           }
         </LoadGate>
