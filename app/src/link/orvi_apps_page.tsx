@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, Chip, IconButton, Text } from 'react-native-paper';
 
 import { useValue } from '../data/observable';
@@ -180,6 +180,9 @@ function UpdateRow({
  * The family's apps: share the customer's details with them, update this app and the installed ones, and
  * open, install or visit every family app, by section.
  */
+/** The apps list below its cards: each section's header, then its apps. */
+type AppsRow = { kind: 'section'; section: OrviSection; count: number } | { kind: 'app'; app: OrviApp };
+
 export function OrviAppsPage() {
   const navigation = useShopNavigation();
   const theme = useHudTheme();
@@ -266,110 +269,124 @@ export function OrviAppsPage() {
   const updates = others.filter((offer) => !offer.install);
   const ownEmoji = orviApps().find((app) => app.id === ORVI_OWN_ID)?.emoji ?? '';
   const muted = { color: theme.colors.onSurfaceVariant };
+  const rows: AppsRow[] = orviBySection(ordered).flatMap(([section, apps]): AppsRow[] => [
+    { kind: 'section', section, count: apps.length },
+    ...apps.map((app): AppsRow => ({ kind: 'app', app })),
+  ]);
 
   return (
     <HudBackground>
       <View testID="orvi-apps-page" style={styles.fill}>
         {header}
-        <ScrollView contentContainerStyle={styles.list}>
-          <View testID="orvi-connect-card" style={[hudPanel(theme, 0.3), styles.card]}>
-            <View style={styles.row}>
-              <MaterialCommunityIcons name="account-sync" size={22} color={theme.colors.primary} />
-              <Text style={styles.bold}>{rt('Connect my QUELTA apps')}</Text>
-            </View>
-            <Text style={[styles.small, muted]}>
-              {rt('Shares these details with every QUELTA app on this device, so you enter them once.')}
-            </Text>
-            {filled.length > 0 ? (
-              <View style={styles.chips}>
-                {filled.map(({ key, label }) => (
-                  <Chip key={key} testID={`orvi-detail-${key}`} compact style={theme.hud.chip}>
-                    {`${rt(label)}: ${profile[key]}`}
-                  </Chip>
-                ))}
+        {/* One list, so that a family of very many apps builds only the tiles in view. */}
+        <FlatList
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <View style={styles.top}>
+              <View testID="orvi-connect-card" style={[hudPanel(theme, 0.3), styles.card]}>
+                <View style={styles.row}>
+                  <MaterialCommunityIcons name="account-sync" size={22} color={theme.colors.primary} />
+                  <Text style={styles.bold}>{rt('Connect my QUELTA apps')}</Text>
+                </View>
+                <Text style={[styles.small, muted]}>
+                  {rt('Shares these details with every QUELTA app on this device, so you enter them once.')}
+                </Text>
+                {filled.length > 0 ? (
+                  <View style={styles.chips}>
+                    {filled.map(({ key, label }) => (
+                      <Chip key={key} testID={`orvi-detail-${key}`} compact style={theme.hud.chip}>
+                        {`${rt(label)}: ${profile[key]}`}
+                      </Chip>
+                    ))}
+                  </View>
+                ) : (
+                  <Text testID="orvi-nothing-to-share" style={[styles.small, muted]}>
+                    {rt('Nothing to share yet — fill in your details in this app first.')}
+                  </Text>
+                )}
+                <Button
+                  testID="orvi-connect"
+                  mode="contained"
+                  icon={
+                    connecting
+                      ? ({ size, color }) => <ActivityIndicator size={size} color={color} />
+                      : 'link-variant'
+                  }
+                  disabled={connecting || filled.length === 0}
+                  buttonColor={theme.hud.filledButton.buttonColor}
+                  textColor={theme.hud.filledButton.textColor}
+                  style={styles.connect}
+                  onPress={() => void connect()}
+                >
+                  {rt('Connect')}
+                </Button>
               </View>
-            ) : (
-              <Text testID="orvi-nothing-to-share" style={[styles.small, muted]}>
-                {rt('Nothing to share yet — fill in your details in this app first.')}
-              </Text>
-            )}
-            <Button
-              testID="orvi-connect"
-              mode="contained"
-              icon={
-                connecting
-                  ? ({ size, color }) => <ActivityIndicator size={size} color={color} />
-                  : 'link-variant'
-              }
-              disabled={connecting || filled.length === 0}
-              buttonColor={theme.hud.filledButton.buttonColor}
-              textColor={theme.hud.filledButton.textColor}
-              style={styles.connect}
-              onPress={() => void connect()}
-            >
-              {rt('Connect')}
-            </Button>
-          </View>
 
-          <View testID="orvi-updates-card" style={[hudPanel(theme, 0.3), styles.card]}>
-            <View style={styles.row}>
-              <MaterialCommunityIcons name="update" size={22} color={theme.colors.primary} />
-              <Text style={[styles.bold, styles.grow]}>{rt('Updates')}</Text>
-              {checking ? (
-                <ActivityIndicator testID="orvi-checking" size={18} color={theme.hud.spinner} />
-              ) : (
-                <IconButton
-                  testID="orvi-check-again"
-                  icon="refresh"
-                  size={20}
-                  accessibilityLabel={rt('Check again')}
-                  onPress={() => void checkUpdates()}
-                />
-              )}
-            </View>
-            <UpdateRow
-              testID="orvi-update-self"
-              emoji={ownEmoji}
-              title={rt('This app')}
-              update={selfUpdate}
-              theme={theme}
-            />
-            {updates.map((offer) => (
-              <UpdateRow
-                key={offer.app.id}
-                testID={`orvi-update-${offer.app.id}`}
-                emoji={offer.app.emoji}
-                title={offer.app.name}
-                update={offer}
-                theme={theme}
-              />
-            ))}
-            {!checking && selfUpdate === null && updates.length === 0 && (
-              <Text testID="orvi-all-up-to-date" style={[styles.small, muted]}>
-                {rt('All your QUELTA apps are up to date.')}
-              </Text>
-            )}
-          </View>
-
-          <Text testID="orvi-on-this-phone" style={muted}>
-            {`${rt('On this phone')}: ${family.filter((app) => installed.has(app.id)).length} / ${family.length}`}
-          </Text>
-
-          {orviBySection(ordered).map(([section, apps]) => (
-            <View key={section.id} style={styles.section}>
-              <OrviSectionHeader section={section} count={apps.length} />
-              {apps.map((app) => (
-                <AppTile
-                  key={app.id}
-                  app={app}
-                  installed={installed.has(app.id)}
-                  installOffer={others.find((offer) => offer.install && offer.app.id === app.id)}
+              <View testID="orvi-updates-card" style={[hudPanel(theme, 0.3), styles.card]}>
+                <View style={styles.row}>
+                  <MaterialCommunityIcons name="update" size={22} color={theme.colors.primary} />
+                  <Text style={[styles.bold, styles.grow]}>{rt('Updates')}</Text>
+                  {checking ? (
+                    <ActivityIndicator testID="orvi-checking" size={18} color={theme.hud.spinner} />
+                  ) : (
+                    <IconButton
+                      testID="orvi-check-again"
+                      icon="refresh"
+                      size={20}
+                      accessibilityLabel={rt('Check again')}
+                      onPress={() => void checkUpdates()}
+                    />
+                  )}
+                </View>
+                <UpdateRow
+                  testID="orvi-update-self"
+                  emoji={ownEmoji}
+                  title={rt('This app')}
+                  update={selfUpdate}
                   theme={theme}
                 />
-              ))}
+                {updates.map((offer, index) => (
+                  <UpdateRow
+                    // The index keeps apart entries the registry lists twice.
+                    key={`${offer.app.id}-${index}`}
+                    testID={`orvi-update-${offer.app.id}`}
+                    emoji={offer.app.emoji}
+                    title={offer.app.name}
+                    update={offer}
+                    theme={theme}
+                  />
+                ))}
+                {!checking && selfUpdate === null && updates.length === 0 && (
+                  <Text testID="orvi-all-up-to-date" style={[styles.small, muted]}>
+                    {rt('All your QUELTA apps are up to date.')}
+                  </Text>
+                )}
+              </View>
+
+              <Text testID="orvi-on-this-phone" style={muted}>
+                {`${rt('On this phone')}: ${family.filter((app) => installed.has(app.id)).length} / ${family.length}`}
+              </Text>
             </View>
-          ))}
-        </ScrollView>
+          }
+          data={rows}
+          keyExtractor={(row, index) => `${row.kind}-${index}`}
+          renderItem={({ item: row }) =>
+            row.kind === 'section' ? (
+              <View style={styles.sectionRow}>
+                <OrviSectionHeader section={row.section} count={row.count} />
+              </View>
+            ) : (
+              <View style={styles.tileRow}>
+                <AppTile
+                  app={row.app}
+                  installed={installed.has(row.app.id)}
+                  installOffer={others.find((offer) => offer.install && offer.app.id === row.app.id)}
+                  theme={theme}
+                />
+              </View>
+            )
+          }
+        />
       </View>
     </HudBackground>
   );
@@ -386,7 +403,9 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   connect: { alignSelf: 'flex-start' },
   badge: { position: 'absolute', top: 4, right: 4 },
-  section: { gap: 8 },
+  top: { gap: 12 },
+  sectionRow: { marginTop: 12 },
+  tileRow: { marginTop: 8 },
   sectionHeader: { gap: 2, marginTop: 4 },
   sectionEmoji: { fontSize: 20 },
   countBadge: { borderRadius: 10, minWidth: 20, paddingHorizontal: 6, alignItems: 'center' },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -106,6 +106,10 @@ function ItemCard({
       </View>
     </Card>
   );
+}
+
+function ItemGap() {
+  return <View style={styles.gap8} />;
 }
 
 /** The picked photos, each removable, and while there is room the two ways to add one. */
@@ -227,63 +231,71 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
     const { filledButton } = theme.hud;
     return (
       <>
-        <ScrollView
+        {/* A list, so that an order of very many items builds only the cards in view. */}
+        <FlatList
           testID="return-list"
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-        >
-          {until !== null && (
-            <Text
-              testID="return-until"
-              variant="bodySmall"
-            >{`${t('You can return until')} ${when(until)}`}</Text>
+          ListHeaderComponent={
+            <>
+              {until !== null && (
+                <Text
+                  testID="return-until"
+                  variant="bodySmall"
+                >{`${t('You can return until')} ${when(until)}`}</Text>
+              )}
+              <View style={styles.gap8} />
+            </>
+          }
+          data={itemsOf(loaded)}
+          // The index keeps apart two entries the service sent with one id.
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          ItemSeparatorComponent={ItemGap}
+          renderItem={({ item }) => (
+            <ItemCard
+              item={item}
+              count={counts.get(item.id) ?? 0}
+              condition={conditions.get(item.id) ?? 'good'}
+              onCount={(count) => setCounts((shown) => new Map(shown).set(item.id, count))}
+              onCondition={(code) => setConditions((shown) => new Map(shown).set(item.id, code))}
+            />
           )}
-          <View style={styles.gap8} />
-          <View style={styles.items}>
-            {itemsOf(loaded).map((item, index) => (
-              <ItemCard
-                // The index keeps apart two entries the service sent with one id.
-                key={`${item.id}-${index}`}
-                item={item}
-                count={counts.get(item.id) ?? 0}
-                condition={conditions.get(item.id) ?? 'good'}
-                onCount={(count) => setCounts((shown) => new Map(shown).set(item.id, count))}
-                onCondition={(code) => setConditions((shown) => new Map(shown).set(item.id, code))}
+          ListFooterComponent={
+            <>
+              <View style={styles.gap8} />
+              <TextInput
+                testID="return-reason"
+                mode="outlined"
+                label={t('Why are you returning it?')}
+                value={reason}
+                onChangeText={setReason}
+                multiline
+                numberOfLines={2}
+                style={styles.reason}
+                {...orviSpell()}
               />
-            ))}
-          </View>
-          <View style={styles.gap8} />
-          <TextInput
-            testID="return-reason"
-            mode="outlined"
-            label={t('Why are you returning it?')}
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            numberOfLines={2}
-            style={styles.reason}
-            {...orviSpell()}
-          />
-          <View style={styles.gap12} />
-          <Text testID="return-photos-heading" variant="titleSmall" style={styles.heavy}>
-            {`${t('Photos')} (${photos.length}/${MAX_RETURN_PHOTOS})`}
-          </Text>
-          <Text variant="bodySmall">
-            {t('A clear photo of the item and any damage helps the store approve it quickly.')}
-          </Text>
-          <View style={styles.gap6} />
-          <PhotoChips
-            photos={photos}
-            onRemove={(index) => setPhotos((shown) => shown.filter((_, i) => i !== index))}
-            onAdd={(camera) => void addPhoto(camera)}
-          />
-          <View style={styles.gap10} />
-          <Text variant="bodySmall" style={{ color: AMBER }}>
-            {t(
-              'Keep the item with its pack and labels. Once the store approves, a rider may come to collect it.',
-            )}
-          </Text>
-        </ScrollView>
+              <View style={styles.gap12} />
+              <Text testID="return-photos-heading" variant="titleSmall" style={styles.heavy}>
+                {`${t('Photos')} (${photos.length}/${MAX_RETURN_PHOTOS})`}
+              </Text>
+              <Text variant="bodySmall">
+                {t('A clear photo of the item and any damage helps the store approve it quickly.')}
+              </Text>
+              <View style={styles.gap6} />
+              <PhotoChips
+                photos={photos}
+                onRemove={(index) => setPhotos((shown) => shown.filter((_, i) => i !== index))}
+                onAdd={(camera) => void addPhoto(camera)}
+              />
+              <View style={styles.gap10} />
+              <Text variant="bodySmall" style={{ color: AMBER }}>
+                {t(
+                  'Keep the item with its pack and labels. Once the store approves, a rider may come to collect it.',
+                )}
+              </Text>
+            </>
+          }
+        />
         <View
           style={{
             paddingTop: 6,
@@ -331,7 +343,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
   list: { padding: 12 },
-  items: { gap: 8 },
   itemInner: { padding: 10, alignItems: 'flex-start' },
   bold: { fontWeight: '700' },
   heavy: { fontWeight: '800' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { failureText } from '../api/api';
@@ -94,129 +94,135 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
     const vehicles = entriesOf(shown, 'vehicles');
     const found = entriesOf(shown, 'found');
     return (
-      <ScrollView
+      // A list, so that very many vehicles build only the cards in view.
+      <FlatList
         testID="vehicles-list"
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        <Text variant="bodySmall" style={muted}>
-          {t(
-            'Service history, next service and papers’ dates of your vehicles — from every workshop and dealer you use on QUELTA. Each business keeps its own records; you choose who sees your vehicle’s history.',
-          )}
-        </Text>
-        <View style={styles.gap8} />
-        <View style={styles.cards}>
-          {vehicles.length === 0 ? (
-            <Card testID="vehicles-none" mode="contained" style={theme.hud.card}>
-              <Card.Content>
-                <Text>{t('No vehicles yet. Add one below.')}</Text>
-              </Card.Content>
-            </Card>
-          ) : (
-            vehicles.map((vehicle, index) => (
-              <VehicleCard key={`${textOf(vehicle.reg)}-${index}`} vehicle={vehicle} post={post} />
-            ))
-          )}
-        </View>
-        <View style={styles.gap8} />
-        <View testID="vehicles-add" style={[hudPanel(theme, 0.3), styles.panel]}>
-          <Text style={styles.heading}>{`➕ ${t('Add a vehicle')}`}</Text>
-          <Text variant="bodySmall" style={muted}>
-            {t(
-              'Open the job-status link or vehicle care card your workshop sent you and tap “Add to My Vehicles” — or paste that link here:',
-            )}
-          </Text>
-          <View style={styles.row}>
-            <TextInput
-              testID="vehicle-link-input"
-              {...fieldLook}
-              style={[styles.grow, { backgroundColor: field.backgroundColor }]}
-              // The shape of a care-card address, the same in every language.
-              placeholder="https://…/v/…"
-              value={linkText}
-              onChangeText={setLinkText}
-              autoCapitalize="none"
-              {...orviSpell()}
-              onSubmitEditing={() => void addByLink(linkText)}
-            />
-            <Button testID="vehicle-link-add" {...filledLook} onPress={() => void addByLink(linkText)}>
-              {t('Add')}
-            </Button>
-          </View>
-          <View style={styles.gap10} />
-          {shown.proven === true ? (
-            <>
+        ListHeaderComponent={
+          <>
+            <Text variant="bodySmall" style={muted}>
+              {t(
+                'Service history, next service and papers’ dates of your vehicles — from every workshop and dealer you use on QUELTA. Each business keeps its own records; you choose who sees your vehicle’s history.',
+              )}
+            </Text>
+            <View style={styles.gap8} />
+          </>
+        }
+        data={vehicles}
+        keyExtractor={(vehicle, index) => `${textOf(vehicle.reg)}-${index}`}
+        ItemSeparatorComponent={CardGap}
+        renderItem={({ item }) => <VehicleCard vehicle={item} post={post} />}
+        ListEmptyComponent={
+          <Card testID="vehicles-none" mode="contained" style={theme.hud.card}>
+            <Card.Content>
+              <Text>{t('No vehicles yet. Add one below.')}</Text>
+            </Card.Content>
+          </Card>
+        }
+        ListFooterComponent={
+          <>
+            <View style={styles.gap8} />
+            <View testID="vehicles-add" style={[hudPanel(theme, 0.3), styles.panel]}>
+              <Text style={styles.heading}>{`➕ ${t('Add a vehicle')}`}</Text>
               <Text variant="bodySmall" style={muted}>
-                {found.length > 0
-                  ? t('Found under your mobile number:')
-                  : t('No other vehicles found under your mobile number.')}
+                {t(
+                  'Open the job-status link or vehicle care card your workshop sent you and tap “Add to My Vehicles” — or paste that link here:',
+                )}
               </Text>
-              {found.map((entry, index) => (
-                <View key={index} testID={`vehicle-found-${textOf(entry.reg)}`} style={styles.row}>
-                  <View style={styles.grow}>
-                    <Text variant="bodyMedium">{`${textOf(entry.desc)} ${textOf(entry.reg_label)}`}</Text>
-                    <Text variant="bodySmall" style={muted}>
-                      {textOf(entry.provider_name)}
-                    </Text>
-                  </View>
-                  <Button
-                    testID="vehicle-claim"
-                    textColor={theme.hud.textButtonColor}
-                    onPress={() =>
-                      void post(`${VEHICLES_PATH}/claim`, { reg: entry.reg }, t('Vehicle added.'))
-                    }
-                  >
-                    {t('Add')}
-                  </Button>
-                </View>
-              ))}
-            </>
-          ) : (
-            shown.sms === true && (
-              <>
-                <Text variant="bodySmall" style={muted}>
-                  {t(
-                    'Or prove your mobile number with a one-time code, and add every vehicle the workshops have under it.',
-                  )}
-                </Text>
-                <View style={[styles.row, styles.otpRow]}>
-                  <Button
-                    testID="vehicle-otp-send"
-                    mode="outlined"
-                    textColor={theme.hud.outlinedButton.textColor}
-                    style={theme.hud.outlinedButton.style}
-                    labelStyle={theme.hud.outlinedButton.labelStyle}
-                    onPress={() => void sendCode()}
-                  >
-                    {t('Send me a code')}
-                  </Button>
-                  {codeSent && (
-                    <>
-                      <TextInput
-                        testID="vehicle-otp-code"
-                        {...fieldLook}
-                        style={[styles.otp, { backgroundColor: field.backgroundColor }]}
-                        contentStyle={styles.otpContent}
-                        placeholder={t('6-digit code')}
-                        value={otp}
-                        onChangeText={setOtp}
-                        maxLength={6}
-                        keyboardType="number-pad"
-                        {...orviSpell('number-pad')}
-                        onSubmitEditing={verify}
-                      />
-                      <Button testID="vehicle-otp-verify" {...filledLook} onPress={verify}>
-                        {t('Verify')}
+              <View style={styles.row}>
+                <TextInput
+                  testID="vehicle-link-input"
+                  {...fieldLook}
+                  style={[styles.grow, { backgroundColor: field.backgroundColor }]}
+                  // The shape of a care-card address, the same in every language.
+                  placeholder="https://…/v/…"
+                  value={linkText}
+                  onChangeText={setLinkText}
+                  autoCapitalize="none"
+                  {...orviSpell()}
+                  onSubmitEditing={() => void addByLink(linkText)}
+                />
+                <Button testID="vehicle-link-add" {...filledLook} onPress={() => void addByLink(linkText)}>
+                  {t('Add')}
+                </Button>
+              </View>
+              <View style={styles.gap10} />
+              {shown.proven === true ? (
+                <>
+                  <Text variant="bodySmall" style={muted}>
+                    {found.length > 0
+                      ? t('Found under your mobile number:')
+                      : t('No other vehicles found under your mobile number.')}
+                  </Text>
+                  {found.map((entry, index) => (
+                    <View key={index} testID={`vehicle-found-${textOf(entry.reg)}`} style={styles.row}>
+                      <View style={styles.grow}>
+                        <Text variant="bodyMedium">{`${textOf(entry.desc)} ${textOf(entry.reg_label)}`}</Text>
+                        <Text variant="bodySmall" style={muted}>
+                          {textOf(entry.provider_name)}
+                        </Text>
+                      </View>
+                      <Button
+                        testID="vehicle-claim"
+                        textColor={theme.hud.textButtonColor}
+                        onPress={() =>
+                          void post(`${VEHICLES_PATH}/claim`, { reg: entry.reg }, t('Vehicle added.'))
+                        }
+                      >
+                        {t('Add')}
                       </Button>
-                    </>
-                  )}
-                </View>
-              </>
-            )
-          )}
-        </View>
-      </ScrollView>
+                    </View>
+                  ))}
+                </>
+              ) : (
+                shown.sms === true && (
+                  <>
+                    <Text variant="bodySmall" style={muted}>
+                      {t(
+                        'Or prove your mobile number with a one-time code, and add every vehicle the workshops have under it.',
+                      )}
+                    </Text>
+                    <View style={[styles.row, styles.otpRow]}>
+                      <Button
+                        testID="vehicle-otp-send"
+                        mode="outlined"
+                        textColor={theme.hud.outlinedButton.textColor}
+                        style={theme.hud.outlinedButton.style}
+                        labelStyle={theme.hud.outlinedButton.labelStyle}
+                        onPress={() => void sendCode()}
+                      >
+                        {t('Send me a code')}
+                      </Button>
+                      {codeSent && (
+                        <>
+                          <TextInput
+                            testID="vehicle-otp-code"
+                            {...fieldLook}
+                            style={[styles.otp, { backgroundColor: field.backgroundColor }]}
+                            contentStyle={styles.otpContent}
+                            placeholder={t('6-digit code')}
+                            value={otp}
+                            onChangeText={setOtp}
+                            maxLength={6}
+                            keyboardType="number-pad"
+                            {...orviSpell('number-pad')}
+                            onSubmitEditing={verify}
+                          />
+                          <Button testID="vehicle-otp-verify" {...filledLook} onPress={verify}>
+                            {t('Verify')}
+                          </Button>
+                        </>
+                      )}
+                    </View>
+                  </>
+                )
+              )}
+            </View>
+          </>
+        }
+      />
     );
   };
 
@@ -235,6 +241,10 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
   );
 }
 
+function CardGap() {
+  return <View style={styles.gap8} />;
+}
+
 /** The route: the screen with the code a link asked to open it with, if any. */
 export function VehiclesRoute({ route }: ScreenProps<'Vehicles'>) {
   return <VehiclesScreen link={route.params?.link} />;
@@ -243,7 +253,6 @@ export function VehiclesRoute({ route }: ScreenProps<'Vehicles'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 12, paddingBottom: 24 },
-  cards: { gap: 8 },
   gap8: { height: 8 },
   gap10: { height: 10 },
   panel: { padding: 14, gap: 6 },
