@@ -1,6 +1,6 @@
-// Bundle: the gzip size of the web export's scripts against the bare Paper app's, and what fills it.
+// Bundle: the gzip size of the web export's main scripts against the bare Paper app's, and what fills it.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { fixed, heading, ratio, table, verdict } from './lib/report.ts';
@@ -16,16 +16,31 @@ interface Script {
   gzipBytes: number;
 }
 
-/** The scripts a web export loads (its JavaScript bundles), each with its gzip size. */
-function scriptsOf(root: string): Script[] {
+interface Scripts {
+  /** What the page loads before the app can start: the scripts named in index.html. */
+  main: Script[];
+  /** Chunks split off by dynamic imports, loaded only when the app asks for them. */
+  chunks: Script[];
+}
+
+/** A web export's JavaScript bundles, each with its gzip size, split into the main scripts and the chunks. */
+function scriptsOf(root: string): Scripts {
+  const page = readFileSync(join(root, 'index.html'), 'utf8');
+  const named = new Set(
+    [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => basename(match[1])),
+  );
   const dir = join(root, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
+  const scripts = readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
       const file = join(dir, name);
       const text = readFileSync(file, 'utf8');
       return { file, text, gzipBytes: gzipSync(text).length };
     });
+  const isMain = (script: Script) => named.has(basename(script.file));
+  const main = scripts.filter(isMain);
+  if (main.length === 0) throw new Error(`${root}/index.html names none of the scripts in ${dir}`);
+  return { main, chunks: scripts.filter((script) => !isMain(script)) };
 }
 
 const kib = (bytes: number) => `${fixed(bytes / 1024, 1)} KiB`;
@@ -82,26 +97,48 @@ function largest(parts: Map<string, string>, total: Size, bareParts: Map<string,
 }
 
 export async function runBundle(): Promise<boolean> {
-  heading('Bundle: gzip size of the web scripts');
+  heading('Bundle: gzip size of the web scripts loaded at start');
   const exported = Object.fromEntries(
     (['bare', 'app'] as WebApp[]).map((name) => [name, scriptsOf(exportWeb(name))]),
-  ) as Record<'bare' | 'app', Script[]>;
-  const size = (name: 'bare' | 'app'): Size => ({
-    raw: sum(exported[name].map((script) => Buffer.byteLength(script.text))),
-    gzip: sum(exported[name].map((script) => script.gzipBytes)),
+  ) as Record<'bare' | 'app', Scripts>;
+  const size = (scripts: Script[]): Size => ({
+    raw: sum(scripts.map((script) => Buffer.byteLength(script.text))),
+    gzip: sum(scripts.map((script) => script.gzipBytes)),
   });
-  const bare = size('bare');
-  const app = size('app');
+  const bare = size(exported.bare.main);
+  const app = size(exported.app.main);
   table([
-    ['export', 'scripts', 'raw', 'gzip'],
-    ['bare', String(exported.bare.length), kib(bare.raw), kib(bare.gzip)],
-    ['app', String(exported.app.length), kib(app.raw), kib(app.gzip)],
+    ['export', 'scripts', 'raw', 'gzip', 'chunks', 'chunks gzip'],
+    ...(['bare', 'app'] as const).map((name) => {
+      const main = size(exported[name].main);
+      const chunks = exported[name].chunks;
+      return [
+        name,
+        String(exported[name].main.length),
+        kib(main.raw),
+        kib(main.gzip),
+        String(chunks.length),
+        kib(size(chunks).gzip),
+      ];
+    }),
   ]);
   const measured = ratio(app.gzip, bare.gzip);
   verdict('app bundle vs bare (gzip)', measured <= TARGET, `${fixed(measured)}x (target <= ${TARGET}x)`);
 
-  const { packages, files } = contents(exported.app);
-  const barePackages = contents(exported.bare).packages;
+  if (exported.app.chunks.length > 0) {
+    console.log('\nChunks of the app loaded on demand (not counted above):');
+    table([
+      ['chunk', 'raw', 'gzip'],
+      ...exported.app.chunks.map((chunk) => [
+        basename(chunk.file),
+        kib(Buffer.byteLength(chunk.text)),
+        kib(chunk.gzipBytes),
+      ]),
+    ]);
+  }
+
+  const { packages, files } = contents(exported.app.main);
+  const barePackages = contents(exported.bare.main).packages;
   console.log('\nLargest packages in the app bundle:');
   table([['package', 'raw', 'gzip', 'of gzip', 'gzip in bare'], ...largest(packages, app, barePackages)]);
   console.log("\nLargest files of the app's own sources:");

@@ -13,6 +13,8 @@ const STORE = 'fresh-basket';
 const shownWhen = {
   bare: '[data-testid="bare-list"] [data-testid="bare-card"]',
   stores: `[data-testid="stores-screen"] [data-testid="store-${STORE}"]`,
+  // The same list, started in Hindi: the translation catalogue is a chunk of its own, loaded during start-up.
+  'stores-hi': `[data-testid="stores-screen"] [data-testid="store-${STORE}"]`,
   front: '[data-testid="shop-list"] [data-testid^="product-"]',
 };
 
@@ -40,6 +42,11 @@ function noteWhenShown(selector: string): void {
 function chooseStore(stored: string | null): void {
   if (stored === null) window.localStorage.clear();
   else window.localStorage.setItem('shop.store', stored);
+}
+
+/** The stored language the app restores at start. */
+function chooseLanguage(code: string): void {
+  window.localStorage.setItem('app_lang', code);
 }
 
 interface Timing {
@@ -92,9 +99,14 @@ export async function runColdStart(): Promise<boolean> {
     const measure: Record<Case, () => Promise<Timing>> = {
       bare: () => timeToShown(bare, shownWhen.bare),
       stores: () => timeToShown(app, shownWhen.stores, withStore(null)),
+      'stores-hi': () =>
+        timeToShown(app, shownWhen['stores-hi'], async (page) => {
+          await withStore(null)(page);
+          await page.addInitScript(chooseLanguage, 'hi');
+        }),
       front: () => timeToShown(app, shownWhen.front, withStore(JSON.stringify(store))),
     };
-    const times: Record<Case, Timing[]> = { bare: [], stores: [], front: [] };
+    const times: Record<Case, Timing[]> = { bare: [], stores: [], 'stores-hi': [], front: [] };
     const cases = Object.keys(measure) as Case[];
     // One warm-up of each (servers and Chromium start lazily), then rounds in a rotating order.
     for (const name of cases) await measure[name]();

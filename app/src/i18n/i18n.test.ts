@@ -1,5 +1,5 @@
 import { FakePrefs } from '../../test/fake_prefs';
-import { appLang, initI18n, languages, setLang, t } from './i18n';
+import { appLang, CATALOGUE_LIMIT_MS, initI18n, languages, setLang, t } from './i18n';
 
 const catalogue = {
   hi: { 'Add to cart': 'कार्ट में डालें', Orders: 'ऑर्डर' },
@@ -76,13 +76,65 @@ describe('initI18n', () => {
     expect(t('Add to cart')).toBe('Add to cart');
   });
 
+  test.each<[string, () => unknown]>([
+    ['a load that fails', () => Promise.reject(new Error('chunk failed'))],
+    ['a load that gives a broken catalogue', () => Promise.resolve('<html>')],
+  ])('%s starts in the saved language with English texts', async (_, load) => {
+    await start({ app_lang: 'hi' }, load);
+    expect(appLang.value).toBe('hi');
+    expect(t('Add to cart')).toBe('Add to cart');
+  });
+
+  test('a catalogue that loads later is waited for', async () => {
+    await start({ app_lang: 'hi' }, () => new Promise((resolve) => setTimeout(() => resolve(catalogue), 10)));
+    expect(t('Add to cart')).toBe('कार्ट में डालें');
+  });
+
+  describe('with a catalogue that never comes', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('the start goes on in English texts once the time limit has passed', async () => {
+      let started = false;
+      void start({ app_lang: 'hi' }, () => new Promise(() => {})).then(() => (started = true));
+      await jest.advanceTimersByTimeAsync(CATALOGUE_LIMIT_MS - 1);
+      expect(started).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(started).toBe(true);
+      expect(appLang.value).toBe('hi');
+      expect(t('Add to cart')).toBe('Add to cart');
+    });
+  });
+
+  test('an English start reads no catalogue until another language is chosen', async () => {
+    const load = jest.fn(() => Promise.resolve(catalogue));
+    await start({ app_lang: 'en' }, load);
+    expect(load).not.toHaveBeenCalled();
+    await setLang('hi');
+    await setLang('en');
+    await setLang('ta');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(t('Add to cart')).toBe('கார்ட்டில் சேர்');
+  });
+
+  test('a failed load is tried again at the next choice', async () => {
+    const load = jest
+      .fn<Promise<unknown>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(catalogue);
+    await start({ app_lang: 'hi' }, load);
+    expect(t('Add to cart')).toBe('Add to cart');
+    await setLang('ta');
+    expect(t('Add to cart')).toBe('கார்ட்டில் சேர்');
+  });
+
   test('translations that are not texts are read by their text form', async () => {
     await start({ app_lang: 'hi' }, () => ({ hi: { Count: 5 } }));
     expect(t('Count')).toBe('5');
   });
 
-  test('the bundled catalogue is read when no other is given', async () => {
-    await initI18n({ prefs: new FakePrefs({ app_lang: 'hi' }) });
+  test("the app's catalogue file reads as a whole", async () => {
+    await start({ app_lang: 'hi' }, () => jest.requireActual('../../assets/i18n.json'));
     expect(t('Could not reach QUELTA — check your internet connection.')).not.toBe(
       'Could not reach QUELTA — check your internet connection.',
     );
@@ -130,6 +182,17 @@ describe('setLang', () => {
     expect(t('Add to cart')).toBe('கார்ட்டில் சேர்');
     await setLang('en');
     expect(t('Add to cart')).toBe('Add to cart');
+  });
+
+  test('a choice still waiting for its catalogue gives way to a later one', async () => {
+    let deliver: (value: unknown) => void = () => {};
+    const prefs = await start({}, () => new Promise((resolve) => (deliver = resolve)));
+    const hindi = setLang('hi');
+    await setLang('en');
+    deliver(catalogue);
+    await hindi;
+    expect(appLang.value).toBe('en');
+    expect(prefs.values.get('app_lang')).toBe('en');
   });
 
   test('choosing the language already chosen tells nobody', async () => {

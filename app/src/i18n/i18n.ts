@@ -1,6 +1,6 @@
-import bundledCatalogue from '../../assets/i18n.json';
 import { isJsonObject, textOf } from '../data/json';
 import { Observable } from '../data/observable';
+import { withinTimeLimit } from '../link/orvi_service';
 import { createPrefs, type Prefs } from '../platform/prefs';
 
 export interface Language {
@@ -32,14 +32,24 @@ export const languages: readonly Language[] = [
 ];
 
 const LANG_KEY = 'app_lang';
+/** How long a language waits for its catalogue before it shows the English texts. */
+export const CATALOGUE_LIMIT_MS = 5000;
 
 /** The code of the chosen language; the root view rebuilds the interface when it changes. */
 export const appLang = new Observable<string>('en');
+
+/** Gives the parsed catalogue, at once or later. */
+export type CatalogueSource = () => unknown;
 
 let _catalog = new Map<string, Map<string, string>>();
 /** The chosen language's texts (none for English), so that `t` looks a text up in one map, not two. */
 let _texts: Map<string, string> | undefined;
 let _prefs: Prefs | null = null;
+let _loadCatalogue: CatalogueSource = bundledCatalogue;
+/** Whether the catalogue has been read; a failed or late load leaves it false, so the next choice tries again. */
+let _loaded = false;
+/** Counts language choices, so that a choice still waiting for its catalogue gives way to a later one. */
+let _choice = 0;
 
 function chooseTexts(): void {
   _texts = appLang.value === 'en' ? undefined : _catalog.get(appLang.value);
@@ -61,24 +71,60 @@ function readCatalogue(raw: unknown): Map<string, Map<string, string>> {
   return catalog;
 }
 
-export interface I18nSources {
-  /** Where the chosen language is kept. */
-  prefs?: Prefs;
-  /** Gives the parsed catalogue; the bundled assets/i18n.json unless a test passes its own. */
-  loadCatalogue?: () => unknown;
+/**
+ * assets/i18n.json, imported when a language other than English is first needed: the web export puts it in a
+ * script of its own, so the main bundle does not carry it (natively the bundler inlines it).
+ */
+async function bundledCatalogue(): Promise<unknown> {
+  return (await import('../../assets/i18n.json')).default;
 }
 
-/** Loads the catalogue and the saved language; never fails (broken parts mean English). */
-export async function initI18n(sources: I18nSources = {}): Promise<void> {
-  _prefs = sources.prefs ?? createPrefs();
+/** Reads the catalogue once; a broken, missing or late one means English texts until a later try succeeds. */
+async function ensureCatalogue(): Promise<void> {
+  if (_loaded) return;
   try {
-    _catalog = readCatalogue((sources.loadCatalogue ?? (() => bundledCatalogue))());
+    _catalog = readCatalogue(
+      // Called inside the promise, so a source that throws at once counts as a failed load too.
+      await withinTimeLimit(
+        Promise.resolve().then(() => _loadCatalogue()),
+        CATALOGUE_LIMIT_MS,
+      ),
+    );
+    _loaded = true;
   } catch {
     _catalog = new Map();
   }
   chooseTexts();
+}
+
+/** Makes `code` the language once its texts are at hand, unless another choice came meanwhile (then false). */
+async function choose(code: string): Promise<boolean> {
+  const choice = ++_choice;
+  if (code !== 'en') await ensureCatalogue();
+  if (choice !== _choice) return false;
+  appLang.value = code;
+  return true;
+}
+
+export interface I18nSources {
+  /** Where the chosen language is kept. */
+  prefs?: Prefs;
+  /** Gives the parsed catalogue; the bundled assets/i18n.json unless a test passes its own. */
+  loadCatalogue?: CatalogueSource;
+}
+
+/**
+ * Restores the saved language and, for one other than English, its catalogue; never fails and never waits
+ * longer than the catalogue's time limit (broken parts mean English).
+ */
+export async function initI18n(sources: I18nSources = {}): Promise<void> {
+  _prefs = sources.prefs ?? createPrefs();
+  _loadCatalogue = sources.loadCatalogue ?? bundledCatalogue;
+  _loaded = false;
+  _catalog = new Map();
+  chooseTexts();
   const saved = await _prefs.get(LANG_KEY);
-  if (saved !== null && isOffered(saved)) appLang.value = saved;
+  await choose(saved !== null && isOffered(saved) ? saved : 'en');
 }
 
 /** The text in the chosen language, or the English text when there is no translation. */
@@ -87,10 +133,10 @@ export function t(text: string): string {
   return _texts.get(text) ?? text;
 }
 
-/** Chooses a language (English for a code that is not offered) and keeps the choice. */
+/** Chooses a language (English for a code that is not offered) once its texts are loaded, and keeps the choice. */
 export async function setLang(code: string): Promise<void> {
   const chosen = isOffered(code) ? code : 'en';
-  appLang.value = chosen;
+  if (!(await choose(chosen))) return;
   _prefs ??= createPrefs();
   await _prefs.set(LANG_KEY, chosen);
 }

@@ -9,7 +9,8 @@ const catalogue = {
   sa: { Updates: 'अद्यतनानि (catalogue)' },
 };
 
-beforeAll(() => initI18n({ prefs: new FakePrefs(), loadCatalogue: () => catalogue }));
+// Starting in a language other than English reads the catalogue, which the tests then switch within.
+beforeAll(() => initI18n({ prefs: new FakePrefs({ app_lang: 'hi' }), loadCatalogue: () => catalogue }));
 afterEach(() => {
   appLang.value = 'en';
 });

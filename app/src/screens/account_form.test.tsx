@@ -7,7 +7,7 @@ import { FakePrefs } from '../../test/fake_prefs';
 import { makeShop, renderScreen, TEST_BASE_URL, type TestShop } from '../../test/render';
 import { FakeUrls } from '../../test/fake_urls';
 import { Cart } from '../data/cart';
-import { appLang, initI18n } from '../i18n/i18n';
+import { initI18n, setLang } from '../i18n/i18n';
 import { pushForResult, useShopNavigation } from '../nav';
 import { useSession } from '../views/context';
 import { AccountForm } from './account_form';
@@ -200,12 +200,10 @@ describe('AccountForm', () => {
         prefs: new FakePrefs(),
         loadCatalogue: () => ({ hi: { [WRONG_LOGIN]: 'गलत ई-मेल, मोबाइल नंबर या पासवर्ड।' } }),
       });
-      appLang.value = 'hi';
+      await setLang('hi');
     });
 
-    afterEach(() => {
-      appLang.value = 'en';
-    });
+    afterEach(() => setLang('en'));
 
     it.each([
       [WRONG_LOGIN, 'गलत ई-मेल, मोबाइल नंबर या पासवर्ड।'],
