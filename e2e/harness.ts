@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import assert from 'node:assert/strict';
 
@@ -209,6 +209,11 @@ export function serviceAndBrowser(): Running {
   before(async () => {
     running.service = await startService();
     running.browser = await launchBrowser(running.service.origin);
+  });
+  // The page as each test left it, so a failing road has its picture beside the error.
+  afterEach(async (context) => {
+    const name = context.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
+    await running.browser?.screenshot(`last-${name}`).catch(() => undefined);
   });
   after(async () => {
     await running.browser?.close();
