@@ -72,8 +72,11 @@ function FirstScreen() {
   return <HomeShell key={session.slug} />;
 }
 
-/** Every wrapped screen: the zoom layer inside the placements host. */
-function screenLayout({ children }: { children: ReactNode }) {
+/**
+ * Around the whole stack, once: the zoom layer inside the placements host, so the zoom and the
+ * placements stay while the customer moves between screens.
+ */
+function stackLayout({ children }: { children: ReactNode }) {
   return (
     <OrviPlacesHost>
       <OrviZoom maxScale={4}>{children}</OrviZoom>
@@ -84,7 +87,7 @@ function screenLayout({ children }: { children: ReactNode }) {
 /** The app's one stack: `first` at its root and every screen that can be pushed on top. */
 export function AppNavigator({ first }: { first: ComponentType }) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} layout={stackLayout}>
       <Stack.Screen name="Root" component={first} />
       <Stack.Screen name="Stores" component={StoresRoute} />
       <Stack.Screen name="SignIn" component={SignInScreen} />

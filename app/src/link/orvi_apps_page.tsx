@@ -176,13 +176,13 @@ function UpdateRow({
   );
 }
 
+/** The apps list below its cards: each section's header, then its apps. */
+type AppsRow = { kind: 'section'; section: OrviSection; count: number } | { kind: 'app'; app: OrviApp };
+
 /**
  * The family's apps: share the customer's details with them, update this app and the installed ones, and
  * open, install or visit every family app, by section.
  */
-/** The apps list below its cards: each section's header, then its apps. */
-type AppsRow = { kind: 'section'; section: OrviSection; count: number } | { kind: 'app'; app: OrviApp };
-
 export function OrviAppsPage() {
   const navigation = useShopNavigation();
   const theme = useHudTheme();

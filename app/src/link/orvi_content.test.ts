@@ -122,6 +122,13 @@ describe('refreshOrviContent', () => {
     expect(http.requestsTo('GET', `${SHOP}files/old.json`)).toEqual([]);
   });
 
+  it('gives a content file 90 seconds, longer than the client’s usual limit', async () => {
+    manifest({ 'a.json': entry('a.json', BUILD + 1, TIPS) });
+    http.on('GET', `${SHOP}a.json`, { text: TIPS });
+    expect(await content.refreshOrviContent()).toBe(1);
+    expect(http.requestsTo('GET', `${SHOP}a.json`)[0].timeLimitMs).toBe(90_000);
+  });
+
   it('fetches only what is newer than the stored versions, replacing the old copy', async () => {
     prefs.values.set(VERSIONS_KEY, JSON.stringify({ 'tips.json': BUILD + 1, 'banners.json': BUILD + 20 }));
     await mockFiles.put('support', 'orvi_content/tips.json', '{"old":true}');

@@ -63,8 +63,9 @@ async function storedVersions(): Promise<Record<string, number>> {
 async function storeFile(key: string, entry: JsonObject): Promise<boolean> {
   const { client, baseUrl } = orviService();
   const url = `${baseUrl}${CONTENT_PATH}${entry.path as string}`;
+  // A content file may take longer than the client's usual limit allows.
   const response = await withinTimeLimit(
-    client.send({ method: 'GET', url, headers: {} }),
+    client.send({ method: 'GET', url, headers: {}, timeLimitMs: CONTENT_FILE_TIME_LIMIT_MS }),
     CONTENT_FILE_TIME_LIMIT_MS,
   );
   if (response.status !== 200 || response.body.length !== integerOf(entry.bytes)) return false;

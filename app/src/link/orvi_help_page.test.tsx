@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
 import { makeShop, renderScreen, TEST_BASE_URL, type TestShop } from '../../test/render';
-import { OrviHelpPage } from './orvi_help_page';
+import { OrviHelpButton, OrviHelpPage } from './orvi_help_page';
 import { setOrviService } from './orvi_service';
 
 const mockUrls = new FakeUrls();
@@ -94,6 +94,14 @@ describe('OrviHelpPage', () => {
     expect(screen.queryByText('How it works')).toBeNull();
   });
 
+  it('keeps a card the customer opened open while the search narrows the list', async () => {
+    await showHelp();
+    await act(async () => fireEvent.press(await screen.findByText('Returning an item')));
+    fireEvent.changeText(screen.getByTestId('orvi-help-search'), 'return');
+    expect(screen.queryByText('Paying online')).toBeNull();
+    expect(screen.getByText('1. Open the delivered order')).toBeTruthy();
+  });
+
   it('answers a question with the answer as plain text and its sources, which open their topic', async () => {
     await showHelp();
     shop.http.on('POST', ASK, {
@@ -118,6 +126,18 @@ describe('OrviHelpPage', () => {
     expect(screen.queryByText('1. Open the order')).toBeNull();
     const cards = screen.getAllByTestId(/^help-topic-/).map((card) => card.props.testID as string);
     expect(cards).toEqual(['help-topic-ret', 'help-topic-pay']);
+  });
+
+  it('clears the search for a source whose topic is not shown, and opens nothing', async () => {
+    await showHelp();
+    shop.http.on('POST', ASK, { json: { answer: 'Elsewhere', sources: [{ id: 'gone', title: 'Gone' }] } });
+    fireEvent.changeText(screen.getByTestId('orvi-help-search'), 'paying');
+    await askQuestion('Where is it?');
+    await act(async () => fireEvent.press(screen.getByTestId('orvi-help-source-gone')));
+    expect(screen.getByTestId('orvi-help-search').props.value).toBe('');
+    const cards = screen.getAllByTestId(/^help-topic-/).map((card) => card.props.testID as string);
+    expect(cards).toEqual(['help-topic-pay', 'help-topic-ret']);
+    expect(screen.queryByText('Steps')).toBeNull();
   });
 
   it.each<[string, CannedAnswer, string]>([
@@ -188,5 +208,13 @@ describe('OrviHelpPage', () => {
     await showHelp();
     await act(async () => fireEvent.press(screen.getByTestId('orvi-help-centre')));
     expect(mockUrls.opened).toEqual([`${TEST_BASE_URL}/help/`]);
+  });
+});
+
+describe('OrviHelpButton', () => {
+  it('names the help page in its tooltip', async () => {
+    await renderScreen(<OrviHelpButton />, shop);
+    await act(async () => fireEvent(screen.getByTestId('orvi-help'), 'longPress'));
+    expect(await screen.findByText('Help & support')).toBeTruthy();
   });
 });

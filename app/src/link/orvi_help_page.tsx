@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { appLang, t } from '../i18n/i18n';
@@ -59,12 +59,14 @@ function emojiIcon(emoji: string, size: number) {
 export function OrviHelpButton() {
   const navigation = useShopNavigation();
   return (
-    <Appbar.Action
-      testID="orvi-help"
-      icon={emojiIcon('🛟', 20)}
-      accessibilityLabel={rt('Help & support')}
-      onPress={() => navigation.push('Help')}
-    />
+    <Tooltip title={rt('Help & support')}>
+      <Appbar.Action
+        testID="orvi-help"
+        icon={emojiIcon('🛟', 20)}
+        accessibilityLabel={rt('Help & support')}
+        onPress={() => navigation.push('Help')}
+      />
+    </Tooltip>
   );
 }
 
@@ -158,6 +160,21 @@ function askContact(): Promise<ContactDraft | undefined> {
   ));
 }
 
+/**
+ * Each shown card's identity: "help-", the topic's id, "-" and whether it is the opened topic, so a card
+ * keeps its open or closed state while the list is searched or reordered. A repeated id (the service may
+ * send one) is numbered, so keys stay apart.
+ */
+function cardKeys(shown: readonly OrviHelpTopic[], isOpened: (topic: OrviHelpTopic) => boolean): string[] {
+  const seen = new Map<string, number>();
+  return shown.map((topic) => {
+    const key = `help-${textOf(topic.id)}-${isOpened(topic)}`;
+    const repeat = seen.get(key) ?? 0;
+    seen.set(key, repeat + 1);
+    return repeat === 0 ? key : `${key}-${repeat}`;
+  });
+}
+
 /** The answer a chat shows for what came back from the help service. */
 function chatOf(question: string, reply: JsonObject | null): Chat {
   switch (helpOutcome(reply)) {
@@ -244,6 +261,7 @@ export function OrviHelpPage() {
   const { filledButton } = theme.hud;
   const shown = orviHelpShown(topics, words, opened);
   const topicOpened = (topic: OrviHelpTopic) => opened !== null && textOf(topic.id) === opened;
+  const keys = cardKeys(shown, topicOpened);
 
   return (
     <HudBackground>
@@ -323,8 +341,7 @@ export function OrviHelpPage() {
             </View>
           }
           data={shown}
-          // The index keeps apart topics the service sent without an id or with the same one.
-          keyExtractor={(topic, index) => `help-${textOf(topic.id)}-${index}-${topicOpened(topic)}`}
+          keyExtractor={(_, index) => keys[index]}
           renderItem={({ item }) => <TopicCard topic={item} startOpen={topicOpened(item)} theme={theme} />}
           ListFooterComponent={
             <View style={styles.actions}>

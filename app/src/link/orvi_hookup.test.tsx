@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CUSTOMER, CUSTOMER_TOKEN, customerShop, STORE } from '../../test/customer_shop';
 import { fakeChannels } from '../../test/fake_channel';
@@ -225,6 +225,9 @@ describe('in the whole app', () => {
     await act(async () => void (await shop.session.signIn('asha@example.in', 'secret')));
     await act(() => newLink('orvishop://open/vehicle?code=KA01AB1234'));
     // The shell took the request: it opens the vehicles screen only for a signed-in customer.
-    await waitFor(() => expect(orviOpenVehicle.value).toBeNull());
+    expect(await screen.findByTestId('vehicles-screen')).toBeTruthy();
+    expect(orviOpenVehicle.value).toBeNull();
+    // The screen asks before adding the vehicle of the link.
+    await act(async () => fireEvent.press(await screen.findByTestId('confirm-cancel')));
   });
 });

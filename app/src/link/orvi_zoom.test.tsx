@@ -11,6 +11,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { makeShop, renderScreen, stackNavigation } from '../../test/render';
 import { OrviZoom } from './orvi_zoom';
 
 const PILL = 'orvi-zoom-reset';
@@ -23,6 +24,13 @@ function pillText(): string | null {
     .props.children as string;
 }
 
+/** Tells the zoom layer its size, as the first layout does. */
+function layOut() {
+  fireEvent(screen.getByTestId('orvi-zoom'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+}
+
 async function showZoom() {
   await renderAsync(
     <SafeAreaProvider>
@@ -31,9 +39,7 @@ async function showZoom() {
       </OrviZoom>
     </SafeAreaProvider>,
   );
-  fireEvent(screen.getByTestId('orvi-zoom'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-  });
+  layOut();
 }
 
 /** A pinch about the screen's centre that ends at `scale`. */
@@ -82,4 +88,14 @@ test('zoomed, panning is on and the pill carries its label', async () => {
   await pinchTo(2);
   expect(getByGestureTestId('orvi-zoom-pan').config.enabled).toBe(true);
   expect(screen.getByTestId(PILL).props.accessibilityLabel).toBe('Reset zoom');
+});
+
+test('one zoom layer sits above the screens, so the zoom stays when another screen is opened', async () => {
+  await renderScreen(<Text>First screen</Text>, await makeShop());
+  layOut();
+  await pinchTo(2);
+  await act(async () => stackNavigation().navigate('Track'));
+  expect(await screen.findByTestId('track-screen')).toBeTruthy();
+  expect(screen.getAllByTestId('orvi-zoom')).toHaveLength(1);
+  expect(pillText()).toBe('200%  →  100%');
 });

@@ -74,3 +74,22 @@ test('a request that outlives the time limit is aborted', async () => {
   jest.advanceTimersByTime(5000);
   await expect(pending).rejects.toThrow('aborted');
 });
+
+test('a request that names its own time limit outlives the client’s', async () => {
+  jest.useFakeTimers();
+  global.fetch = jest.fn(
+    (_url: unknown, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        setTimeout(() => resolve(new Response('{}', { status: 200 })), 8000);
+      }),
+  ) as unknown as typeof fetch;
+  const pending = createFetchClient(async (body) => body as string, 5000).send({
+    method: 'GET',
+    url: 'https://shop.example.in/large',
+    headers: {},
+    timeLimitMs: 10_000,
+  });
+  await jest.advanceTimersByTimeAsync(8000);
+  expect((await pending).status).toBe(200);
+});

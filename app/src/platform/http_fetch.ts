@@ -8,7 +8,7 @@ export function createFetchClient(encode: BodyEncoder, timeLimitMs = HTTP_TIME_L
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), timeLimitMs);
+      const timer = setTimeout(() => controller.abort(), request.timeLimitMs ?? timeLimitMs);
       try {
         const body = request.body === undefined ? undefined : await encode(request.body);
         const response = await fetch(request.url, {

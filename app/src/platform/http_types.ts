@@ -18,6 +18,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** JSON text (with its own Content-Type header) or a multipart body. */
   body?: string | MultipartBody;
+  /** How long this request may take, when it needs longer than the client's own limit (a large file). */
+  timeLimitMs?: number;
 }
 
 /** The status and the raw body bytes: decoding the bytes is the caller's business. */

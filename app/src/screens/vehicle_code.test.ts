@@ -15,6 +15,8 @@ describe('vehicleCodeOf', () => {
     ['a code with percent escapes', 'https://m.example/job?code=JS%2077', 'JS 77'],
     ['a broken percent escape', 'https://m.example/job?code=JS%E0%A4', 'JS%E0%A4'],
     ['a query with an empty code', 'https://m.example/job/JS-77?code=&x=1', ''],
+    ['a bare code= text', ' code=482913 ', '482913'],
+    ['a code= in the last path segment', 'https://m.example/job/code=JS-77', 'JS-77'],
     ['a look-alike query key', 'https://m.example/v/VC-1?vcode=JS-77', 'VC-1'],
     ['a code= inside the fragment only', 'https://m.example/v/VC-1#code=JS-77', 'VC-1'],
     ['an address that ends in a slash', 'https://motor.example/v/care/', ''],

@@ -20,8 +20,9 @@ function decodePathText(text: string): string {
 /**
  * The vehicle code in what a workshop sent: a bare code, a job-status address with the code in its `code`
  * query member (the last one counts when there are several), or a care-card address whose last path segment
- * is the code. The fragment and the other query members never become part of the code. An address that ends
- * in "/" gives the empty code; the service answers what that means.
+ * is the code or holds it behind a "code=" (as a pasted "code=482913" does). The fragment and the other
+ * query members never become part of the code. An address that ends in "/" gives the empty code; the
+ * service answers what that means.
  */
 export function vehicleCodeOf(text: string): string {
   const trimmed = text.trim();
@@ -35,5 +36,8 @@ export function vehicleCodeOf(text: string): string {
     .filter((member) => member.startsWith('code='))
     .map((member) => decodeQueryText(member.slice('code='.length)));
   if (codes.length > 0) return codes[codes.length - 1].trim();
-  return decodePathText(path.slice(path.lastIndexOf('/') + 1)).trim();
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const codeAt = segment.lastIndexOf('code=');
+  const code = codeAt < 0 ? segment : segment.slice(codeAt + 'code='.length);
+  return decodePathText(code).trim();
 }
