@@ -26,6 +26,19 @@ async function onServer<T>(serverUrl: string, use: (client: pg.Client) => Promis
   }
 }
 
+const DROP_ATTEMPTS = 40;
+const DROP_RETRY_MS = 250;
+
+/**
+ * The server's own workers (autovacuum) may be visiting a database that is dropped: FORCE may not end
+ * them for a role without pg_signal_backend (42501), or the database is still in use (55006). They leave
+ * within moments, so the drop is tried again.
+ */
+function isVisitedByServer(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === '42501' || code === '55006';
+}
+
 /**
  * Creates a fresh, empty database on the test server. Texts sort by code point (collation C), as they do
  * in SQLite, while lower() still knows every script.
@@ -42,7 +55,17 @@ export async function createTestDatabase(serverUrl: string): Promise<TestDatabas
   return {
     url: url.toString(),
     drop: async () => {
-      await onServer(serverUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      await onServer(serverUrl, async (client) => {
+        for (let attempt = 1; ; attempt += 1) {
+          try {
+            await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+            return;
+          } catch (error) {
+            if (attempt >= DROP_ATTEMPTS || !isVisitedByServer(error)) throw error;
+            await new Promise((resolve) => setTimeout(resolve, DROP_RETRY_MS));
+          }
+        }
+      });
     },
   };
 }
