@@ -12,6 +12,7 @@ import assert from 'node:assert/strict';
 import { type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { chromiumInstallHint, findChromium } from '../scripts/find_chromium.mjs';
+import { listeningOrigin } from '../scripts/listening_origin.mjs';
 import { repoRoot } from '../scripts/repo_root.mjs';
 import { serviceCommand } from '../scripts/service_command.mjs';
 
@@ -20,7 +21,6 @@ export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
 const webRoot = process.env.QUELTA_E2E_WEB_ROOT ?? join(repoRoot, 'app', 'dist');
 
 const serviceStartLimitMs = 60_000;
-const listeningLine = /listening on (http:\/\/localhost:\d+)\//;
 
 // Without these Chromium keeps opening connections to outside hosts, which this build machine refuses.
 const chromiumFlags = [
@@ -67,25 +67,12 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
   };
 
   try {
-    const origin = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`the service did not report its address in time:\n${printed}`)),
-        serviceStartLimitMs,
-      );
-      const read = (chunk: Buffer) => {
-        printed += chunk.toString();
-        const found = listeningLine.exec(printed);
-        if (found) {
-          clearTimeout(timer);
-          resolve(found[1]);
-        }
-      };
-      child.stdout.on('data', read);
-      child.stderr.on('data', read);
-      child.once('exit', (code, signal) => {
-        clearTimeout(timer);
-        reject(new Error(`the service exited (${signal ?? code}) before listening:\n${printed}`));
-      });
+    const origin = await listeningOrigin(child, {
+      what: 'the service',
+      limitMs: serviceStartLimitMs,
+      onOutput: (text) => {
+        printed += text;
+      },
     });
     return { origin, output, stop };
   } catch (error) {

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 
-const listeningLine = /listening on (http:\/\/localhost:\d+)\//;
-const START_LIMIT_MS = 60_000;
+import { listeningOrigin } from '../../scripts/listening_origin.mjs';
 
 export interface ChildServer {
   origin: string;
@@ -17,26 +16,9 @@ export async function startChildServer(script: string): Promise<ChildServer> {
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
-  let printed = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      void stop();
-      reject(new Error(`${script} did not say where it listens in time:\n${printed}`));
-    }, START_LIMIT_MS);
-    const read = (chunk: Buffer) => {
-      printed += chunk.toString();
-      const found = listeningLine.exec(printed);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${script} exited (${code}) before listening:\n${printed}`));
-    });
+  const origin = await listeningOrigin(child, { what: script }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
   });
   return { origin, stop };
 }

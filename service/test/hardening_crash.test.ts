@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import SqliteDatabase from 'better-sqlite3';
 
+import { listeningOrigin } from '../../scripts/listening_origin.mjs';
+
 import { addProduct, storeIdOf } from './shop_fixture.ts';
 import { formOf, textById } from './web_shop.ts';
 
@@ -38,19 +40,7 @@ async function startService(dbPath: string): Promise<Running> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/localhost:\d+)\//.exec(output);
-      if (found?.[1]) resolve(found[1]);
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) =>
-      reject(new Error(`the service exited (${code}) before listening:\n${output}`)),
-    );
-  });
+  const origin = await listeningOrigin(child, { what: 'the service' });
   return { origin, child };
 }
 

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { listeningOrigin } from '../../scripts/listening_origin.mjs';
+
 const mainFile = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
 interface Started {
@@ -22,15 +24,11 @@ async function startMain(env: NodeJS.ProcessEnv): Promise<Started> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/localhost:(\d+))\//.exec(output);
-      if (found?.[1] && found[2] !== '0') resolve(found[1]);
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`main exited (${code}) before listening:\n${output}`)));
+  const origin = await listeningOrigin(child, {
+    what: 'main',
+    onOutput: (text) => {
+      output += text;
+    },
   });
   const stop = () =>
     new Promise<number | null>((resolve) => {
