@@ -11,6 +11,7 @@ import { EmptyState, ListGap, NetImage } from '../views/common';
 import { useApi, useCart, useSession } from '../views/context';
 import { showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
+import { filledButtonLook } from '../views/hud_looks';
 import { openShopPage } from '../views/shop_views';
 import { qtyText } from './order_words';
 
@@ -118,12 +119,8 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
             </View>
             <Button
               testID="checkout"
-              mode="contained"
               icon="lock"
-              buttonColor={theme.hud.filledButton.buttonColor}
-              textColor={theme.hud.filledButton.textColor}
-              style={theme.hud.filledButton.style}
-              labelStyle={theme.hud.filledButton.labelStyle}
+              {...filledButtonLook(theme.hud)}
               onPress={() => void openShopPage(api, CHECKOUT_PAGE)}
             >
               {t('Checkout')}
