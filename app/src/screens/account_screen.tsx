@@ -96,22 +96,24 @@ function LanguageMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolea
     setOpen(false);
     void setLang(code);
   };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          testID="acc-lang"
-          icon="menu-down"
-          contentStyle={styles.langButton}
-          textColor={theme.hud.textButtonColor}
-          onPress={() => setOpen(true)}
-        >
-          {languages.find((language) => language.code === current)?.name ?? current}
-        </Button>
-      }
+  // Paper's menu runs a closing animation when it is first built closed, and a tap during it would be lost:
+  // it is built only when first opened.
+  const [everOpened, setEverOpened] = useState(open);
+  if (open && !everOpened) setEverOpened(true);
+  const button = (
+    <Button
+      testID="acc-lang"
+      icon="menu-down"
+      contentStyle={styles.langButton}
+      textColor={theme.hud.textButtonColor}
+      onPress={() => setOpen(true)}
     >
+      {languages.find((language) => language.code === current)?.name ?? current}
+    </Button>
+  );
+  if (!everOpened) return button;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       {languages.map((language) => (
         <Menu.Item
           key={language.code}

@@ -63,13 +63,19 @@ beforeEach(() => {
 });
 
 describe('HomeShell', () => {
-  it('shows the store name beside the storefront icon, on the Shop tab, with all four tabs mounted', async () => {
+  it('shows the store name beside the storefront icon, on the Shop tab, building the others when first shown', async () => {
     await showShell(await shopOf({ signedIn: false }));
     expect(screen.getByTestId('store-plate')).toHaveTextContent('Green Basket');
     expect(shownTab()).toBe('shop');
     expect(await screen.findByTestId('shop-screen')).toBeVisible();
-    for (const hidden of ['cart-screen', 'orders-screen', 'account-tab'])
-      expect(screen.getByTestId(hidden, { includeHiddenElements: true })).not.toBeVisible();
+    const hidden = { includeHiddenElements: true };
+    for (const later of ['cart-screen', 'orders-screen', 'account-tab'])
+      expect(screen.queryByTestId(later, hidden)).toBeNull();
+    await pressTab('cart');
+    expect(shownTab()).toBe('cart');
+    // The Shop tab stays built behind the Cart tab, keeping what it loaded.
+    expect(screen.getByTestId('shop-screen', hidden)).not.toBeVisible();
+    expect(screen.queryByTestId('orders-screen', hidden)).toBeNull();
   });
 
   it('names a store without a name QUELTA Shop', async () => {
@@ -137,16 +143,20 @@ describe('HomeShell', () => {
       expect(mockLifecycle.listenerCount).toBe(0);
     });
 
-    it('reloads the order list on every visit of the Orders tab and when the app returns', async () => {
+    it('loads the order list only once the Orders tab is visited, then on every visit and when the app returns', async () => {
       const shop = await shopOf({ signedIn: true });
       shop.http.on('GET', ORDERS, { json: { orders: [] } });
       const orderLoads = () => shop.http.requestsTo('GET', ORDERS).length;
       await showShell(shop);
+      await waitFor(() => expect(cartLoads(shop)).toBe(1));
+      await act(async () => mockLifecycle.resume());
+      expect(orderLoads()).toBe(0);
+      await pressTab('orders');
       await waitFor(() => expect(orderLoads()).toBe(1));
+      await pressTab('shop');
       await pressTab('orders');
       expect(orderLoads()).toBe(2);
       await pressTab('shop');
-      expect(orderLoads()).toBe(2);
       await act(async () => mockLifecycle.resume());
       expect(orderLoads()).toBe(3);
     });

@@ -26,7 +26,7 @@ const TAB_NAMES = ['shop', 'cart', 'orders', 'account'] as const;
 const CART_TAB = 1;
 const ORDERS_TAB = 2;
 
-/** One tab's page: always mounted, so it keeps its data and scroll position; only the chosen one is seen. */
+/** One tab's page: mounted from its first showing on, so it keeps its data and scroll position; only the chosen one is seen. */
 function TabPage({ name, shown, children }: { name: string; shown: boolean; children: ReactNode }) {
   return (
     <View
@@ -54,6 +54,9 @@ export function HomeShell() {
   // The shell is made afresh for every store, so its store never changes.
   const [slug] = useState(() => session.slug);
   const [tab, setTab] = useState(() => rememberedTab(slug));
+  // A tab is built when it is first shown, so the orders are not fetched before the customer looks at them.
+  const [built, setBuilt] = useState(() => new Set([tab]));
+  if (!built.has(tab)) setBuilt(new Set(built).add(tab));
   // The orders tab, so the shell can ask it to reload.
   const orders = useRef<OrdersScreenState>(null);
 
@@ -146,11 +149,13 @@ export function HomeShell() {
           <OrviAppsButton />
         </Appbar.Header>
         <View style={styles.fill}>
-          {pages.map((page, index) => (
-            <TabPage key={TAB_NAMES[index]} name={TAB_NAMES[index]} shown={index === tab}>
-              {page}
-            </TabPage>
-          ))}
+          {pages.map((page, index) =>
+            built.has(index) ? (
+              <TabPage key={TAB_NAMES[index]} name={TAB_NAMES[index]} shown={index === tab}>
+                {page}
+              </TabPage>
+            ) : null,
+          )}
         </View>
         <BottomNavigation.Bar
           testID="home-tabs"
