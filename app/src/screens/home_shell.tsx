@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
@@ -9,6 +9,7 @@ import { OrviHelpButton } from '../link/orvi_help_page';
 import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
 import { OrviPush, sendPushToken } from '../link/orvi_push';
 import { useShopNavigation } from '../nav';
+import { hiddenStyle } from '../platform/hidden_style';
 import { onResume } from '../platform/lifecycle';
 import { ACCENT_PINK, useHudTheme } from '../theme';
 import { useApi, useCart, useSession } from '../views/context';
@@ -177,6 +178,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   gap: { width: 8 },
-  // The web keeps hidden pages out of clicks and tab order only with display none.
-  hidden: Platform.OS === 'web' ? { display: 'none' } : { opacity: 0, pointerEvents: 'none' },
+  hidden: hiddenStyle,
 });

@@ -1,0 +1,4 @@
+import type { ViewStyle } from 'react-native';
+
+/** A view kept built but out of sight: a page keeps it out of clicks and the tab order only with display none. */
+export const hiddenStyle: ViewStyle = { display: 'none' };
