@@ -3,10 +3,10 @@
 // provider that hands downloaded packages to the installer.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { repoRoot } from './repo_root.mjs';
@@ -16,19 +16,61 @@ const require = createRequire(join(appDir, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
 
 const PACKAGE = 'com.quelta.shop';
-const ALLOWED = [
+const appConfig = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')).expo.android;
+
+// What the app itself asks for: the internet, the camera (return photos), notifications and the installer.
+const APP_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
-// Asked for by libraries the app uses, for things it does not do.
-const REMOVED = [
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-];
+// Permissions libraries declare that the app keeps, all granted at install without asking, and why.
+const LIBRARY_PERMISSIONS_KEPT = {
+  'android.permission.ACCESS_NETWORK_STATE':
+    'expo-image retries failed image loads when the network comes back; push delivery waits for it too',
+  'android.permission.WAKE_LOCK':
+    'Firebase Messaging keeps the phone awake while it hands over a push message',
+  'com.google.android.c2dm.permission.RECEIVE': 'Firebase Messaging receives the push messages',
+  [`${PACKAGE}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`]:
+    "androidx.core's own signature permission that keeps the app's broadcast receivers private",
+};
+// Libraries the linked modules take from Maven rather than node_modules, so their manifests are not on disk
+// here: what each declares, with the libraries it pulls in, at the version the module names. Any other
+// Maven library is taken to ask for nothing.
+const MAVEN_LIBRARY_PERMISSIONS = {
+  'com.google.firebase:firebase-messaging': [
+    'android.permission.INTERNET',
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.WAKE_LOCK',
+    'android.permission.POST_NOTIFICATIONS',
+    'com.google.android.c2dm.permission.RECEIVE',
+  ],
+  'me.leolin:ShortcutBadger': [
+    'com.sec.android.provider.badge.permission.READ',
+    'com.sec.android.provider.badge.permission.WRITE',
+    'com.htc.launcher.permission.READ_SETTINGS',
+    'com.htc.launcher.permission.UPDATE_SHORTCUT',
+    'com.sonyericsson.home.permission.BROADCAST_BADGE',
+    'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+    'com.anddoes.launcher.permission.UPDATE_COUNT',
+    'com.majeur.launcher.permission.UPDATE_BADGE',
+    'com.huawei.android.launcher.permission.CHANGE_BADGE',
+    'android.permission.READ_APP_BADGE',
+    'com.oppo.launcher.permission.READ_SETTINGS',
+    'com.oppo.launcher.permission.WRITE_SETTINGS',
+    'com.vivo.notification.permission.BADGE_ICON',
+    'me.everything.badger.permission.BADGE_COUNT_READ',
+    'me.everything.badger.permission.BADGE_COUNT_WRITE',
+  ],
+  'com.android.installreferrer:installreferrer': [
+    'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  ],
+  'androidx.biometric:biometric': ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT'],
+  'androidx.core:core': ['${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'],
+};
+// The two manifest elements that ask for a permission (the second only from Android 6 on).
+const PERMISSION_ELEMENTS = ['uses-permission', 'uses-permission-sdk-23'];
 
 const scratch = [];
 after(() => {
@@ -94,6 +136,94 @@ function viewFilters(manifest) {
     }));
 }
 
+/** The permissions the manifest asks for itself, sorted. */
+function requested(manifest) {
+  return (manifest.manifest['uses-permission'] ?? [])
+    .filter((entry) => entry.$['tools:node'] !== 'remove')
+    .map((entry) => entry.$['android:name'])
+    .sort();
+}
+
+/** The permissions of `element` the manifest removes from what the libraries bring (`tools:node="remove"`). */
+function removed(manifest, element) {
+  return (manifest.manifest[element] ?? [])
+    .filter((entry) => entry.$['tools:node'] === 'remove')
+    .map((entry) => entry.$['android:name']);
+}
+
+function autolinking(args) {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [require.resolve('expo/package.json')],
+  });
+  const run = spawnSync(process.execPath, [cli, ...args, '-p', 'android', '--json'], {
+    cwd: appDir,
+    encoding: 'utf8',
+  });
+  assert.equal(run.status, 0, `autolinking ${args[0]} failed:\n${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+/** The folders of the Android library projects Gradle builds into the app: what autolinking links, and React Native. */
+function linkedAndroidProjects() {
+  const expoModules = autolinking(['resolve']).modules.flatMap((module) =>
+    module.projects.map((project) => project.sourceDir),
+  );
+  const nativeModules = autolinking(['react-native-config']);
+  const communityModules = Object.values(nativeModules.dependencies)
+    .map((dependency) => dependency.platforms.android?.sourceDir)
+    .filter(Boolean);
+  return [
+    ...new Set([...expoModules, ...communityModules, join(nativeModules.reactNativePath, 'ReactAndroid')]),
+  ];
+}
+
+/** Each library manifest of a project: one per source set that ships (main, debug, release, ...), not tests. */
+function libraryManifests(projectDir) {
+  const sources = join(projectDir, 'src');
+  if (!existsSync(sources)) return [];
+  return readdirSync(sources)
+    .filter((sourceSet) => !/test/i.test(sourceSet))
+    .map((sourceSet) => join(sources, sourceSet, 'AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+/** Every permission the linked libraries declare, from their manifests in node_modules and the Maven table. */
+async function libraryPermissions() {
+  const projects = linkedAndroidProjects();
+  const linked = projects.map((dir) => relative(join(repoRoot, 'node_modules'), dir));
+  for (const project of [
+    'expo-notifications/android',
+    'react-native-screens/android',
+    'react-native/ReactAndroid',
+  ]) {
+    assert.ok(linked.includes(project), `${project} is among the linked projects`);
+  }
+  const declared = [];
+  const resolve = (name) => name.replace('${applicationId}', PACKAGE);
+  for (const file of projects.flatMap(libraryManifests)) {
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const element of PERMISSION_ELEMENTS) {
+      for (const entry of library.manifest[element] ?? []) {
+        declared.push({ element, name: resolve(entry.$['android:name']), source: file });
+      }
+    }
+  }
+  const buildScripts = projects
+    .map((dir) => join(dir, 'build.gradle'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  for (const [library, permissions] of Object.entries(MAVEN_LIBRARY_PERMISSIONS)) {
+    assert.ok(
+      buildScripts.includes(`'${library}:`) || buildScripts.includes(`"${library}:`),
+      `a module uses ${library}`,
+    );
+    for (const name of permissions)
+      declared.push({ element: 'uses-permission', name: resolve(name), source: library });
+  }
+  return declared;
+}
+
 const BROWSABLE = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
 
 describe('the generated Android project', () => {
@@ -136,17 +266,33 @@ describe('the generated Android project', () => {
     assert.equal(filter.autoVerify, false, 'a plain http host cannot be verified');
   });
 
-  test('asks for the installer, camera and notification permissions and blocks the rest', () => {
-    const entries = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
-    const granted = entries
-      .filter((entry) => entry['tools:node'] !== 'remove')
-      .map((entry) => entry['android:name'])
-      .sort();
-    assert.deepEqual(granted, ALLOWED);
-    const removed = entries
-      .filter((entry) => entry['tools:node'] === 'remove')
-      .map((entry) => entry['android:name']);
-    for (const permission of REMOVED) assert.ok(removed.includes(permission), `${permission} is removed`);
+  test('asks for the installer, camera and notification permissions and removes the blocked ones', () => {
+    assert.deepEqual(requested(manifest), APP_PERMISSIONS);
+    const blocked = appConfig.blockedPermissions;
+    for (const permission of blocked) {
+      assert.ok(!(permission in LIBRARY_PERMISSIONS_KEPT), `${permission} is either kept or blocked`);
+      assert.ok(removed(manifest, 'uses-permission').includes(permission), `${permission} is removed`);
+    }
+  });
+
+  test('keeps, of what the linked libraries ask for, only what is allowed with a reason', async () => {
+    const declared = await libraryPermissions();
+    const allowed = [...APP_PERMISSIONS, ...Object.keys(LIBRARY_PERMISSIONS_KEPT)];
+    const merged = declared
+      .filter(({ element, name }) => !removed(manifest, element).includes(name))
+      .filter(({ name }) => !allowed.includes(name))
+      .map(({ element, name, source }) => `<${element}> ${name} from ${source}`);
+    assert.deepEqual(
+      merged,
+      [],
+      'the merged manifest would ask for these: allow them or block them in app.json',
+    );
+    for (const permission of Object.keys(LIBRARY_PERMISSIONS_KEPT)) {
+      assert.ok(
+        declared.some(({ name }) => name === permission),
+        `a linked library still declares ${permission}, which is kept for it`,
+      );
+    }
   });
 
   test('hands downloaded packages to the installer through the file system provider', () => {
