@@ -227,19 +227,30 @@ describe('the offers from the registry', () => {
 });
 
 describe('orviPackageAddressAllowed', () => {
+  // Columns: package address, service address, allowed in a production build, allowed in a development build.
   it.each([
-    ['https://cdn.quelta.in/shop.apk', 'https://shop.quelta.in', true],
-    ['https://cdn.quelta.in/shop.apk', 'http://10.0.2.2:8080', true],
-    ['http://10.0.2.2:8080/static/shop.apk', 'http://10.0.2.2:8080', true],
-    ['HTTP://LOCALHOST:8080/static/shop.apk', 'http://localhost:8080', true],
-    ['http://10.0.2.2:8081/static/shop.apk', 'http://10.0.2.2:8080', false],
-    ['http://evil.example/shop.apk', 'http://10.0.2.2:8080', false],
-    ['http://10.0.2.2:8080@evil.example/shop.apk', 'http://10.0.2.2:8080', false],
-    ['http://shop.quelta.in/static/shop.apk', 'https://shop.quelta.in', false],
-    ['ftp://shop.quelta.in/shop.apk', 'https://shop.quelta.in', false],
-    ['/static/shop.apk', 'http://10.0.2.2:8080', false],
-  ])('%s with the service at %s: %s', (url, service, allowed) => {
-    expect(update.orviPackageAddressAllowed(url, service)).toBe(allowed);
+    ['https://cdn.quelta.in/shop.apk', 'https://shop.quelta.in', true, true],
+    ['https://cdn.quelta.in/shop.apk', 'http://10.0.2.2:8080', true, true],
+    ['http://10.0.2.2:8080/static/shop.apk', 'http://10.0.2.2:8080', false, true],
+    ['http://shop.example/static/shop.apk', 'http://shop.example', false, true],
+    ['HTTP://LOCALHOST:8080/static/shop.apk', 'http://localhost:8080', true, true],
+    ['http://127.0.0.1:41234/static/shop.apk', 'http://127.0.0.1:41234', true, true],
+    ['http://127.8.9.10/static/shop.apk', 'http://127.8.9.10', true, true],
+    ['http://[::1]:8080/static/shop.apk', 'http://[::1]:8080', true, true],
+    ['http://127.0.0.256/static/shop.apk', 'http://127.0.0.256', false, true],
+    ['http://127.0.0.1.evil.example/shop.apk', 'http://127.0.0.1.evil.example', false, true],
+    ['http://localhost.evil.example/shop.apk', 'http://localhost.evil.example', false, true],
+    ['http://10.0.2.2:8081/static/shop.apk', 'http://10.0.2.2:8080', false, false],
+    ['http://127.0.0.1:8081/static/shop.apk', 'http://127.0.0.1:8080', false, false],
+    ['http://localhost:8080/static/shop.apk', 'http://127.0.0.1:8080', false, false],
+    ['http://evil.example/shop.apk', 'http://10.0.2.2:8080', false, false],
+    ['http://10.0.2.2:8080@evil.example/shop.apk', 'http://10.0.2.2:8080', false, false],
+    ['http://shop.quelta.in/static/shop.apk', 'https://shop.quelta.in', false, false],
+    ['ftp://shop.quelta.in/shop.apk', 'https://shop.quelta.in', false, false],
+    ['/static/shop.apk', 'http://10.0.2.2:8080', false, false],
+  ])('%s with the service at %s: production %s, development %s', (url, service, production, development) => {
+    expect(update.orviPackageAddressAllowed(url, service, false)).toBe(production);
+    expect(update.orviPackageAddressAllowed(url, service, true)).toBe(development);
   });
 });
 

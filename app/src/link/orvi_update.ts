@@ -171,16 +171,30 @@ function originOf(url: string): { scheme: string; host: string } | null {
   return parts === null ? null : { scheme: parts[1].toLowerCase(), host: parts[2].toLowerCase() };
 }
 
+/** A host (with any port) that names this device itself: localhost, 127.0.0.0/8 or [::1]. */
+function isLoopbackHost(host: string): boolean {
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '');
+  if (name === 'localhost' || name === '[::1]') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
 /**
  * Packages come over https only. Plain http is taken only from the very origin of the service this app is
- * configured for, which is plain http only in a development build (a laptop or the emulator's host).
+ * configured for, and only while developing: in a development build (a laptop or the emulator's host) or from a
+ * service on this device itself. A web page served over plain http from anywhere else takes no http packages.
  */
-export function orviPackageAddressAllowed(url: string, serviceBaseUrl = orviService().baseUrl): boolean {
+export function orviPackageAddressAllowed(
+  url: string,
+  serviceBaseUrl = orviService().baseUrl,
+  development = __DEV__,
+): boolean {
   const origin = originOf(url);
   if (origin === null || origin.host === '' || origin.host.includes('@')) return false;
   if (origin.scheme === 'https') return true;
   const own = originOf(serviceBaseUrl);
-  return own !== null && own.scheme === 'http' && own.host === origin.host;
+  const sameOrigin = own !== null && own.scheme === 'http' && own.host === origin.host;
+  return sameOrigin && (development || isLoopbackHost(origin.host));
 }
 
 /** An earlier download of the same app (or its part file) that may go: not this download's own files. */

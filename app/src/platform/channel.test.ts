@@ -158,12 +158,19 @@ describe('a channel over the host app’s channel module', () => {
 });
 
 describe('the link channel in the browser', () => {
-  /** A page at `href` with its own localStorage and popstate listeners. */
-  function fakePage(href: string) {
+  /** A page at `href` with its own localStorage, popstate listeners and an address bar that can be replaced. */
+  function fakePage(href: string, servedUnder = '') {
     const stored = new Map<string, string>();
     const listeners = new Set<() => void>();
+    const state = { by: 'page' };
     const page = {
-      location: { href },
+      location: { href, origin: new URL(href).origin },
+      history: {
+        state,
+        replaceState: jest.fn((_state: unknown, _unused: string, url: string) => {
+          page.location.href = url;
+        }),
+      },
       localStorage: {
         getItem: (key: string) => stored.get(key) ?? null,
         setItem: (key: string, value: string) => void stored.set(key, value),
@@ -171,16 +178,43 @@ describe('the link channel in the browser', () => {
       addEventListener: (_type: string, fn: () => void) => void listeners.add(fn),
       removeEventListener: (_type: string, fn: () => void) => void listeners.delete(fn),
     };
-    const channel = new WebLinkChannel('orvi/link', page as unknown as Window);
-    return { page, stored, listeners, channel };
+    const channel = new WebLinkChannel('orvi/link', page as unknown as Window, servedUnder);
+    return { page, state, stored, listeners, channel };
   }
 
-  test('names the page address as the link that started the app', async () => {
+  test('names the page address as the link that started the app, as often as it is asked', async () => {
     const { channel } = fakePage('https://q.test/?do=store&s=abc');
+    await expect(channel.invoke('initialLink')).resolves.toBe('https://q.test/?do=store&s=abc');
     await expect(channel.invoke('initialLink')).resolves.toBe('https://q.test/?do=store&s=abc');
   });
 
-  test('hands the new address to the handler on popstate, until the handler is removed', async () => {
+  test.each([
+    ['https://q.test/?do=vehicle&code=KA02EF5566', '', 'https://q.test/'],
+    ['https://q.test/orders?n=A-1#top', '', 'https://q.test/'],
+    ['https://q.test/shop/?do=cart', '/shop', 'https://q.test/shop/'],
+    ['http://127.0.0.1:41234/shop/order?n=A-1', '/shop/', 'http://127.0.0.1:41234/shop/'],
+  ])(
+    'once the start link %s is read, the address bar holds the plain address (served under "%s"): %s',
+    async (href, servedUnder, plain) => {
+      const { page, state, channel } = fakePage(href, servedUnder);
+      expect(page.history.replaceState).not.toHaveBeenCalled();
+      await channel.invoke('initialLink');
+      // In place of the link's own entry, so Back does not lead to the link again.
+      expect(page.history.replaceState.mock.calls).toEqual([[state, '', plain]]);
+      // A reload starts the app at the plain address, with no link to carry out again.
+      await expect(fakePage(page.location.href, servedUnder).channel.invoke('initialLink')).resolves.toBe(
+        plain,
+      );
+    },
+  );
+
+  test('leaves the address bar alone when it already holds the plain address', async () => {
+    const { page, channel } = fakePage('https://q.test/');
+    await expect(channel.invoke('initialLink')).resolves.toBe('https://q.test/');
+    expect(page.history.replaceState).not.toHaveBeenCalled();
+  });
+
+  test('hands the new address to the handler on popstate, then puts back the plain address, until the handler is removed', async () => {
     const { page, listeners, channel } = fakePage('https://q.test/');
     const handler = jest.fn();
     channel.setHandler(handler);
@@ -189,6 +223,8 @@ describe('the link channel in the browser', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(handler).toHaveBeenCalledWith('newLink', 'https://q.test/?do=cart');
+    expect(page.location.href).toBe('https://q.test/');
+    expect(page.history.replaceState).toHaveBeenCalledTimes(1);
     channel.setHandler(null);
     expect(listeners.size).toBe(0);
   });
