@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, afterEach, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import assert from 'node:assert/strict';
 
@@ -105,7 +105,10 @@ export interface Browser {
   close(): Promise<void>;
 }
 
-/** Launches headless Chromium with a fresh profile, a phone viewport, and only the service reachable. */
+/**
+ * Launches headless Chromium with a fresh profile, a phone viewport, and only the service reachable. Tests
+ * open browsers through `testBrowsers`, which pictures them.
+ */
 export async function launchBrowser(origin: string): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`Chromium was not found: ${chromiumInstallHint}`);
@@ -185,6 +188,70 @@ export async function assertShows(locator: Locator, text: string): Promise<void>
   assert.ok(shown.includes(text), `expected ${JSON.stringify(text)} in: ${shown}`);
 }
 
+/** The name of a test as a file name, for its pictures. */
+function fileNameOf(testName: string): string {
+  return testName.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
+}
+
+export interface TestBrowsers {
+  /**
+   * Launches a browser as `launchBrowser` does. One opened in a test is closed after it; one opened in a
+   * `before` is closed after the file.
+   */
+  open(origin: string): Promise<Browser>;
+}
+
+let testBrowsersOfFile: TestBrowsers | undefined;
+
+/**
+ * The one way a test file opens browsers; call it at the top of the file. After each test every page still
+ * open in any of them (tabs the app opened too) is saved as e2e/artifacts/<test>-<n>.png, so a failing road
+ * has its pictures beside the error: a test leaves closing to the harness rather than closing them itself.
+ */
+export function testBrowsers(): TestBrowsers {
+  testBrowsersOfFile ??= recordBrowsers();
+  return testBrowsersOfFile;
+}
+
+function recordBrowsers(): TestBrowsers {
+  const open = new Set<Browser>();
+  // The browsers the running test opened; null between tests.
+  let ofTest: Browser[] | null = null;
+  beforeEach(() => {
+    ofTest = [];
+  });
+  afterEach(async (context) => {
+    const name = fileNameOf(context.name);
+    const pages = [...open].flatMap((browser) => browser.context.pages());
+    mkdirSync(artifactsDir, { recursive: true });
+    for (const [index, page] of pages.entries()) {
+      const path = join(artifactsDir, `${name}-${index + 1}.png`);
+      await page.screenshot({ path, fullPage: true }).catch(() => undefined);
+    }
+    const closing = ofTest ?? [];
+    ofTest = null;
+    await Promise.all(closing.map((browser) => browser.close()));
+  });
+  after(async () => {
+    await Promise.all([...open].map((browser) => browser.close()));
+  });
+  return {
+    async open(origin) {
+      const launched = await launchBrowser(origin);
+      const browser: Browser = {
+        ...launched,
+        async close() {
+          open.delete(browser);
+          await launched.close();
+        },
+      };
+      open.add(browser);
+      ofTest?.push(browser);
+      return browser;
+    },
+  };
+}
+
 export interface Running {
   service: RunningService;
   browser: Browser;
@@ -193,19 +260,17 @@ export interface Running {
 /** Starts the service and a browser before a file's tests and stops both after them. */
 export function serviceAndBrowser(): Running {
   const running = {} as Running;
+  const browsers = testBrowsers();
   before(async () => {
     running.service = await startService();
-    running.browser = await launchBrowser(running.service.origin);
+    running.browser = await browsers.open(running.service.origin);
   });
   // The page as each test left it, so a failing road has its picture beside the error.
   afterEach(async (context) => {
-    const name = context.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
-    await running.browser?.screenshot(`last-${name}`).catch(() => undefined);
+    await running.browser?.screenshot(`last-${fileNameOf(context.name)}`).catch(() => undefined);
   });
-  after(async () => {
-    await running.browser?.close();
-    await running.service?.stop();
-  });
+  // The browser is closed by `testBrowsers`, whose step comes first.
+  after(() => running.service?.stop());
   return running;
 }
 

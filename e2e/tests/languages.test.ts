@@ -11,10 +11,10 @@ import { repoRoot } from '../../scripts/repo_root.mjs';
 import {
   assertQuiet,
   assertShows,
-  launchBrowser,
   type RunningService,
   signInOnAccountTab,
   startService,
+  testBrowsers,
   until,
 } from '../harness.ts';
 
@@ -23,6 +23,7 @@ const catalogue = JSON.parse(readFileSync(join(repoRoot, 'app', 'assets', 'i18n.
   Record<string, string>
 >;
 
+const browsers = testBrowsers();
 let service: RunningService;
 before(async () => {
   service = await startService();
@@ -63,10 +64,9 @@ async function assertFits(page: Page, lang: string, where: string): Promise<void
 }
 
 for (const lang of ['ta', 'ml']) {
-  test(`the road from the stores to the account speaks ${lang} and fits the phone`, async (t) => {
+  test(`the road from the stores to the account speaks ${lang} and fits the phone`, async () => {
     // A browser of its own, so the language starts out as English.
-    const browser = await launchBrowser(service.origin);
-    t.after(() => browser.close());
+    const browser = await browsers.open(service.origin);
     const { page } = browser;
     const shot = (name: string) => browser.screenshot(`languages-${lang}-${name}`);
     await page.goto(`${service.origin}/`);

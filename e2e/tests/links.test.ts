@@ -1,14 +1,34 @@
-// Links into the app from the web: a store, a tab, an order (once signed in) and the vehicles page, in the
-// web form at the app's own address and at its family web page, and a link that reaches the running app.
+// Links into the app from the web: a store, a tab, an order (once signed in) and a vehicle to add (once
+// signed in and agreed to), in the web form at the app's own address and at its family web page, and a link
+// that reaches the running app.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertQuiet, assertShows, serviceAndBrowser, signInOnAccountTab, until } from '../harness.ts';
+import {
+  assertQuiet,
+  assertShows,
+  serviceAndBrowser,
+  signInOnAccountTab,
+  testBrowsers,
+  until,
+} from '../harness.ts';
 
 const running = serviceAndBrowser();
+const browsers = testBrowsers();
 const STORE = 'motor-mart';
+/** The vehicle the demo vehicle code adds: the seeded Bajaj Pulsar held by a workshop under another number. */
+const CODE_VEHICLE = { reg: 'KA02EF5566', desc: 'Bajaj Pulsar 150' };
+
+/** The single-use vehicle code, and its store, that the service prints at start-up for trying the demo. */
+function demoVehicleCode(): { store: string; code: string } {
+  const printed = /Demo vehicle code for My Vehicles in ([a-z-]+) \(single-use\): (\d{6})\b/.exec(
+    running.service.output(),
+  );
+  assert.ok(printed, `a demo vehicle code was printed:\n${running.service.output()}`);
+  return { store: printed[1], code: printed[2] };
+}
 
 /** The number of the demo customer's newest order in `store`, asked of the service as the app would. */
 async function newestOrderNo(store: string): Promise<string> {
@@ -41,7 +61,7 @@ async function assertTabShown(page: Page, tab: string): Promise<void> {
   });
 }
 
-test('web-form links open a store, a tab, an order after sign-in and the vehicles page', async () => {
+test('web-form links open a store, a tab and an order after sign-in', async () => {
   const { page } = running.browser;
   const { origin } = running.service;
   const orderNo = await newestOrderNo(STORE);
@@ -93,17 +113,53 @@ test('web-form links open a store, a tab, an order after sign-in and the vehicle
     'no order was asked for',
   );
 
-  // A vehicle link opens My Vehicles for the signed-in customer.
-  await page.goto(`${origin}/?do=vehicle&code=KA02EF5566`);
-  await until('the vehicles page opened', async () => {
-    assert.equal(await page.getByTestId('vehicles-screen').isVisible(), true, 'My Vehicles is shown');
-  });
-  await until('the page offers the vehicle of the link', () =>
-    assertShows(page.locator('body'), 'KA02EF5566'),
-  );
-  await running.browser.screenshot('links-vehicle');
-
   assertQuiet(running.browser);
+});
+
+test('a vehicle link asks for a sign-in first, then asks before adding the vehicle of its code', async () => {
+  // A browser of its own, so nobody is signed in.
+  const browser = await browsers.open(running.service.origin);
+  const { page } = browser;
+  const { origin } = running.service;
+  const { store, code } = demoVehicleCode();
+  await page.goto(`${origin}/?do=store&s=${store}`);
+  await page.getByTestId('home-tabs').waitFor();
+
+  // Opened while signed out, the link shows the sign-in of the Account tab and adds nothing yet.
+  await page.goto(`${origin}/?do=vehicle&code=${code}`);
+  await assertTabShown(page, 'account');
+  await page.getByTestId('account-tab').getByTestId('login-id').waitFor();
+  assert.equal(
+    await page.getByTestId('vehicles-screen').count(),
+    0,
+    'no vehicles page opens while signed out',
+  );
+
+  // Signing in does not open it by itself; the same link reaching the running app opens My Vehicles and
+  // asks before adding.
+  await signInOnAccountTab(page);
+  assert.equal(await page.getByTestId('vehicles-screen').count(), 0, 'signing in opens no vehicles page');
+  await sendLink(page, `/?do=vehicle&code=${code}`);
+  const screen = page.getByTestId('vehicles-screen');
+  const question = page.getByTestId('dialog');
+  await until('the vehicle link is asked about', async () => {
+    await assertShows(question, 'Add this vehicle to My Vehicles?');
+    await assertShows(question, code);
+  });
+  assert.equal(
+    await screen.getByTestId(`vehicle-${CODE_VEHICLE.reg}`).count(),
+    0,
+    'nothing is added unasked',
+  );
+  await browser.screenshot('links-vehicle-question');
+  await question.getByTestId('confirm-ok').click();
+
+  await until('the vehicle is added', () => assertShows(page.getByTestId('snack'), 'Vehicle added.'));
+  await until('its card is listed', () =>
+    assertShows(screen.getByTestId(`vehicle-${CODE_VEHICLE.reg}`), CODE_VEHICLE.desc),
+  );
+  await browser.screenshot('links-vehicle-added');
+  assertQuiet(browser);
 });
 
 test('another family app’s web page names the app and offers to open it', async () => {

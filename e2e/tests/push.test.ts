@@ -11,10 +11,10 @@ import Database from 'better-sqlite3';
 import {
   assertQuiet,
   type Browser,
-  launchBrowser,
   type RunningService,
   signInOnAccountTab,
   startService,
+  testBrowsers,
   until,
 } from '../harness.ts';
 
@@ -22,15 +22,15 @@ const WEB_TOKEN = 'web-push-demo';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quelta-e2e-push-'));
 const dbPath = join(dataDir, 'quelta.db');
+const browsers = testBrowsers();
 let service: RunningService;
 let browser: Browser;
 
 before(async () => {
   service = await startService({ QUELTA_PUSH_WEB_TOKEN: WEB_TOKEN, QUELTA_DB: dbPath });
-  browser = await launchBrowser(service.origin);
+  browser = await browsers.open(service.origin);
 });
 after(async () => {
-  await browser?.close();
   await service?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
