@@ -11,6 +11,7 @@ import { productSearchRepo, type ProductQuery } from '../../service/src/db/repos
 import type { Database } from '../../service/src/db/schema.ts';
 import { seed } from '../../service/src/db/seed.ts';
 import { storesRepo } from '../../service/src/db/repos/stores.ts';
+import { readSettings } from '../../service/src/settings.ts';
 import { heading } from './report.ts';
 
 /** A plan step that reads every row of the products table (FTS tables are named products_fts...). */
@@ -33,7 +34,7 @@ async function searchPlans(): Promise<Plan[]> {
   const seeded = await openDatabase({ dbPath: file });
   const sqlite = new SqliteDatabase(file, { readonly: true });
   try {
-    await seed(seeded, 'demo1234');
+    await seed(seeded, readSettings({}));
     const ran: CompiledQuery[] = [];
     const logged = new Kysely<Database>({
       dialect: new SqliteDialect({ database: sqlite }),

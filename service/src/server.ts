@@ -61,7 +61,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     trustProxy: settings.trustProxy ?? false,
   });
   try {
-    await whileStartingAlone(db, () => seed(db, settings.demoPassword));
+    await whileStartingAlone(db, () => seed(db, settings));
     const repos = createRepos(db);
     app.decorate('settings', settings);
     app.decorate('repos', repos);

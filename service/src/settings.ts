@@ -33,6 +33,11 @@ export interface Settings {
    */
   pushWebToken?: string;
   /**
+   * Offers a build of this app newer than the one compiled into it, so that the update dialog and the apps
+   * page's update can be tried by hand; off in a real deployment and in the tests that expect no dialog.
+   */
+  demoShopUpdate?: boolean;
+  /**
    * Product questions and back-in-stock requests allowed per client in a time window, each counted on its
    * own; the built-in limit when absent.
    */
@@ -103,6 +108,12 @@ function readTrustProxy(text: string | undefined): string[] | undefined {
   return entries;
 }
 
+function readSwitch(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`${name} must be 1 (on) or 0 (off), not "${text}".`);
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
@@ -124,6 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = readDatabaseUrl(nonEmpty(env.QUELTA_DATABASE_URL));
   const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
   const pushWebToken = nonEmpty(env.QUELTA_PUSH_WEB_TOKEN);
+  const demoShopUpdate = readSwitch('QUELTA_DEMO_SHOP_UPDATE', nonEmpty(env.QUELTA_DEMO_SHOP_UPDATE));
   return {
     port: readPort(env.PORT),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
@@ -136,5 +148,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     pushAndroid: readPushAndroid(nonEmpty(env.QUELTA_PUSH_ANDROID)),
     ...(pushWebToken ? { pushWebToken } : {}),
+    ...(demoShopUpdate ? { demoShopUpdate: true } : {}),
   };
 }

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
+import { appBuild } from './app_source.ts';
 import { call, serverForFile } from './helper.ts';
+import type { TestServer } from './helper.ts';
 
 const server = serverForFile();
 
@@ -13,15 +15,42 @@ interface AndroidBlock {
   sha256: Record<string, string>;
 }
 
-async function registry(): Promise<{ id: string; android: AndroidBlock }[]> {
-  const answer = await call(server(), `/static/orvi-apps.json?t=${Math.floor(Date.now() / 60000)}`);
+interface RegistryApp {
+  id: string;
+  android: AndroidBlock;
+}
+
+async function registry(from: TestServer): Promise<RegistryApp[]> {
+  const answer = await call(from, `/static/orvi-apps.json?t=${Math.floor(Date.now() / 60000)}`);
   assert.equal(answer.status, 200, answer.text);
   return answer.body.apps;
 }
 
+/** Checks that every package of `app` is on `on`, a zip archive of exactly the listed size and SHA-256. */
+async function assertPackagesServed(on: TestServer, app: RegistryApp): Promise<void> {
+  const abis = Object.keys(app.android.apk);
+  assert.ok(abis.length > 0, `${app.id} has no package`);
+  assert.ok(Number.isInteger(app.android.build) && app.android.build > 0, `${app.id} build`);
+  assert.deepEqual(Object.keys(app.android.size), abis, `${app.id} sizes`);
+  assert.deepEqual(Object.keys(app.android.sha256), abis, `${app.id} hashes`);
+  for (const abi of abis) {
+    const url = new URL(app.android.apk[abi] ?? '');
+    assert.equal(url.origin, on.url, `${app.id} ${abi} is not on this service`);
+    // Older downloads of an app are found by the file name's prefix.
+    assert.ok(url.pathname.split('/').at(-1)?.startsWith(`${app.id}-`), url.pathname);
+    const response = await fetch(url);
+    assert.equal(response.status, 200, `${url} answered ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    assert.equal(bytes.length, app.android.size[abi], `${url} size`);
+    assert.equal(createHash('sha256').update(bytes).digest('hex'), app.android.sha256[abi], `${url} hash`);
+    // A package is a zip archive.
+    assert.deepEqual([...bytes.subarray(0, 4)], [0x50, 0x4b, 0x03, 0x04], `${url} is not a package`);
+  }
+}
+
 describe('GET /static/orvi-apps.json', () => {
   test('lists at least three family apps, the shop app among them, with the keys the app reads', async () => {
-    const apps = await registry();
+    const apps = await registry(server());
     assert.ok(apps.length >= 3, `only ${apps.length} apps`);
     const shop = apps.find((app) => app.id === 'shop') as unknown as Record<string, unknown>;
     assert.deepEqual(
@@ -36,35 +65,13 @@ describe('GET /static/orvi-apps.json', () => {
   });
 
   test('offers the shop app no build newer than the one in this release', async () => {
-    const shop = (await registry()).find((app) => app.id === 'shop');
+    const shop = (await registry(server())).find((app) => app.id === 'shop');
     assert.equal(shop?.android.build, 491561);
+    assert.equal(shop.android.build, await appBuild());
   });
 
   test('gives every package an address on this service whose file has exactly the listed size and hash', async () => {
-    for (const app of await registry()) {
-      const abis = Object.keys(app.android.apk);
-      assert.ok(abis.length > 0, `${app.id} has no package`);
-      assert.ok(Number.isInteger(app.android.build) && app.android.build > 0, `${app.id} build`);
-      assert.deepEqual(Object.keys(app.android.size), abis, `${app.id} sizes`);
-      assert.deepEqual(Object.keys(app.android.sha256), abis, `${app.id} hashes`);
-      for (const abi of abis) {
-        const url = new URL(app.android.apk[abi]);
-        assert.equal(url.origin, server().url, `${app.id} ${abi} is not on this service`);
-        // Older downloads of an app are found by the file name's prefix.
-        assert.ok(url.pathname.split('/').at(-1)?.startsWith(`${app.id}-`), url.pathname);
-        const response = await fetch(url);
-        assert.equal(response.status, 200, `${url} answered ${response.status}`);
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        assert.equal(bytes.length, app.android.size[abi], `${url} size`);
-        assert.equal(
-          createHash('sha256').update(bytes).digest('hex'),
-          app.android.sha256[abi],
-          `${url} hash`,
-        );
-        // A package is a zip archive.
-        assert.deepEqual([...bytes.subarray(0, 4)], [0x50, 0x4b, 0x03, 0x04], `${url} is not a package`);
-      }
-    }
+    for (const app of await registry(server())) await assertPackagesServed(server(), app);
   });
 
   test('gives https addresses on the public host when the request came through an https front end', async () => {
@@ -94,4 +101,23 @@ describe('GET /static/orvi-apps.json', () => {
       assert.equal(typeof answer.json<{ error: unknown }>().error, 'string');
     });
   }
+});
+
+describe('GET /static/orvi-apps.json with the demo update of this app', () => {
+  const demo = serverForFile({ settings: { demoShopUpdate: true } });
+
+  test('offers the shop app a build newer than the one in this release, as a real package', async () => {
+    const apps = await registry(demo());
+    const shop = apps.find((app) => app.id === 'shop');
+    assert.ok(shop);
+    assert.ok(shop.android.build > (await appBuild()), `build ${shop.android.build} is not newer`);
+    assert.deepEqual(Object.keys(shop.android.apk), ['arm64-v8a', 'armeabi-v7a']);
+    await assertPackagesServed(demo(), shop);
+  });
+
+  test('leaves every other app as the registry has it', async () => {
+    const others = (apps: RegistryApp[]) =>
+      apps.filter((app) => app.id !== 'shop').map((app) => ({ ...app, android: app.android.build }));
+    assert.deepEqual(others(await registry(demo())), others(await registry(server())));
+  });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { appBuiltInApps } from './app_source.ts';
 import { call, serverForFile } from './helper.ts';
 
 // A stand-in for the app's web export, so a redirect's target can be followed to the app itself.
@@ -35,6 +36,20 @@ describe('the family apps’ web pages', () => {
       const answer = await visit(`/static/${app.web}/`);
       const expected = app.id === 'shop' ? 302 : 200;
       assert.equal(answer.status, expected, `the page of ${app.id}`);
+    }
+  });
+
+  test('every app of the app’s built-in list has its page, named as the app names it', async () => {
+    for (const app of await appBuiltInApps()) {
+      const answer = await visit(`/static/${app.web}/`);
+      if (app.id === 'shop') {
+        assert.equal(answer.status, 302, 'this app’s page is the app');
+        continue;
+      }
+      assert.equal(answer.status, 200, `the page of ${app.id}`);
+      assert.ok(answer.text.includes(`id="family-app-name">${app.emoji} ${app.name}<`), `${app.id} name`);
+      assert.ok(answer.text.includes(`id="family-app-about">${app.about}<`), `${app.id} about`);
+      assert.ok(answer.text.includes(`href="${app.scheme}://open/home"`), `${app.id} link`);
     }
   });
 

@@ -391,7 +391,7 @@ describe(`GET /api/v1/shop/products: the ${PARTS_STORE} range, page by page`, ()
     const before = count();
     const db = await openDatabase(server().settings);
     try {
-      await seed(db, 'demo1234');
+      await seed(db, server().settings);
     } finally {
       await db.destroy();
     }

@@ -64,6 +64,25 @@ describe('readSettings', () => {
     });
   }
 
+  for (const [text, on] of [
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ] as const) {
+    test(`QUELTA_DEMO_SHOP_UPDATE=${text} turns the demo update of this app ${on ? 'on' : 'off'}`, () => {
+      assert.equal(readSettings({ QUELTA_DEMO_SHOP_UPDATE: text }).demoShopUpdate === true, on);
+    });
+  }
+
+  for (const text of ['yes', 'true', '2']) {
+    test(`refuses QUELTA_DEMO_SHOP_UPDATE=${text}`, () => {
+      assert.throws(
+        () => readSettings({ QUELTA_DEMO_SHOP_UPDATE: text }),
+        /QUELTA_DEMO_SHOP_UPDATE must be 1 \(on\) or 0 \(off\)/,
+      );
+    });
+  }
+
   test('refuses an unknown log level', () => {
     assert.throws(() => readSettings({ QUELTA_LOG_LEVEL: 'loud' }), /QUELTA_LOG_LEVEL/);
   });

@@ -13,7 +13,7 @@ if (settings.databaseUrl) {
 for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dbPath + suffix, { force: true });
 const db = await openDatabase(settings);
 try {
-  await seed(db, settings.demoPassword);
+  await seed(db, settings);
 } finally {
   await db.destroy();
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { hashPassword } from '../auth/passwords.ts';
+import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
 import { seedCatalogues } from './seed_catalogue.ts';
 import type { SeedCategory } from './seed_catalogue.ts';
@@ -118,7 +119,10 @@ async function seedCatalogue(db: Kysely<Database>, now: Date): Promise<void> {
  * first run fills the database and later runs change nothing (a changed demo password applies to new
  * databases only).
  */
-export async function seed(db: Kysely<Database>, demoPassword: string): Promise<void> {
+export async function seed(
+  db: Kysely<Database>,
+  settings: Pick<Settings, 'demoPassword' | 'secret'>,
+): Promise<void> {
   const started = new Date();
   const now = started.toISOString();
   await db
@@ -138,12 +142,12 @@ export async function seed(db: Kysely<Database>, demoPassword: string): Promise<
   await seedCatalogue(db, started);
   await seedPartsRange(db, started);
   await seedDeliveryPincodes(db);
-  await seedDemoCustomers(db, demoPassword, now);
+  await seedDemoCustomers(db, settings.demoPassword, now);
   await seedProductFeedback(db, started);
   await seedOrders(db, started);
   await seedStorePages(db);
   await seedSubscriptions(db, started);
-  await seedVehicles(db, started);
+  await seedVehicles(db, started, settings.secret);
   await seedStoreDesigns(db);
   await seedHelpTopics(db);
   await seedPlacements(db, started);

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { hashToken } from '../auth/tokens.ts';
+import { hashLinkCode } from '../auth/link_codes.ts';
 import { indianDate } from '../shop/subscriptions.ts';
 import type { Database } from './schema.ts';
 import { DEMO_PHONE } from './seed_stores.ts';
@@ -186,6 +186,7 @@ async function addStoreVehicles(
   store: { id: number; slug: string },
   demoAccountId: number | undefined,
   now: Date,
+  secret: string,
 ): Promise<void> {
   const dayFrom = (days: number) => indianDate(new Date(now.getTime() + days * DAY_MS));
   await db.transaction().execute(async (trx) => {
@@ -277,7 +278,7 @@ async function addStoreVehicles(
           .values({
             store_id: store.id,
             vehicle_id: vehicleId,
-            code_hash: hashToken(code),
+            code_hash: hashLinkCode(code, secret),
             expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
           })
           .execute();
@@ -289,9 +290,9 @@ async function addStoreVehicles(
 /**
  * Gives every store without businesses yet its workshops and dealers, the vehicles they hold (some under
  * the demo customer's number, to be found once it is proven), the demo customer's two vehicles with
- * history (one service overdue, one coming up) and two unused link codes.
+ * history (one service overdue, one coming up) and two unused link codes, stored keyed by `secret`.
  */
-export async function seedVehicles(db: Kysely<Database>, now: Date): Promise<void> {
+export async function seedVehicles(db: Kysely<Database>, now: Date, secret: string): Promise<void> {
   const stores = await db
     .selectFrom('stores')
     .select(['stores.id', 'stores.slug'])
@@ -315,6 +316,6 @@ export async function seedVehicles(db: Kysely<Database>, now: Date): Promise<voi
       .where('store_id', '=', store.id)
       .where('phone', '=', DEMO_PHONE)
       .executeTakeFirst();
-    await addStoreVehicles(db, store, demo?.id, now);
+    await addStoreVehicles(db, store, demo?.id, now, secret);
   }
 }

@@ -3,34 +3,21 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { staticDir } from '../paths.ts';
+import type { Settings } from '../settings.ts';
+import { familyAppById } from './family_apps.ts';
 
-/** One family app as the registry file lists it; `packages` are files under /static/, by processor ABI. */
-interface RegistryApp {
+/** A family app whose packages this service hosts; `packages` are files under /static/, by processor ABI. */
+interface HostedApp {
   id: string;
-  name: string;
-  emoji: string;
-  scheme: string;
-  package: string;
-  web: string;
-  about: string;
-  section: string;
   about_t?: Record<string, string>;
   build: number;
   packages: Record<string, string>;
 }
 
 /** The family apps whose packages this service hosts. Build numbers are minutes since 2026-01-01 UTC. */
-const REGISTRY_APPS: readonly RegistryApp[] = [
+const HOSTED_APPS: readonly HostedApp[] = [
   {
     id: 'shop',
-    name: 'QUELTA Shop',
-    emoji: '🛍️',
-    scheme: 'orvishop',
-    package: 'com.quelta.shop',
-    web: 'shop-app',
-    about:
-      "Shop any store on QUELTA — the store's own prices, your cart, checkout, and every order: packed, on the way with the rider, and the delivery code at the door.",
-    section: 'general',
     build: 491561,
     packages: {
       'arm64-v8a': 'apps/shop/shop-491561-arm64-v8a.apk',
@@ -39,13 +26,6 @@ const REGISTRY_APPS: readonly RegistryApp[] = [
   },
   {
     id: 'khata',
-    name: 'QUELTA Khata',
-    emoji: '📒',
-    scheme: 'orvikhata',
-    package: 'com.quelta.khata',
-    web: 'khata-app',
-    about: 'A credit book for your shop — who owes what, with reminders on their phone.',
-    section: 'business',
     build: 488012,
     packages: {
       'arm64-v8a': 'apps/khata/khata-488012-arm64-v8a.apk',
@@ -54,13 +34,6 @@ const REGISTRY_APPS: readonly RegistryApp[] = [
   },
   {
     id: 'seller',
-    name: 'QUELTA Seller',
-    emoji: '🏪',
-    scheme: 'orviseller',
-    package: 'com.quelta.seller',
-    web: 'seller-app',
-    about: 'Run your store on QUELTA — products, prices, orders and riders.',
-    section: 'business',
     build: 490233,
     packages: {
       'arm64-v8a': 'apps/seller/seller-490233-arm64-v8a.apk',
@@ -69,13 +42,6 @@ const REGISTRY_APPS: readonly RegistryApp[] = [
   },
   {
     id: 'kundli',
-    name: 'QUELTA Kundli',
-    emoji: '🪐',
-    scheme: 'orvikundli',
-    package: 'com.quelta.kundli',
-    web: 'kundli-app',
-    about: 'Birth charts, planets and matching for astrologers and their clients.',
-    section: 'occult',
     about_t: { hi: 'ज्योतिषियों और उनके ग्राहकों के लिए जन्म कुंडली, ग्रह और मिलान।' },
     build: 485507,
     packages: {
@@ -85,17 +51,22 @@ const REGISTRY_APPS: readonly RegistryApp[] = [
   },
   {
     id: 'vastu',
-    name: 'QUELTA Vastu',
-    emoji: '🧭',
-    scheme: 'orvivastu',
-    package: 'com.quelta.vastu',
-    web: 'vastu-app',
-    about: 'Check a home or plot by its directions and get Vastu advice room by room.',
-    section: 'vastu',
     build: 479921,
     packages: { 'arm64-v8a': 'apps/vastu/vastu-479921-arm64-v8a.apk' },
   },
 ];
+
+/**
+ * A build of this app newer than the one compiled into it, offered only with the setting
+ * `demoShopUpdate`, so that the update dialog and the apps page's update can be tried by hand.
+ */
+const DEMO_SHOP_UPDATE: Pick<HostedApp, 'build' | 'packages'> = {
+  build: 493001,
+  packages: {
+    'arm64-v8a': 'apps/shop/shop-493001-arm64-v8a.apk',
+    'armeabi-v7a': 'apps/shop/shop-493001-armeabi-v7a.apk',
+  },
+};
 
 /** A package file's exact length and SHA-256, read from the file itself. */
 interface PackageFacts {
@@ -113,7 +84,9 @@ let _facts: Map<string, PackageFacts> | undefined;
 
 function packageFacts(file: string): PackageFacts {
   _facts ??= new Map(
-    REGISTRY_APPS.flatMap((app) => Object.values(app.packages)).map((each) => [each, factsOf(each)]),
+    [...HOSTED_APPS, DEMO_SHOP_UPDATE]
+      .flatMap((app) => Object.values(app.packages))
+      .map((each) => [each, factsOf(each)]),
   );
   const facts = _facts.get(file);
   if (!facts) throw new Error(`no package file ${file}`);
@@ -121,7 +94,7 @@ function packageFacts(file: string): PackageFacts {
 }
 
 /** The Android update block of one app: its build and, per ABI, the package's address, size and SHA-256. */
-function androidBlock(app: RegistryApp, origin: string) {
+function androidBlock(app: Pick<HostedApp, 'build' | 'packages'>, origin: string) {
   const abis = Object.entries(app.packages);
   return {
     build: app.build,
@@ -131,10 +104,19 @@ function androidBlock(app: RegistryApp, origin: string) {
   };
 }
 
+/** The hosted app with its family facts, and this app with the demo update when the setting asks for it. */
+function registryApp(hosted: HostedApp, settings: Pick<Settings, 'demoShopUpdate'>) {
+  const family = familyAppById(hosted.id);
+  if (!family) throw new Error(`no family app ${hosted.id}`);
+  const offered =
+    settings.demoShopUpdate && hosted.id === 'shop' ? { ...hosted, ...DEMO_SHOP_UPDATE } : hosted;
+  return { ...family, ...offered };
+}
+
 /** The registry file `orvi-apps.json`, with package addresses below `origin` (scheme and host, no slash). */
-export function registryFile(origin: string) {
+export function registryFile(origin: string, settings: Pick<Settings, 'demoShopUpdate'>) {
   return {
-    apps: REGISTRY_APPS.map((app) => ({
+    apps: HOSTED_APPS.map((hosted) => registryApp(hosted, settings)).map((app) => ({
       id: app.id,
       name: app.name,
       emoji: app.emoji,

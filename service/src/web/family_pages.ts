@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { registryFile } from '../family/app_registry.ts';
+import { familyAppByWeb } from '../family/family_apps.ts';
 import { html } from './html.ts';
 import { sendShopPage } from './shop_page.ts';
 
@@ -21,11 +21,6 @@ const LinkQuery = z.record(
 function queryText(request: FastifyRequest): string {
   const at = request.url.indexOf('?');
   return at < 0 ? '' : request.url.slice(at);
-}
-
-/** The family app whose web path is `web`, as the registry lists it. */
-function familyApp(web: string) {
-  return registryFile('').apps.find((app) => app.web === web);
 }
 
 /** The app-form link that carries a web-form link on to the installed app: `scheme://open/action?params`. */
@@ -49,9 +44,10 @@ function sendNoApp(reply: FastifyReply) {
 }
 
 /**
- * GET /static/<web>/: the web page of each family app, the target of web-form links. This app's page is
- * the app itself, so its links land there with their query; another app's page offers to carry the link
- * on to that app.
+ * GET /static/<web>/: the web page of every family app, the target of web-form links, whether or not the
+ * registry hosts its packages (the app's built-in list links to them all). This app's page is the app
+ * itself, so its links land there with their query; another app's page offers to carry the link on to
+ * that app.
  */
 export async function familyPages(app: FastifyInstance): Promise<void> {
   app.get('/static/:web/', async (request, reply) => {
@@ -59,7 +55,7 @@ export async function familyPages(app: FastifyInstance): Promise<void> {
     if (!params.success) return sendNoApp(reply);
     // Only the query travels on: the target is always this site's root, never an address from the link.
     if (params.data.web === SHOP_WEB) return reply.redirect(`/${queryText(request)}`, 302);
-    const family = familyApp(params.data.web);
+    const family = familyAppByWeb(params.data.web);
     if (!family) return sendNoApp(reply);
     const query = LinkQuery.safeParse(request.query);
     const link = appFormLink(family.scheme, query.success ? query.data : {});

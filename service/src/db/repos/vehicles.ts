@@ -143,25 +143,35 @@ export function vehiclesRepo(db: Kysely<Database>) {
     },
 
     /**
-     * Adds the vehicle of a link code (by its hash) to the customer's list and uses the code up, both or
-     * neither. A code of another store reads as unknown; a vehicle already listed leaves the code unused.
+     * Adds the vehicle of a link code to the customer's list and uses the code up, both or neither. The code
+     * is found by the first of `codeHashes` (its stored forms, in order) that a code of the store has. A code
+     * of another store reads as unknown; a vehicle already listed leaves the code unused.
      */
-    useCode(storeId: number, codeHash: string, accountId: number, now: Date): Promise<CodeOutcome> {
+    useCode(
+      storeId: number,
+      codeHashes: readonly string[],
+      accountId: number,
+      now: Date,
+    ): Promise<CodeOutcome> {
       return db.transaction().execute(async (trx) => {
-        const code = await trx
+        const rows = await trx
           .selectFrom('vehicle_link_codes')
           .innerJoin('vehicles', 'vehicles.id', 'vehicle_link_codes.vehicle_id')
           .select([
             'vehicle_link_codes.id',
             'vehicle_link_codes.vehicle_id',
+            'vehicle_link_codes.code_hash',
             'vehicle_link_codes.expires_at',
             'vehicle_link_codes.used_at',
             'vehicles.reg',
           ])
           .where('vehicle_link_codes.store_id', '=', storeId)
           .where('vehicles.store_id', '=', storeId)
-          .where('vehicle_link_codes.code_hash', '=', codeHash)
-          .executeTakeFirst();
+          .where('vehicle_link_codes.code_hash', 'in', codeHashes)
+          .execute();
+        const code = codeHashes
+          .map((hash) => rows.find((row) => row.code_hash === hash))
+          .find((row) => row !== undefined);
         if (!code) return { outcome: 'unknown' };
         if (code.used_at !== null) return { outcome: 'used' };
         if (code.expires_at <= now.toISOString()) return { outcome: 'expired' };

@@ -26,6 +26,6 @@ export async function registryRoutes(app: FastifyInstance): Promise<void> {
     const scheme = request.headers['x-forwarded-proto'] === 'https' ? 'https' : request.protocol;
     // The addresses depend on the origin asked for, so a shared cache must keep one copy per origin.
     reply.header('Cache-Control', 'public, max-age=60').header('Vary', 'Host, X-Forwarded-Proto');
-    return registryFile(`${scheme}://${host}`);
+    return registryFile(`${scheme}://${host}`, request.server.settings);
   });
 }

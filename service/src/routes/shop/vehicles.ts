@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { hashToken } from '../../auth/tokens.ts';
+import { linkCodeHashes } from '../../auth/link_codes.ts';
 import type { AccountWithStore } from '../../db/repos/accounts.ts';
 import type { CodeOutcome } from '../../db/repos/vehicles.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -123,8 +123,8 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const account = await requireCustomer(request);
       const { code } = LinkBody.parse(request.body);
-      // Link codes are kept like bearer tokens: only their SHA-256.
-      const result = await vehicles.useCode(account.store_id, hashToken(code), account.id, new Date());
+      const hashes = linkCodeHashes(code, request.server.settings.secret);
+      const result = await vehicles.useCode(account.store_id, hashes, account.id, new Date());
       if (result.outcome !== 'linked') throw new HttpError(...CODE_REFUSALS[result.outcome]);
       return { ok: true, reg: result.reg };
     },
