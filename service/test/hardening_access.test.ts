@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { before, describe, mock, test } from 'node:test';
 
 import { hashToken } from '../src/auth/tokens.ts';
 import { answerOf, call, demoToken, serverForFile, withDb } from './helper.ts';
 import type { Answer } from './helper.ts';
+import { askForCode } from './phone_code.ts';
+import { routesOf } from './route_list.ts';
 import { newCustomer } from './shop_fixture.ts';
 import { openPage } from './web_shop.ts';
 
-const server = serverForFile();
+/** Limits high enough that every caller reaches the question route's own checks. */
+const WIDE_LIMIT = { max: 100_000, timeWindowMs: 60_000 };
+
+const server = serverForFile({ settings: { feedbackLimit: WIDE_LIMIT } });
 
 /** Written into the owner's record, so any answer that shows the owner's details is caught. */
 const MARKER = 'Zarinel-Quorvath';
@@ -15,6 +20,8 @@ const PUSH_TOKEN = `push-${MARKER}`;
 /** A vehicle that only the owner adds (by its link code), so no other customer has one of that registration. */
 const OWN_REG = 'KA02EF5566';
 const OWN_CODE = '215064';
+/** A question of the owner's that the store has not answered yet: only the owner is shown it. */
+const OWN_QUESTION = `Does the ${MARKER} pack come sealed?`;
 
 interface Owner {
   id: number;
@@ -26,6 +33,8 @@ interface Owner {
   share: number;
   cartProduct: number;
   wishedProduct: number;
+  /** The one-time code sent to the owner's mobile number, not used yet. */
+  phoneCode: string;
   /** Texts that only the owner's own answers hold. */
   fingerprints: string[];
 }
@@ -48,7 +57,10 @@ async function ok(answer: Promise<Answer>): Promise<Answer> {
   return done;
 }
 
-/** The demo customer of Fresh Basket with something of everything: cart, wishlist, push token, a shared vehicle. */
+/**
+ * The demo customer of Fresh Basket with something of everything: cart, wishlist, push token, a shared
+ * vehicle, a review and a question, a phone code waiting to be entered.
+ */
 async function setUpOwner(): Promise<Owner> {
   const token = await demoToken(server(), 'fresh-basket');
   const me = await ok(call(server(), '/api/v1/shop/me', { token }));
@@ -69,6 +81,20 @@ async function setUpOwner(): Promise<Owner> {
   );
   await ok(call(server(), '/api/v1/shop/push-token', { token, json: { token: PUSH_TOKEN } }));
   await ok(call(server(), '/api/v1/shop/vehicles/link', { token, json: { code: OWN_CODE } }));
+  await ok(
+    call(server(), `/api/v1/shop/product/${cartProduct.id}/review`, {
+      token,
+      json: { rating: 2, title: 'Too salty', body: 'Not again.' },
+    }),
+  );
+  await ok(
+    call(server(), `/api/v1/shop/product/${wishedProduct.id}/ask`, {
+      token,
+      json: { question: OWN_QUESTION },
+    }),
+  );
+  const { answer: sent, code: phoneCode } = await askForCode(server(), token);
+  assert.ok(phoneCode, `a code was sent to the owner: ${sent.status} ${sent.text}`);
   const shared = await ok(
     call(server(), '/api/v1/shop/vehicles/share', { token, json: { reg: OWN_REG, provider: 'rapid-auto' } }),
   );
@@ -98,7 +124,8 @@ async function setUpOwner(): Promise<Owner> {
     share: shared.body.share.id as number,
     cartProduct: cartProduct.id,
     wishedProduct: wishedProduct.id,
-    fingerprints: [MARKER, OWN_REG, PUSH_TOKEN, ...orders.map((order) => order.order_no)],
+    phoneCode,
+    fingerprints: [MARKER, OWN_REG, PUSH_TOKEN, phoneCode, ...orders.map((order) => order.order_no)],
   };
 }
 
@@ -121,6 +148,10 @@ function ownersRows(accountId: number): Record<string, unknown[]> {
       subscriptions: rows('SELECT * FROM subscriptions WHERE account_id = @id ORDER BY id'),
       vehicleLinks: rows('SELECT * FROM vehicle_links WHERE account_id = @id ORDER BY id'),
       vehicleShares: rows(`SELECT * FROM vehicle_shares WHERE link_id IN (${links}) ORDER BY id`),
+      reviews: rows('SELECT * FROM reviews WHERE account_id = @id ORDER BY id'),
+      questions: rows('SELECT * FROM product_questions WHERE account_id = @id ORDER BY id'),
+      phoneCodes: rows('SELECT * FROM phone_codes WHERE account_id = @id ORDER BY id'),
+      provenPhones: rows('SELECT * FROM proven_phones WHERE account_id = @id ORDER BY phone'),
     };
   });
 }
@@ -129,20 +160,74 @@ function ownersRows(accountId: number): Record<string, unknown[]> {
  * Who must be turned away from a request about the owner's things: `named` requests point at one of the
  * owner's records (every other caller is refused); `own` requests act on the caller's own records (a
  * customer gets an answer of their own); `store` requests name the owner's store or one of its
- * products (another store's token is refused).
+ * products (another store's token is refused); `open` requests answer anyone, a guest too.
  */
-type Scope = 'named' | 'own' | 'store';
+type Scope = 'named' | 'own' | 'store' | 'open';
 
 interface Attempt {
+  /** The route tried, as `METHOD /pattern`; the address is made from it. */
+  route: string;
   name: string;
   scope: Scope;
-  send: (token: string | undefined) => Promise<Answer>;
+  /** The path parameters, the query (with its question mark) and the JSON body of the request. */
+  params?: Record<string, string | number>;
+  query?: string;
+  json?: unknown;
+  /** Sends the request another way than as JSON. */
+  send?: (token: string | undefined) => Promise<Answer>;
+  /** Refusals besides the usual ones, for a route that answers a stranger's code as a wrong one (400). */
+  refusedWith?: number[];
   /** A page address in the answer, opened too and searched for the owner's details. */
   opens?: boolean;
 }
 
-const api = (path: string, json?: unknown) => (token: string | undefined) =>
-  call(server(), `/api/v1/shop${path}`, { token, json });
+/**
+ * The routes that take no bearer token, and why; the others must each be tried below, so a new route
+ * with a token fails this test until it is.
+ */
+const NOT_BY_TOKEN: Record<string, string> = {
+  'GET /static/orvi-apps.json': 'the family registry, public',
+  'GET /static/app-content/shop/manifest.json': 'the app content manifest, public',
+  'GET /static/:web/': 'a family web app, public',
+  'GET /static/*': 'static files, public',
+  'GET /store/:slug': "a family app's page, public",
+  'POST /store/:slug': "a family app's page, public",
+  'GET /help/': 'the help centre, public',
+  'GET /help/:topic': 'the help centre, public',
+  'GET /api/v1/shop/stores': 'the store list, public',
+  'POST /api/v1/shop/login': 'signs in, so it has no token yet',
+  'POST /api/v1/shop/register': 'signs up, so it has no token yet',
+  'GET /api/v1/shop/home': "a store's home, the same for every customer",
+  'GET /api/v1/shop/products': "a store's catalogue, the same for every customer",
+  'POST /api/v1/shop/product/:id/restock': 'a back-in-stock alert by e-mail address, for anyone',
+  'GET /api/v1/shop/pincode': 'whether a pincode is delivered to, public',
+  'GET /api/v1/shop/pages': "a store's pages, public",
+  'GET /api/v1/shop/page/:slug': "a store's pages, public",
+  'POST /api/v1/shop/track': 'anonymous usage counts',
+  'POST /api/v1/shop/newsletter': 'a newsletter sign-up by e-mail address, for anyone',
+  'GET /api/v1/push/config': 'the push settings, public',
+  'GET /api/v1/design': "a store's design, public",
+  'GET /api/v1/help/app/:app': 'help topics, public',
+  'POST /api/v1/help/ask': 'a question to the help topics, for anyone',
+  'POST /api/v1/help/ticket': 'a support ticket by contact details, for anyone',
+  'GET /api/v1/apps/placements': 'the family placements, public',
+  // The web shop's pages work by the signed link the app asks for (see hardening_web_pages).
+  'GET /shop/checkout': 'a signed link',
+  'POST /shop/checkout': 'a signed link',
+  'GET /shop/order/:order_no/invoice': 'a signed link',
+  'GET /shop/order/:order_no/pay': 'a signed link',
+  'POST /shop/order/:order_no/pay': 'a signed link',
+  'GET /shop/profile/edit': 'a signed link',
+  'POST /shop/profile/edit': 'a signed link',
+};
+
+/** Sends an attempt to its route, with its path parameters filled in, as the app does. */
+function sendAttempt(attempt: Attempt, token: string | undefined): Promise<Answer> {
+  if (attempt.send) return attempt.send(token);
+  const [method, pattern = ''] = attempt.route.split(' ');
+  const path = pattern.replace(/:(\w+)/g, (_, name: string) => String(attempt.params?.[name]));
+  return call(server(), `${path}${attempt.query ?? ''}`, { method, token, json: attempt.json });
+}
 
 async function sendReturn(token: string | undefined): Promise<Answer> {
   const form = new FormData();
@@ -158,42 +243,48 @@ async function sendReturn(token: string | undefined): Promise<Answer> {
   return answerOf(response);
 }
 
+const SHOP = '/api/v1/shop';
+const ORDER = `${SHOP}/orders/:order_no`;
+
 const attempts = (): Attempt[] => [
-  { name: 'read the customer record', scope: 'own', send: api('/me') },
-  {
-    name: "read the customer record of the owner's store",
-    scope: 'store',
-    send: api('/me?store=fresh-basket'),
-  },
-  { name: 'read the cart', scope: 'own', send: api('/cart') },
-  { name: "take the owner's product out of the cart", scope: 'own', send: api('/cart', { product_id: owner.cartProduct, qty: 0 }) }, // prettier-ignore
-  { name: 'read the wishlist', scope: 'own', send: api('/wishlist') },
-  { name: "take the owner's product off the wishlist", scope: 'store', send: api('/wishlist', { product_id: owner.wishedProduct, on: false }) }, // prettier-ignore
-  { name: 'list the orders', scope: 'own', send: api('/orders') },
-  { name: "read the owner's order", scope: 'named', send: api(`/orders/${owner.placed}`) },
-  { name: "cancel the owner's order", scope: 'named', send: api(`/orders/${owner.placed}/cancel`, { reason: 'x' }) }, // prettier-ignore
-  { name: "buy the owner's order again", scope: 'named', send: api(`/orders/${owner.delivered}/reorder`, {}) }, // prettier-ignore
-  { name: "read what of the owner's order can be returned", scope: 'named', send: api(`/orders/${owner.delivered}/return`) }, // prettier-ignore
-  { name: "return items of the owner's order", scope: 'named', send: sendReturn },
-  { name: 'list the subscriptions', scope: 'own', send: api('/subscriptions') },
-  { name: "renew the owner's subscription", scope: 'named', send: api(`/subscriptions/${owner.subscription}/renew`, {}) }, // prettier-ignore
-  { name: "cancel the owner's subscription", scope: 'named', send: api(`/subscriptions/${owner.subscription}/cancel`, {}) }, // prettier-ignore
-  { name: 'list the vehicles', scope: 'own', send: api('/vehicles') },
-  { name: "remove the owner's vehicle", scope: 'named', send: api('/vehicles/remove', { reg: OWN_REG }) },
-  { name: "pass the owner's vehicle history on", scope: 'named', send: api('/vehicles/pass-on', { reg: OWN_REG, on: true }) }, // prettier-ignore
-  { name: "share the owner's vehicle", scope: 'named', send: api('/vehicles/share', { reg: OWN_REG, provider: 'city-motors' }) }, // prettier-ignore
-  { name: "revoke the owner's share", scope: 'named', send: api('/vehicles/revoke', { id: owner.share }) },
-  { name: "claim the owner's vehicle", scope: 'named', send: api('/vehicles/claim', { reg: OWN_REG }) },
-  { name: "use the owner's link code again", scope: 'named', send: api('/vehicles/link', { code: OWN_CODE }) }, // prettier-ignore
-  { name: "forget the owner's push token", scope: 'own', send: api('/push-token', { token: PUSH_TOKEN, remove: true }) }, // prettier-ignore
-  { name: "sign the owner's invoice page", scope: 'named', send: api('/web-link', { to: `/shop/order/${owner.delivered}/invoice` }) }, // prettier-ignore
-  { name: "sign the owner's payment page", scope: 'named', send: api('/web-link', { to: `/shop/order/${owner.placed}/pay` }) }, // prettier-ignore
-  { name: 'sign and open the profile page', scope: 'own', send: api('/web-link', { to: '/shop/profile/edit' }), opens: true }, // prettier-ignore
-  { name: 'sign and open the checkout', scope: 'own', send: api('/web-link', { to: '/shop/checkout' }), opens: true }, // prettier-ignore
+  { route: `GET ${SHOP}/me`, name: 'read the customer record', scope: 'own' },
+  { route: `GET ${SHOP}/me`, name: "read the customer record of the owner's store", scope: 'store', query: '?store=fresh-basket' }, // prettier-ignore
+  { route: `GET ${SHOP}/cart`, name: 'read the cart', scope: 'own' },
+  { route: `POST ${SHOP}/cart`, name: "take the owner's product out of the cart", scope: 'own', json: { product_id: owner.cartProduct, qty: 0 } }, // prettier-ignore
+  { route: `GET ${SHOP}/product/:id`, name: 'read the product the owner wished for and asked about', scope: 'open', params: { id: owner.wishedProduct }, query: '?store=fresh-basket' }, // prettier-ignore
+  { route: `POST ${SHOP}/product/:id/review`, name: 'review the product the owner reviewed', scope: 'store', params: { id: owner.cartProduct }, json: { rating: 5, title: 'Lovely', body: '' } }, // prettier-ignore
+  { route: `POST ${SHOP}/product/:id/ask`, name: 'ask about the product the owner asked about', scope: 'store', params: { id: owner.wishedProduct }, json: { question: OWN_QUESTION } }, // prettier-ignore
+  { route: `GET ${SHOP}/wishlist`, name: 'read the wishlist', scope: 'own' },
+  { route: `POST ${SHOP}/wishlist`, name: "take the owner's product off the wishlist", scope: 'store', json: { product_id: owner.wishedProduct, on: false } }, // prettier-ignore
+  { route: `GET ${SHOP}/orders`, name: 'list the orders', scope: 'own' },
+  { route: `GET ${ORDER}`, name: "read the owner's order", scope: 'named', params: { order_no: owner.placed } }, // prettier-ignore
+  { route: `POST ${ORDER}/cancel`, name: "cancel the owner's order", scope: 'named', params: { order_no: owner.placed }, json: { reason: 'x' } }, // prettier-ignore
+  { route: `POST ${ORDER}/reorder`, name: "buy the owner's order again", scope: 'named', params: { order_no: owner.delivered }, json: {} }, // prettier-ignore
+  { route: `GET ${ORDER}/return`, name: "read what of the owner's order can be returned", scope: 'named', params: { order_no: owner.delivered } }, // prettier-ignore
+  { route: `POST ${ORDER}/return`, name: "return items of the owner's order", scope: 'named', send: sendReturn }, // prettier-ignore
+  { route: `GET ${SHOP}/subscriptions`, name: 'list the subscriptions', scope: 'own' },
+  { route: `POST ${SHOP}/subscriptions/:id/renew`, name: "renew the owner's subscription", scope: 'named', params: { id: owner.subscription }, json: {} }, // prettier-ignore
+  { route: `POST ${SHOP}/subscriptions/:id/cancel`, name: "cancel the owner's subscription", scope: 'named', params: { id: owner.subscription }, json: {} }, // prettier-ignore
+  { route: `GET ${SHOP}/vehicles`, name: 'list the vehicles', scope: 'own' },
+  { route: `GET ${SHOP}/vehicles/providers`, name: "list the store's vehicle businesses", scope: 'own' },
+  { route: `POST ${SHOP}/vehicles/remove`, name: "remove the owner's vehicle", scope: 'named', json: { reg: OWN_REG } }, // prettier-ignore
+  { route: `POST ${SHOP}/vehicles/pass-on`, name: "pass the owner's vehicle history on", scope: 'named', json: { reg: OWN_REG, on: true } }, // prettier-ignore
+  { route: `POST ${SHOP}/vehicles/share`, name: "share the owner's vehicle", scope: 'named', json: { reg: OWN_REG, provider: 'city-motors' } }, // prettier-ignore
+  { route: `POST ${SHOP}/vehicles/revoke`, name: "revoke the owner's share", scope: 'named', json: { id: owner.share } }, // prettier-ignore
+  { route: `POST ${SHOP}/vehicles/claim`, name: "claim the owner's vehicle", scope: 'named', json: { reg: OWN_REG } }, // prettier-ignore
+  { route: `POST ${SHOP}/vehicles/link`, name: "use the owner's link code again", scope: 'named', json: { code: OWN_CODE } }, // prettier-ignore
+  { route: `POST ${SHOP}/vehicles/otp`, name: 'ask for a phone code while the owner waits for one', scope: 'own', json: {} }, // prettier-ignore
+  { route: `POST ${SHOP}/vehicles/otp/verify`, name: "enter the code sent to the owner's phone", scope: 'named', refusedWith: [400], json: { code: owner.phoneCode } }, // prettier-ignore
+  { route: `POST ${SHOP}/push-token`, name: "forget the owner's push token", scope: 'own', json: { token: PUSH_TOKEN, remove: true } }, // prettier-ignore
+  { route: `POST ${SHOP}/web-link`, name: "sign the owner's invoice page", scope: 'named', json: { to: `/shop/order/${owner.delivered}/invoice` } }, // prettier-ignore
+  { route: `POST ${SHOP}/web-link`, name: "sign the owner's payment page", scope: 'named', json: { to: `/shop/order/${owner.placed}/pay` } }, // prettier-ignore
+  { route: `POST ${SHOP}/web-link`, name: 'sign and open the profile page', scope: 'own', json: { to: '/shop/profile/edit' }, opens: true }, // prettier-ignore
+  { route: `POST ${SHOP}/web-link`, name: 'sign and open the checkout', scope: 'own', json: { to: '/shop/checkout' }, opens: true }, // prettier-ignore
 ];
 
 /** Whether the caller must be refused the attempt. */
 function mustRefuse(caller: Caller, scope: Scope): boolean {
+  if (scope === 'open') return false;
   if (caller === 'expired' || caller === 'none') return true;
   return scope === 'named' || (scope === 'store' && caller === 'other store');
 }
@@ -213,35 +304,60 @@ describe("another customer's records", () => {
     tokens.expired = expired;
   });
 
+  test('every route that takes a token is tried, and every other one is public by design', () => {
+    const tried = new Set(attempts().map((attempt) => attempt.route));
+    const routes = routesOf(server().app).map((route) => `${route.method} ${route.url}`);
+    const untried = routes.filter((route) => !tried.has(route) && !(route in NOT_BY_TOKEN));
+    assert.deepEqual(untried, [], 'each of these is tried below or listed as taking no token');
+    const unknown = [...tried, ...Object.keys(NOT_BY_TOKEN)].filter((route) => !routes.includes(route));
+    assert.deepEqual(unknown, [], 'every listed route is one the server has');
+    assert.deepEqual(
+      [...tried].filter((route) => route in NOT_BY_TOKEN),
+      [],
+      'no route is on both lists',
+    );
+  });
+
   test("the owner's own answers show the details the others' answers are searched for", async () => {
+    const product = `/api/v1/shop/product/${owner.wishedProduct}?store=fresh-basket`;
     const shown = [
       (await call(server(), '/api/v1/shop/me', { token: owner.token })).text,
       (await call(server(), '/api/v1/shop/orders', { token: owner.token })).text,
       (await call(server(), '/api/v1/shop/vehicles', { token: owner.token })).text,
+      (await call(server(), product, { token: owner.token })).text,
     ].join('\n');
-    for (const text of [MARKER, OWN_REG, owner.placed]) assert.ok(shown.includes(text), text);
+    for (const text of [MARKER, OWN_REG, owner.placed, OWN_QUESTION]) assert.ok(shown.includes(text), text);
   });
 
   for (const caller of Object.keys(CALLERS) as Caller[]) {
     test(`${CALLERS[caller]} reads and changes nothing of the owner's`, async () => {
       const before = ownersRows(owner.id);
       const problems: string[] = [];
-      for (const attempt of attempts()) {
-        const answer = await attempt.send(tokens[caller]);
-        let shown = answer.text;
-        if (mustRefuse(caller, attempt.scope)) {
-          const expected = caller === 'expired' || caller === 'none' ? [401] : [401, 403, 404, 409, 410];
-          if (!expected.includes(answer.status) || typeof answer.body?.error !== 'string') {
-            problems.push(`${attempt.name}: answered ${answer.status} ${answer.text.slice(0, 120)}`);
+      // Asking for a phone code prints a demo text message; keep the test output clean.
+      const printed = mock.method(console, 'log', () => undefined);
+      try {
+        for (const attempt of attempts()) {
+          const answer = await sendAttempt(attempt, tokens[caller]);
+          let shown = answer.text;
+          if (mustRefuse(caller, attempt.scope)) {
+            const refusals = [401, 403, 404, 409, 410, ...(attempt.refusedWith ?? [])];
+            const expected = caller === 'expired' || caller === 'none' ? [401] : refusals;
+            if (!expected.includes(answer.status) || typeof answer.body?.error !== 'string') {
+              problems.push(`${attempt.name}: answered ${answer.status} ${answer.text.slice(0, 120)}`);
+            }
+          } else if (answer.status >= 300) {
+            problems.push(
+              `${attempt.name}: the caller's own request failed, ${answer.status} ${answer.text}`,
+            );
+          } else if (attempt.opens) {
+            shown += (await openPage(answer.body.url as string)).text;
           }
-        } else if (answer.status >= 300) {
-          problems.push(`${attempt.name}: the caller's own request failed, ${answer.status} ${answer.text}`);
-        } else if (attempt.opens) {
-          shown += (await openPage(answer.body.url as string)).text;
+          for (const text of owner.fingerprints) {
+            if (shown.includes(text)) problems.push(`${attempt.name}: the answer shows the owner's ${text}`);
+          }
         }
-        for (const text of owner.fingerprints) {
-          if (shown.includes(text)) problems.push(`${attempt.name}: the answer shows the owner's ${text}`);
-        }
+      } finally {
+        printed.mock.restore();
       }
       assert.deepEqual(problems, [], problems.join('\n'));
       assert.deepEqual(ownersRows(owner.id), before, "the owner's records are as they were");

@@ -46,6 +46,7 @@ interface Probe {
 const ADDRESS_PROBES: Probe[] = [
   { name: 'SQL in every query key', query: queryOf(SQL_OR) },
   { name: 'a dropped table in every query key', query: queryOf(SQL_DROP) },
+  { name: 'SQL in the search', query: `store=fresh-basket&q=${encodeURIComponent(SQL_OR)}` },
   { name: 'an unknown store', query: 'store=no-such-store' },
   { name: 'a store path', query: `store=${encodeURIComponent('../../etc/passwd')}` },
   { name: 'a NUL in the store', query: 'store=fresh-basket%00' },
@@ -155,12 +156,46 @@ function send(
   });
 }
 
-/** What a refusal must look like: JSON {error} on the API; elsewhere that or a web page. */
+/**
+ * How an answer to a probe that was not refused must match the route's answer to the plain request:
+ * `same` text (a GET; a POST acts again, so it is held to `shape`), or the `shape`: the same status,
+ * type and JSON keys. `free text` may also pass a route that refuses the plain request, with a JSON
+ * object that holds no error.
+ */
+type Pass = 'same' | 'shape' | 'free text';
+
+/** The probes a route may answer instead of refusing them, and why; every other probe must be refused. */
+const MAY_PASS: Record<string, Pass> = {
+  // A route reads only its own keys (a signed-in request's store is the token's); a search takes its
+  // text as text and finds what it finds.
+  'SQL in every query key': 'shape',
+  'a dropped table in every query key': 'shape',
+  'SQL in the search': 'shape',
+  'broken percent-encoding': 'shape',
+  'an unknown store': 'same',
+  'a store path': 'same',
+  'a NUL in the store': 'same',
+  'repeated keys': 'same',
+  'bracketed keys': 'same',
+  'a long query': 'same',
+  // No answer is built from the Host header.
+  'a host with a path': 'same',
+  // A public route answers a request with an unknown sign-in as it answers a guest.
+  'SQL as the bearer token': 'shape',
+  'a well-formed unknown token': 'shape',
+  'a basic authorization': 'shape',
+  // A question or a review is free text, kept as text (PostgreSQL cannot keep a NUL and refuses it).
+  'texts in every key': 'free text',
+  'SQL in every key': 'free text',
+  'a dropped table in every key': 'free text',
+  'NULs in every key': 'free text',
+};
+
+/** What a refusal must look like: a JSON string `error`; off the API, an HTML page will do too. */
 function refusalProblem(route: Route, answer: Sent): string | undefined {
   let error: unknown;
   try {
-    const parsed = JSON.parse(answer.text) as { error?: unknown; detail?: unknown };
-    error = parsed.error ?? parsed.detail;
+    error = (JSON.parse(answer.text) as { error?: unknown }).error;
   } catch {
     error = undefined;
   }
@@ -170,15 +205,55 @@ function refusalProblem(route: Route, answer: Sent): string | undefined {
   return `answered ${answer.status} without a JSON error: ${answer.text.slice(0, 120)}`;
 }
 
-/** What is wrong with an answer to a probe, if anything: a failure, a bare refusal or a leak. */
-function problemsOf(route: Route, probe: string, answer: Sent): string[] {
+/** The top-level keys of a JSON object answer, sorted; undefined for anything else. */
+function keysOf(answer: Sent): string[] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(answer.text);
+    return typeof parsed === 'object' && parsed !== null ? Object.keys(parsed).sort() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why an answer that was not a refusal is wrong, given the route's answer to the plain request. */
+function passProblem(route: Route, probe: string, answer: Sent, plain: Sent): string | undefined {
+  const pass = MAY_PASS[probe];
+  const answered = `answered ${answer.status}: ${answer.text.slice(0, 160)}`;
+  if (pass === undefined) return answered;
+  const keys = keysOf(answer);
+  if (plain.status >= 400) {
+    const kept = pass === 'free text' && answer.status < 300 && keys !== undefined && !keys.includes('error');
+    return kept ? undefined : `${answered} (the plain request is refused)`;
+  }
+  if (answer.status !== plain.status || answer.type !== plain.type) {
+    return `${answered} (the plain request: ${plain.status} ${plain.type})`;
+  }
+  if (pass === 'same' && route.method === 'GET') {
+    return answer.text === plain.text ? undefined : `${answered} (unlike the plain request)`;
+  }
+  const plainKeys = keysOf(plain);
+  return JSON.stringify(keys) === JSON.stringify(plainKeys)
+    ? undefined
+    : `${answered} (keys ${String(keys)}, the plain request: ${String(plainKeys)})`;
+}
+
+/**
+ * What is wrong with an answer to a probe, if anything: a 5xx, a 4xx without an error, any other answer
+ * that `passes` finds wrong, or a leak.
+ */
+function problemsOf(
+  route: Route,
+  probe: string,
+  answer: Sent,
+  passes: (answer: Sent) => string | undefined,
+): string[] {
   const problems: string[] = [];
   const problem =
-    answer.status >= 500 || answer.status < 200
+    answer.status >= 500
       ? `answered ${answer.status}: ${answer.text.slice(0, 160)}`
       : answer.status >= 400
         ? refusalProblem(route, answer)
-        : undefined;
+        : passes(answer);
   if (problem) problems.push(`${probe}: ${problem}`);
   for (const [what, text] of LEAKS) {
     if (answer.text.includes(text(server()))) problems.push(`${probe}: the answer shows ${what}`);
@@ -280,7 +355,7 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
           ...ADDRESS_PROBES,
         ];
         const problems: string[] = [];
-        for (const probe of probes) {
+        const sendProbe = (probe: Probe) => {
           const headers: Record<string, string> = {
             accept: 'application/json',
             authorization: probe.authorization ?? `Bearer ${seeded.token}`,
@@ -289,9 +364,15 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
           const body = probe.body ?? (route.method === 'POST' ? json({}) : undefined);
           if (body) headers['content-type'] = body.type;
           const target = `${addressOf(route, probe.param)}?${probe.query ?? 'store=fresh-basket'}`;
+          return send(origin, route.method, target, headers, body?.text);
+        };
+        const plain = await sendProbe({ name: 'the plain request' });
+        problems.push(...problemsOf(route, 'the plain request', plain, () => undefined));
+        for (const probe of probes) {
           try {
+            const answer = await sendProbe(probe);
             problems.push(
-              ...problemsOf(route, probe.name, await send(origin, route.method, target, headers, body?.text)),
+              ...problemsOf(route, probe.name, answer, () => passProblem(route, probe.name, answer, plain)),
             );
           } catch (error) {
             problems.push(`${probe.name}: no answer (${String(error)})`);
@@ -350,6 +431,13 @@ const FORM_PROBES: [string, [string, string][]][] = [
   ['another store', [['store', 'volt-electronics']]],
 ];
 
+/** Why an answer that a form gave instead of a refusal is wrong: only a page of the web shop will do. */
+function pageProblem(answer: Sent): string | undefined {
+  return answer.status < 300 && answer.type.startsWith('text/html')
+    ? undefined
+    : `answered ${answer.status} ${answer.type}: ${answer.text.slice(0, 160)}`;
+}
+
 test("the web shop's signed forms refuse bad fields with a page, never a failure", async (t) => {
   await seedRecords();
   const forms = routesOf(server().app).filter(
@@ -382,7 +470,8 @@ test("the web shop's signed forms refuse bad fields with a page, never a failure
           fields.toString(),
         );
         if (answer.status !== 403) accepted += 1;
-        problems.push(...problemsOf(route, name, answer));
+        // A form reads only its own fields: one the probe left valid shows the page that follows.
+        problems.push(...problemsOf(route, name, answer, pageProblem));
       }
       if (!(await healthy())) problems.push('the service stopped answering');
       assert.deepEqual(problems, [], `${route.url}:\n${problems.join('\n')}`);

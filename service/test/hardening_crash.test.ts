@@ -7,10 +7,11 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import SqliteDatabase from 'better-sqlite3';
-
 import { listeningOrigin } from '../../scripts/listening_origin.mjs';
 
+import { readSettings } from '../src/settings.ts';
+import type { Settings } from '../src/settings.ts';
+import { sharedDatabase, withDb } from './helper.ts';
 import { addProduct, storeIdOf } from './shop_fixture.ts';
 import { formOf, textById } from './web_shop.ts';
 
@@ -27,15 +28,22 @@ interface Running {
   child: ChildProcess;
 }
 
-/** Starts the service as `npm start` does, on a free port, and waits until it listens. */
-async function startService(dbPath: string): Promise<Running> {
+/** Where the service keeps its data: a SQLite file, or a database of its own when tests run on PostgreSQL. */
+interface Database {
+  settings: Settings;
+}
+
+/**
+ * Starts the service as `npm start` does, on a free port and the given database, and waits until it
+ * listens.
+ */
+async function startService({ settings }: Database): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
-    // Always the SQLite file: what is checked here is how that file survives a kill.
     env: {
       ...process.env,
       PORT: '0',
-      QUELTA_DB: dbPath,
-      QUELTA_DATABASE_URL: '',
+      QUELTA_DB: settings.dbPath,
+      QUELTA_DATABASE_URL: settings.databaseUrl ?? '',
       QUELTA_LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -46,6 +54,10 @@ async function startService(dbPath: string): Promise<Running> {
 
 function killHard(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve();
+      return;
+    }
     child.once('exit', () => resolve());
     child.kill('SIGKILL');
   });
@@ -114,19 +126,15 @@ test(
   { timeout: 120_000 },
   async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'quelta-crash-'));
-    const dbPath = path.join(dir, 'quelta.db');
+    const shared = await sharedDatabase(dir);
+    const database: Database = { settings: { ...readSettings({}), ...shared.settings } };
     const sent: Sent[] = [];
     const delays: number[] = [];
-    let running = await startService(dbPath);
+    let running = await startService(database);
     try {
-      const productId = (() => {
-        const db = new SqliteDatabase(dbPath);
-        try {
-          return addProduct(db, storeIdOf(db, 'fresh-basket'), { name: 'Crash-test rice', stock: STOCK });
-        } finally {
-          db.close();
-        }
-      })();
+      const productId = withDb(database, (db) =>
+        addProduct(db, storeIdOf(db, 'fresh-basket'), { name: 'Crash-test rice', stock: STOCK }),
+      );
       const tokens: string[] = [];
       for (let shopper = 0; shopper < SHOPPERS; shopper += 1) {
         const { token } = await api(running.origin, '/register', undefined, {
@@ -153,7 +161,7 @@ test(
         await killHard(running.child);
         await shopping;
 
-        running = await startService(dbPath);
+        running = await startService(database);
         // A form whose answer the kill cut off is sent again, as a customer reloading the page would.
         for (const form of sent.filter((each) => each.orderNo === undefined)) {
           const again = await sendForm(running.origin, form.fields);
@@ -163,25 +171,28 @@ test(
             `round ${round}: sending the form again shows its order: ${again.text.slice(0, 300)}`,
           );
         }
-        checkDatabase(dbPath, productId, sent, `round ${round} (killed after ${delay} ms)`);
+        checkDatabase(database, productId, sent, `round ${round} (killed after ${delay} ms)`);
       }
       assert.ok(
         sent.length >= ROUNDS,
         `the rounds placed orders (${sent.length}; kills after ${delays.join(', ')} ms)`,
       );
     } finally {
-      running.child.kill('SIGKILL');
+      await killHard(running.child);
+      await shared.drop();
       await rm(dir, { recursive: true, force: true });
     }
   },
 );
 
 /** Every form shown as placed has exactly one order, no order is there that no form placed, stock adds up. */
-function checkDatabase(dbPath: string, productId: number, sent: Sent[], when: string): void {
-  const db = new SqliteDatabase(dbPath);
-  try {
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok', `${when}: integrity`);
-    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal', `${when}: WAL in use`);
+function checkDatabase(database: Database, productId: number, sent: Sent[], when: string): void {
+  withDb(database, (db) => {
+    // The file checks are SQLite's own; PostgreSQL keeps its pages and its log itself.
+    if (database.settings.databaseUrl === undefined) {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok', `${when}: integrity`);
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal', `${when}: WAL in use`);
+    }
     const orders = db
       .prepare(
         'SELECT order_no, checkout_key FROM orders WHERE id IN (SELECT order_id FROM order_items WHERE product_id = ?) ORDER BY order_no',
@@ -194,11 +205,9 @@ function checkDatabase(dbPath: string, productId: number, sent: Sent[], when: st
     const { sold } = db
       .prepare('SELECT COALESCE(SUM(qty_milli), 0) AS sold FROM order_items WHERE product_id = ?')
       .get(productId) as { sold: number };
-    const { left } = db.prepare('SELECT stock_milli AS left FROM products WHERE id = ?').get(productId) as {
-      left: number;
+    const { stock } = db.prepare('SELECT stock_milli AS stock FROM products WHERE id = ?').get(productId) as {
+      stock: number;
     };
-    assert.equal(left + sold, STOCK, `${when}: the stock taken is what the orders hold`);
-  } finally {
-    db.close();
-  }
+    assert.equal(stock + sold, STOCK, `${when}: the stock taken is what the orders hold`);
+  });
 }

@@ -6,3 +6,6 @@ export const StoreSlug = z
   .trim()
   .min(1, { error: 'Choose a store first.' })
   .max(64, { error: 'There is no such store.' });
+
+/** The body of a request that may come without one: none reads as an empty object, a JSON null does not. */
+export const bodyOrEmpty = (body: unknown): unknown => (body === undefined ? {} : body);

@@ -6,6 +6,7 @@ import { cancelPending, cancelRule } from '../../shop/order_steps.ts';
 import { orderRecord, orderSummary } from '../../shop/order_view.ts';
 import { reorderQuantity } from '../../shop/reorder.ts';
 import { requireCustomer } from './customer.ts';
+import { bodyOrEmpty } from './inputs.ts';
 import { ownOrder } from './own_order.ts';
 
 const CancelBody = z.object(
@@ -19,7 +20,7 @@ const CancelBody = z.object(
   { error: 'Send the cancellation as a JSON object.' },
 );
 
-const ReorderBody = z.object({}, { error: 'Send an empty JSON object.' });
+const ReorderBody = z.strictObject({}, { error: 'Send an empty JSON object.' });
 
 /**
  * The signed-in customer's orders in the store of the token: the list, one order, cancelling it and
@@ -50,7 +51,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/orders/:order_no/cancel', async (request) => {
     const { order } = await ownOrder(request);
-    const { reason } = CancelBody.parse(request.body ?? {});
+    const { reason } = CancelBody.parse(bodyOrEmpty(request.body));
     const rule = cancelRule(order.step);
     if (order.step === 'cancelled') throw new HttpError(409, 'This order is already cancelled.');
     if (rule === undefined) throw new HttpError(409, 'This order can no longer be cancelled.');
@@ -68,7 +69,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/orders/:order_no/reorder', async (request) => {
     const { account, order } = await ownOrder(request);
-    ReorderBody.parse(request.body ?? {});
+    ReorderBody.parse(bodyOrEmpty(request.body));
     let added = 0;
     for (const item of await orders.items([order.id])) {
       const product = item.product_id === null ? undefined : await catalogue.product(item.product_id);

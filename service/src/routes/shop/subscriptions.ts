@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { HttpError } from '../../http/errors.ts';
 import { indianDate, renewedUntil, subscriptionRecord } from '../../shop/subscriptions.ts';
 import { requireCustomer } from './customer.ts';
+import { bodyOrEmpty } from './inputs.ts';
 import { wholeNumberText } from './product_inputs.ts';
 
 const SUBSCRIPTION_NUMBER = 'The subscription is named by its number.';
@@ -12,7 +13,7 @@ const SubscriptionParams = z.object({
   id: wholeNumberText(SUBSCRIPTION_NUMBER).refine((id) => id > 0, { error: SUBSCRIPTION_NUMBER }),
 });
 
-const ActionBody = z.object({}, { error: 'Send an empty JSON object.' });
+const ActionBody = z.strictObject({}, { error: 'Send an empty JSON object.' });
 
 const ALREADY_CANCELLED = 'This subscription is already cancelled.';
 
@@ -26,7 +27,7 @@ export async function subscriptionsRoutes(app: FastifyInstance): Promise<void> {
   async function ownSubscription(request: FastifyRequest) {
     const { id } = SubscriptionParams.parse(request.params);
     const account = await requireCustomer(request);
-    ActionBody.parse(request.body ?? {});
+    ActionBody.parse(bodyOrEmpty(request.body));
     const row = await subscriptions.find(account.id, id);
     if (!row) throw new HttpError(404, 'There is no such subscription.');
     return { account, row };

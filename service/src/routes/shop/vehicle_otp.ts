@@ -6,10 +6,11 @@ import { HttpError } from '../../http/errors.ts';
 import { sendDemoSms } from '../../shop/demo_sms.ts';
 import { requireCustomer } from './customer.ts';
 import { limitedPerCustomer } from './customer_limit.ts';
+import { bodyOrEmpty } from './inputs.ts';
 
 const ENTER_CODE = 'Enter the 6-digit code we sent to your mobile number.';
 
-const SendBody = z.object({}, { error: 'Send an empty JSON object.' });
+const SendBody = z.strictObject({}, { error: 'Send an empty JSON object.' });
 const VerifyBody = z.object(
   {
     code: z
@@ -47,7 +48,7 @@ export async function vehicleOtpRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const account = await requireCustomer(request);
-      SendBody.parse(request.body ?? {});
+      SendBody.parse(bodyOrEmpty(request.body));
       if (await phoneProofs.isProven(account.id, account.phone)) throw new HttpError(409, ALREADY_PROVEN);
       const code = newSixDigitCode();
       const now = new Date();
