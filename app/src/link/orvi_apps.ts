@@ -1,3 +1,4 @@
+import familyApps from '../../assets/family_apps.json';
 import { baseUrl } from '../config';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 
@@ -130,146 +131,20 @@ function optionalBlock(value: unknown, key: string): JsonObject | null {
   return value;
 }
 
-function familyApp(
-  id: string,
-  name: string,
-  emoji: string,
-  section: string,
-  about: string,
-  web = `${id}-app`,
-): OrviApp {
-  return new OrviApp({
-    id,
-    name,
-    emoji,
-    scheme: `orvi${id}`,
-    package: `com.quelta.${id}`,
-    web,
-    about,
-    section,
-  });
-}
-
 /** Every app of the family, compiled in; it serves until a registry list has been applied. */
-export const builtInOrviApps: readonly OrviApp[] = [
-  familyApp(
-    'shop',
-    'QUELTA Shop',
-    '🛍️',
-    'general',
-    "Shop any store on QUELTA — the store's own prices, your cart, checkout, and every order: packed, on the way with the rider, and the delivery code at the door.",
-  ),
-  familyApp('notes', 'QUELTA Notes', '📝', 'general', 'Notes, lists and reminders that stay on your phone.'),
-  familyApp(
-    'calc',
-    'QUELTA Calculator',
-    '🧮',
-    'general',
-    'Everyday sums, percentages, EMI and GST in one calculator.',
-  ),
-  familyApp('weather', 'QUELTA Weather', '🌦️', 'general', 'Rain, heat and wind for your town, hour by hour.'),
-  familyApp(
-    'vehicles',
-    'QUELTA Vehicles',
-    '🚗',
-    'general',
-    'Your vehicles in one place — papers, service dates and reminders.',
-  ),
-  familyApp(
-    'chat',
-    'QUELTA Chat',
-    '💬',
-    'social',
-    'Chat and call the people you know, one to one or in groups.',
-  ),
-  familyApp('mail', 'QUELTA Mail', '✉️', 'social', 'Your e-mail, sorted and quick to answer.'),
-  familyApp(
-    'photos',
-    'QUELTA Photos',
-    '🖼️',
-    'social',
-    'Keep your photos safe and share albums with family and friends.',
-  ),
-  familyApp('video', 'QUELTA Video', '🎬', 'social', 'Record, trim and share short videos.'),
-  familyApp(
-    'khata',
-    'QUELTA Khata',
-    '📒',
-    'business',
-    'A credit book for your shop — who owes what, with reminders on their phone.',
-  ),
-  familyApp(
-    'stock',
-    'QUELTA Stock',
-    '📦',
-    'business',
-    'Count your stock, see what runs low and order on time.',
-  ),
-  familyApp(
-    'billing',
-    'QUELTA Billing',
-    '🧾',
-    'business',
-    'Quick bills with GST, printed or sent to the customer.',
-  ),
-  familyApp(
-    'books',
-    'QUELTA Books',
-    '📊',
-    'business',
-    'Daily sales, expenses and profit, ready for your accountant.',
-  ),
-  familyApp(
-    'seller',
-    'QUELTA Seller',
-    '🏪',
-    'business',
-    'Run your store on QUELTA — products, prices, orders and riders.',
-  ),
-  familyApp(
-    'kundli',
-    'QUELTA Kundli',
-    '🪐',
-    'occult',
-    'Birth charts, planets and matching for astrologers and their clients.',
-  ),
-  familyApp(
-    'numero',
-    'QUELTA Numerology',
-    '🔢',
-    'occult',
-    'Name and birth-date numbers worked out and explained.',
-  ),
-  familyApp(
-    'tarot',
-    'QUELTA Tarot',
-    '🃏',
-    'occult',
-    'Tarot spreads and card meanings for readers and seekers.',
-  ),
-  familyApp(
-    'panchang',
-    'QUELTA Panchang',
-    '📅',
-    'occult',
-    'Tithi, nakshatra and good times for every day of the year.',
-  ),
-  familyApp('palm', 'QUELTA Palmistry', '✋', 'occult', 'Read the lines of the hand, step by step.'),
-  familyApp(
-    'vastu',
-    'QUELTA Vastu',
-    '🧭',
-    'vastu',
-    'Check a home or plot by its directions and get Vastu advice room by room.',
-  ),
-  familyApp(
-    'plot',
-    'QUELTA Plot Planner',
-    '📐',
-    'vastu',
-    'Draw a plot to scale, set its facing and plan the rooms on it.',
-  ),
-];
+export const builtInOrviApps: readonly OrviApp[] = familyApps.map(
+  ({ id, name, emoji, section, about }) =>
+    new OrviApp({
+      id,
+      name,
+      emoji,
+      scheme: `orvi${id}`,
+      package: `com.quelta.${id}`,
+      web: `${id}-app`,
+      about,
+      section,
+    }),
+);
 
 /** The section an app belongs to: the registry's when it names one of the five, else the built-in row's. */
 function _sectionOf(id: string, section: string): string {
