@@ -8,6 +8,8 @@ import {
   appTexts,
   builtMessages,
   checkCatalogue,
+  foreignDigitLines,
+  hasForeignDigit,
   offeredLanguages,
   serviceMessages,
   unionWords,
@@ -31,6 +33,28 @@ write(
     "const d = t('Updates');",
     "const e = format(t(''));",
     'const f = count(t(variable));',
+    'const g = i18n.t(other);',
+  ].join('\n'),
+);
+write(
+  'app/constants.tsx',
+  [
+    "const SAVED = 'Saved for later';",
+    "const SIZES = ['Small', 'Large'] as const;",
+    "const FIELDS = [{ key: 'name', label: 'Name' }, { key: 'dob', label: 'Date of birth' }];",
+    'const failure = failureText(error);',
+    'export const a = rt(SAVED);',
+    'export const b = SIZES.map((size) => t(size));',
+    'export const c = FIELDS.map(({ label }) => t(label));',
+    "export const d = t(ready ? 'Ready' : SAVED);",
+    'export const e = t(failure) + t(failureText(error)) + t(textOf(order.status));',
+    'export const f = (title: string) => t(title);',
+    "export const g = t(ready ? 'Ready' : title);",
+    '// text from the service',
+    'export const h = t(why);',
+    'export const i = <Text>{/* text from the service */ t(reason)}</Text>;',
+    "export const j = FIELDS.map(({ key }) => t(key + 's'));",
+    'export const k = LIST.map((entry) => t(entry));',
   ].join('\n'),
 );
 write('app/screen.test.tsx', "t('Only in a test')");
@@ -48,16 +72,48 @@ write(
 );
 
 describe('finding texts', () => {
-  test('takes the literals passed to t and rt, never tests, empty texts or variables', () => {
-    const texts = appTexts(join(root, 'app'), root);
+  const { texts, unread } = appTexts(join(root, 'app'), root);
+  const screen = join('app', 'screen.tsx');
+  const constants = join('app', 'constants.tsx');
+
+  test('takes the literals passed to t and rt, never tests or empty texts', () => {
     assert.deepEqual(
-      [...texts].sort(),
+      [...texts].filter(([, { file }]) => file === screen).sort(),
       [
-        ['Add to cart', { file: join('app', 'screen.tsx'), via: 't' }],
-        ["Don't go", { file: join('app', 'screen.tsx'), via: 't' }],
-        ['Updates', { file: join('app', 'screen.tsx'), via: 'rt' }],
+        ['Add to cart', { file: screen, via: 't' }],
+        ["Don't go", { file: screen, via: 't' }],
+        ['Updates', { file: screen, via: 'rt' }],
       ],
       'the texts found in the fixture',
+    );
+  });
+
+  test("follows names to the file's constant strings, lists of them and callbacks over those lists", () => {
+    assert.deepEqual(
+      [...texts].filter(([, { file }]) => file === constants).sort(),
+      [
+        ['Date of birth', { file: constants, via: 't' }],
+        ['Large', { file: constants, via: 't' }],
+        ['Name', { file: constants, via: 't' }],
+        ['Ready', { file: constants, via: 't' }],
+        ['Saved for later', { file: constants, via: 'rt' }],
+        ['Small', { file: constants, via: 't' }],
+      ],
+      'the texts behind the names, and no keys of the listed objects',
+    );
+  });
+
+  test('names each call it can neither read nor finds marked with where its text comes from', () => {
+    assert.deepEqual(
+      unread.map(({ file, line, call }) => `${file}:${line} ${call}`).sort(),
+      [
+        `${constants}:10 t(title)`,
+        `${constants}:11 t(ready ? 'Ready' : title)`,
+        `${constants}:15 t(key + 's')`,
+        `${constants}:16 t(entry)`,
+        `${screen}:6 t(variable)`,
+      ],
+      'the unread calls with their places',
     );
   });
 
@@ -146,6 +202,39 @@ describe('checking the catalogue', () => {
       assert.deepEqual(result.unused, unused, 'unused entries');
     });
   }
+
+  test('a translation with digits of another script is named, ASCII digits are fine', () => {
+    const catalogue = {
+      hi: { 'Add to cart': '6 अंक', Updates: '१० अपडेट' },
+      sa: { 'Add to cart': '৬-সংখ্যার', Updates: 'y' },
+    };
+    const result = checkCatalogue({ texts, catalogue, languages: ['hi', 'sa'], family });
+    assert.deepEqual(
+      result.foreignDigits,
+      [
+        { code: 'hi', text: 'Updates' },
+        { code: 'sa', text: 'Add to cart' },
+      ],
+      'the translations to correct',
+    );
+  });
+
+  test('finds the lines of a source that write digits of another script', () => {
+    write('seeds/seed_offers.ts', ["const en = 'Up to 40% off';", "const bn = 'সেল: ৪০% পর্যন্ত';"].join('\n'));
+    assert.deepEqual(
+      foreignDigitLines([join(root, 'seeds', 'seed_offers.ts')], root),
+      [{ file: join('seeds', 'seed_offers.ts'), line: 2 }],
+      'the Bengali line',
+    );
+    for (const [text, foreign] of [
+      ['10 अंक', false],
+      ['৬-সংখ্যার', true],
+      ['٣', true],
+      ['No digits', false],
+    ]) {
+      assert.equal(hasForeignDigit(text), foreign, text);
+    }
+  });
 
   test('a language without an object of texts is named', () => {
     const catalogue = { hi: {}, sa: ['Add to cart'], mai: null };

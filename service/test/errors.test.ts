@@ -1,12 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { z } from 'zod';
+
 import { call, serverForFile } from './helper.ts';
 
 const server = serverForFile({
   prepare(app) {
     app.get('/api/v1/test/fails', () => {
       throw new Error('database password is hunter2');
+    });
+    const Body = z.object({ qty: z.number().int(), name: z.string().min(1, 'Enter a name.') });
+    app.post('/api/v1/test/fields', (request) => Body.parse(request.body));
+    app.get<{ Params: { status: string } }>('/api/v1/test/plugin/:status', (request) => {
+      throw Object.assign(new Error('Plugin words in English'), {
+        statusCode: Number(request.params.status),
+        code: 'FST_PLUGIN_ONLY',
+      });
     });
   },
 });
@@ -18,6 +28,32 @@ describe('errors', () => {
     assert.deepEqual(answer.body, { error: 'Something went wrong on our side. Please try again.' });
     assert.doesNotMatch(answer.text, /hunter2|stack|Error/);
   });
+
+  const fields: [string, unknown, string][] = [
+    ['a field without a message of its own', { qty: 'many', name: 'Asha' }, 'The request is not valid.'],
+    ['a missing field without a message of its own', { name: 'Asha' }, 'The request is not valid.'],
+    ['a field with its own message', { qty: 2, name: '' }, 'Enter a name.'],
+  ];
+  for (const [what, json, message] of fields) {
+    test(`${what} answers a fixed sentence`, async () => {
+      const answer = await call(server(), '/api/v1/test/fields', { json });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.body, { error: message });
+    });
+  }
+
+  const pluginErrors: [number, string][] = [
+    [400, 'The request is not valid.'],
+    [429, 'Too many requests. Please try again later.'],
+    [418, 'The request could not be handled.'],
+  ];
+  for (const [status, message] of pluginErrors) {
+    test(`a ${status} raised without a known code answers the sentence for its status`, async () => {
+      const answer = await call(server(), `/api/v1/test/plugin/${status}`);
+      assert.equal(answer.status, status);
+      assert.deepEqual(answer.body, { error: message });
+    });
+  }
 
   const unreadable: [string, Record<string, string>, string, number, RegExp][] = [
     ['broken JSON', { 'content-type': 'application/json' }, '{"login":', 400, /not valid JSON/],

@@ -79,12 +79,14 @@ export function OrviSectionHeader({ section, count }: { section: OrviSection; co
     <View testID={`orvi-section-${section.id}`} style={styles.sectionHeader}>
       <View style={styles.row}>
         <Text style={styles.sectionEmoji}>{section.emoji}</Text>
-        <Text style={styles.bold}>{rt(section.title)}</Text>
+        <Text style={styles.bold}>{/* text from the family sections */ rt(section.title)}</Text>
         <View style={[styles.countBadge, { backgroundColor: theme.colors.primaryContainer }]}>
           <Text style={[styles.small, { color: theme.colors.onPrimaryContainer }]}>{count}</Text>
         </View>
       </View>
-      <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{rt(section.blurb)}</Text>
+      <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
+        {/* text from the family sections */ rt(section.blurb)}
+      </Text>
     </View>
   );
 }
@@ -295,7 +297,7 @@ export function OrviAppsPage() {
                   <View style={styles.chips}>
                     {filled.map(({ key, label }) => (
                       <Chip key={key} testID={`orvi-detail-${key}`} compact style={theme.hud.chip}>
-                        {`${rt(label)}: ${profile[key]}`}
+                        {/* text from orviProfileFields */ `${rt(label)}: ${profile[key]}`}
                       </Chip>
                     ))}
                   </View>

@@ -74,7 +74,7 @@ function Section({ heading, lines }: { heading: string; lines: string[] }) {
   if (lines.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>{rt(heading)}</Text>
+      <Text style={styles.heading}>{heading}</Text>
       {lines.map((line, index) => (
         <Text key={index} style={styles.line}>
           {line}
@@ -112,9 +112,9 @@ function TopicCard({
       >
         <View style={styles.topicBody}>
           {purpose !== '' && <Text style={styles.line}>{purpose}</Text>}
-          <Section heading="Steps" lines={listOf(topic.steps).map((step, i) => `${i + 1}. ${step}`)} />
-          <Section heading="How it works" lines={listOf(topic.flow).map((line) => `• ${line}`)} />
-          <Section heading="Tips" lines={listOf(topic.tips).map((line) => `• ${line}`)} />
+          <Section heading={rt('Steps')} lines={listOf(topic.steps).map((step, i) => `${i + 1}. ${step}`)} />
+          <Section heading={rt('How it works')} lines={listOf(topic.flow).map((line) => `• ${line}`)} />
+          <Section heading={rt('Tips')} lines={listOf(topic.tips).map((line) => `• ${line}`)} />
         </View>
       </List.Accordion>
     </Card>

@@ -123,7 +123,7 @@ export function AccountForm({ onDone }: { onDone?: () => void }) {
     }
     if (!mounted.current) return;
     setBusy(false);
-    setError(failure === null ? null : t(failure));
+    setError(failure === null ? null : t(failure)); // text from the service
     if (failure === null) onDone?.();
   };
 

@@ -65,7 +65,7 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
   const change = async (line: JsonObject, step: 1 | -1) => {
     const qty = Math.max(0, toD(line.qty) + step);
     const failure = await cart.set(api, productIdOf(line), variantIdOf(line), qty);
-    if (failure !== null) showSnack(t(failure));
+    if (failure !== null) showSnack(t(failure)); // text from the service
   };
 
   const refresh = () => {

@@ -211,7 +211,10 @@ export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
       <View testID="page-screen" style={styles.fill}>
         <Appbar.Header style={theme.hud.appBar.style}>
           <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
-          <Appbar.Content title={t(title ?? '')} titleStyle={theme.hud.appBar.titleStyle} />
+          <Appbar.Content
+            title={/* text from the service */ t(title ?? '')}
+            titleStyle={theme.hud.appBar.titleStyle}
+          />
         </Appbar.Header>
         <LoadGate answer={text} error={error}>
           {(body) => (

@@ -162,6 +162,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
       const failure = await cart.set(api, id, variantId, inCart + quantity);
       if (!mounted.current) return;
       setAdding(false);
+      // text from the service
       if (failure !== null) showSnack(t(failure));
       else if (onCart)
         showSnack(t('Added to the cart'), {

@@ -222,7 +222,7 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
       return (
         <View style={styles.centre}>
           <Text testID="return-not-eligible" variant="bodyLarge" style={styles.centred}>
-            {why === null ? t('This order cannot be returned.') : t(why)}
+            {why === null ? t('This order cannot be returned.') : /* text from the service */ t(why)}
           </Text>
         </View>
       );

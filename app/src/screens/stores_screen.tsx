@@ -106,7 +106,7 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
       />
       {stores === null && (
         <View style={styles.status}>
-          {error !== null ? <ErrorText text={t(error)} /> : <CentredSpinner />}
+          {error !== null ? <ErrorText text={/* text from the service */ t(error)} /> : <CentredSpinner />}
         </View>
       )}
       {stores !== null && stores.length === 0 && <EmptyState icon="store" text={t('No shops found.')} />}

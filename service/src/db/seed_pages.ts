@@ -119,6 +119,14 @@ function storeHelp(facts: StoreFacts) {
   ];
 }
 
+/** The seeded texts the app shows through its catalogue: page titles and the help entries' words. */
+export function seededPageTexts(): string[] {
+  return Object.values(storeFacts).flatMap((facts) => [
+    ...storePages(facts).map((page) => page.title),
+    ...storeHelp(facts).flatMap((entry) => [entry.title, entry.summary, ...entry.steps]),
+  ]);
+}
+
 /**
  * Gives each seeded store without information pages its pages, help entries and prospectus; stores that
  * have pages keep theirs untouched.

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { ZodError } from 'zod';
+import { z, ZodError } from 'zod';
 
 import { isUnstorableText } from '../db/errors.ts';
 
@@ -14,6 +14,12 @@ export class HttpError extends Error {
   }
 }
 
+const NOT_VALID = 'The request is not valid.';
+
+// A field without a message of its own answers one fixed sentence, never zod's English default, so the
+// app can show every message in the customer's language.
+z.config({ customError: () => NOT_VALID });
+
 /** Fastify's own 4xx errors (unreadable body and the like), worded for people. */
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -21,6 +27,20 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
 };
+
+/** The sentence for a 4xx error Fastify or a plugin raised without one of its own above. */
+const STATUS_MESSAGES: Record<number, string> = {
+  400: NOT_VALID,
+  404: 'There is nothing at this address.',
+  405: 'This address does not take this kind of request.',
+  408: 'The request took too long. Please try again.',
+  413: 'The request body is too large.',
+  414: 'The address of the request is too long.',
+  415: 'Send the request body as JSON.',
+  429: 'Too many requests. Please try again later.',
+  431: 'The request headers are too large.',
+};
+const OTHER_CLIENT_ERROR = 'The request could not be handled.';
 
 /** The status of a 4xx error that Fastify or a plugin raised, else undefined. */
 function clientErrorStatus(error: unknown): number | undefined {
@@ -35,7 +55,7 @@ function clientErrorStatus(error: unknown): number | undefined {
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
   if (error instanceof ZodError) {
-    return reply.code(400).send({ error: error.issues[0]?.message ?? 'The request is not valid.' });
+    return reply.code(400).send({ error: error.issues[0]?.message ?? NOT_VALID });
   }
   if (isUnstorableText(error)) {
     return reply
@@ -44,8 +64,9 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   }
   const status = clientErrorStatus(error);
   if (status !== undefined) {
-    const { code, message } = error as FastifyError;
-    return reply.code(status).send({ error: FRAMEWORK_MESSAGES[code] ?? message });
+    const { code } = error as FastifyError;
+    const sentence = FRAMEWORK_MESSAGES[code] ?? STATUS_MESSAGES[status] ?? OTHER_CLIENT_ERROR;
+    return reply.code(status).send({ error: sentence });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
