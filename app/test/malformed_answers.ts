@@ -101,3 +101,12 @@ export async function settledOn(rootId: string, shown: (string | RegExp)[]): Pro
 export function distinctIds(pattern: RegExp): number {
   return new Set(screen.queryAllByTestId(pattern).map((node) => String(node.props.testID))).size;
 }
+
+/** What a screen shows when it has put a missing or wrong value straight into a text. */
+export const BROKEN_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
+
+/** Checks that no text on screen (dialogs and snacks included) shows a missing or wrong value as such. */
+export function expectNoBrokenTexts(): void {
+  const shown = screen.queryAllByText(BROKEN_TEXT, { includeHiddenElements: true });
+  expect(shown.map((node) => String(node.props.children))).toEqual([]);
+}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { textOf, type JsonObject } from '../data/json';
@@ -19,6 +19,8 @@ import {
 
 const WHITE = '#FFFFFF';
 const NEAR_BLACK = '#111111';
+/** A row of buttons has room for a few; any beyond these are left out rather than all built. */
+const MOST_BUTTONS = 12;
 
 /** A colour given as a hash and six hexadecimal digits, or null for anything else. */
 export function placeColour(value: string): string | null {
@@ -132,13 +134,18 @@ function Cards({ places, placement, compact }: PlacementProps) {
   const theme = useHudTheme();
   const cards = placementList(placement.items);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: compact ? 120 : 190 }}>
-      {cards.map((card, index) => {
+    // A list, so that very many cards are built only as they scroll into view.
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: compact ? 120 : 190 }}
+      data={cards}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item: card, index }) => {
         const image = api.abs(textOf(card.img));
         const url = textOf(card.url);
         return (
           <Pressable
-            key={index}
             testID={`orvi-place-card-${index}`}
             disabled={url === ''}
             onPress={() => void places.open(url)}
@@ -159,8 +166,8 @@ function Cards({ places, placement, compact }: PlacementProps) {
             )}
           </Pressable>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 }
 
@@ -223,20 +230,19 @@ function Content({ places, placement, compact, look }: PlacementProps & { look: 
     case 'buttons':
       return (
         <View style={styles.buttons}>
-          {placementList(placement.items).map((item: JsonObject, index) => {
-            const itemLabel = textOf(item.label);
-            if (itemLabel === '') return null;
-            return (
+          {placementList(placement.items)
+            .filter((item) => textOf(item.label) !== '')
+            .slice(0, MOST_BUTTONS)
+            .map((item: JsonObject, index) => (
               <LinkButton
                 key={index}
                 places={places}
-                label={itemLabel}
+                label={textOf(item.label)}
                 url={textOf(item.url)}
                 look={look}
                 ghost={textOf(item.kind) === 'ghost'}
               />
-            );
-          })}
+            ))}
         </View>
       );
     case 'cards':

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,11 +28,13 @@ function Strip({
   const clear = edge === 'top' ? { paddingTop: inset } : { paddingBottom: inset };
   return (
     <Surface testID={`orvi-places-${edge}`} elevation={2} style={clear}>
-      <ScrollView style={{ maxHeight: height * STRIP_MAX_SHARE }}>
-        {placements.map((placement) => (
-          <PlaceItem key={placeKey(placement)} places={places} placement={placement} compact />
-        ))}
-      </ScrollView>
+      {/* A list, so that very many placements are built only as they scroll into view. */}
+      <FlatList
+        style={{ maxHeight: height * STRIP_MAX_SHARE }}
+        data={placements}
+        keyExtractor={placeKey}
+        renderItem={({ item }) => <PlaceItem places={places} placement={item} compact />}
+      />
     </Surface>
   );
 }

@@ -48,6 +48,17 @@ export function placeKey(placement: Placement): string {
   return id !== '' ? id : `~${fingerprint(JSON.stringify(placement))}`;
 }
 
+/** The placements of a JSON list, the first of each key only: closing goes by key, so a repeat is the same one. */
+function distinctPlacements(value: unknown): Placement[] {
+  const seen = new Set<string>();
+  return placementList(value).filter((placement) => {
+    const key = placeKey(placement);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** Today's date in India (YYYY-MM-DD), whatever the phone's own time zone. */
 export function indiaToday(nowMs: number): string {
   return ist(new Date(nowMs)).toISOString().slice(0, 10);
@@ -119,7 +130,7 @@ export class OrviPlacesStore {
       if (response.status !== 200) return;
       const answer: unknown = JSON.parse(strictUtf8.decode(response.body));
       if (!isJsonObject(answer) || answer.ok !== true) return;
-      const items = placementList(answer.items);
+      const items = distinctPlacements(answer.items);
       const known = new Set(this.items.value.map(placeKey));
       const closedToday = await this._closedToday(items.filter((item) => !known.has(placeKey(item))));
       // The closed ones first, so a placement closed earlier today never shows for a moment.
@@ -161,7 +172,7 @@ export class OrviPlacesStore {
   private async _showCached(lang: string): Promise<void> {
     const cached = await this._prefs.get(CACHE_PREFIX + lang);
     if (cached === null) return;
-    const items = placementList(JSON.parse(cached));
+    const items = distinctPlacements(JSON.parse(cached));
     const closedToday = await this._closedToday(items);
     // Set only when there is something, so a fresh install tells no view anything.
     if (closedToday.size > 0) this.closed.value = closedToday;
