@@ -6,15 +6,17 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { repoRoot } from '../../scripts/repo_root.mjs';
-import { assertShows, type Browser, launchBrowser, type RunningService, startService } from '../harness.ts';
+import { assertShows, type Browser, type RunningService, startService, testBrowsers } from '../harness.ts';
 
 const catalogue = JSON.parse(readFileSync(join(repoRoot, 'app', 'assets', 'i18n.json'), 'utf8')) as Record<
   string,
   Record<string, string>
 >;
 const TITLE = 'Choose a store';
-const CATALOGUE_SCRIPT = /\/_expo\/static\/js\/web\/i18n-[^/]*\.js$/;
+// The catalogue and the family texts, one script (see app/src/link/orvi_language_texts.ts).
+const CATALOGUE_SCRIPT = /\/_expo\/static\/js\/web\/orvi_language_texts-[^/]*\.js$/;
 
+const browsers = testBrowsers();
 let service: RunningService;
 before(async () => {
   service = await startService();
@@ -27,9 +29,12 @@ interface Started {
   catalogueRequests: string[];
 }
 
-/** Opens the app in a fresh browser with `lang` saved (none for a first start), optionally refusing the catalogue. */
+/**
+ * Opens the app in a fresh browser with `lang` saved (none for a first start), optionally refusing the
+ * catalogue. The harness closes it after the test, once pictured, unless the test closed it sooner.
+ */
 async function startIn(lang: string | null, refuseCatalogue = false): Promise<Started> {
-  const browser = await launchBrowser(service.origin);
+  const browser = await browsers.open(service.origin);
   const catalogueRequests: string[] = [];
   browser.page.on('request', (request) => {
     if (CATALOGUE_SCRIPT.test(request.url())) catalogueRequests.push(request.url());
@@ -47,38 +52,27 @@ async function startIn(lang: string | null, refuseCatalogue = false): Promise<St
 
 test('an English start fetches no catalogue; Hindi fetches it once, then shows Hindi from the first screen', async () => {
   const english = await startIn(null);
-  try {
-    await assertShows(english.browser.page.getByTestId('stores-screen'), TITLE);
-    assert.deepEqual(english.catalogueRequests, [], 'an English start asked for no catalogue');
-    assert.deepEqual(english.browser.pageErrors, [], 'the English start logged no errors');
-  } finally {
-    await english.browser.close();
-  }
+  await assertShows(english.browser.page.getByTestId('stores-screen'), TITLE);
+  assert.deepEqual(english.catalogueRequests, [], 'an English start asked for no catalogue');
+  assert.deepEqual(english.browser.pageErrors, [], 'the English start logged no errors');
+  await english.browser.close();
 
   const hindi = await startIn('hi');
-  try {
-    const title = catalogue.hi?.[TITLE];
-    assert.ok(title, `the catalogue translates ${JSON.stringify(TITLE)} into Hindi`);
-    await assertShows(hindi.browser.page.getByTestId('stores-screen'), title);
-    assert.equal(hindi.catalogueRequests.length, 1, `a Hindi start asked once: ${hindi.catalogueRequests}`);
-    assert.deepEqual(hindi.browser.pageErrors, [], 'the Hindi start logged no errors');
-    await hindi.browser.screenshot('start-in-hindi');
-  } finally {
-    await hindi.browser.close();
-  }
+  const title = catalogue.hi?.[TITLE];
+  assert.ok(title, `the catalogue translates ${JSON.stringify(TITLE)} into Hindi`);
+  await assertShows(hindi.browser.page.getByTestId('stores-screen'), title);
+  assert.equal(hindi.catalogueRequests.length, 1, `a Hindi start asked once: ${hindi.catalogueRequests}`);
+  assert.deepEqual(hindi.browser.pageErrors, [], 'the Hindi start logged no errors');
+  await hindi.browser.screenshot('start-in-hindi');
 });
 
 test('a catalogue that cannot be fetched starts in English texts', async () => {
   const refused = await startIn('hi', true);
-  try {
-    await assertShows(refused.browser.page.getByTestId('stores-screen'), TITLE);
-    assert.equal(
-      refused.catalogueRequests.length,
-      1,
-      `the catalogue was asked for: ${refused.catalogueRequests}`,
-    );
-    assert.deepEqual(refused.browser.outsideRequests, [], 'the page talked only to the service');
-  } finally {
-    await refused.browser.close();
-  }
+  await assertShows(refused.browser.page.getByTestId('stores-screen'), TITLE);
+  assert.equal(
+    refused.catalogueRequests.length,
+    1,
+    `the catalogue was asked for: ${refused.catalogueRequests}`,
+  );
+  assert.deepEqual(refused.browser.outsideRequests, [], 'the page talked only to the service');
 });

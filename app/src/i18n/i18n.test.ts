@@ -1,5 +1,5 @@
 import { FakePrefs } from '../../test/fake_prefs';
-import { appLang, CATALOGUE_LIMIT_MS, initI18n, languages, setLang, t } from './i18n';
+import { appLang, CATALOGUE_LIMIT_MS, initI18n, languages, loadedFamilyTexts, setLang, t } from './i18n';
 
 const catalogue = {
   hi: { 'Add to cart': 'कार्ट में डालें', Orders: 'ऑर्डर' },
@@ -138,6 +138,65 @@ describe('initI18n', () => {
     expect(t('Could not reach QUELTA — check your internet connection.')).not.toBe(
       'Could not reach QUELTA — check your internet connection.',
     );
+  });
+});
+
+describe('the family texts', () => {
+  const family = { Updates: ['अपडेट'] };
+  const startWith = (saved: string, loadCatalogue: () => unknown, loadFamilyTexts: () => unknown) =>
+    initI18n({ prefs: new FakePrefs({ app_lang: saved }), loadCatalogue, loadFamilyTexts });
+
+  test('are loaded with the catalogue, once, and only for a language other than English', async () => {
+    const loadFamilyTexts = jest.fn(() => Promise.resolve(family));
+    await startWith('en', () => catalogue, loadFamilyTexts);
+    expect(loadFamilyTexts).not.toHaveBeenCalled();
+    expect(loadedFamilyTexts()).toEqual({});
+    await setLang('hi');
+    await setLang('ta');
+    expect(loadFamilyTexts).toHaveBeenCalledTimes(1);
+    expect(loadedFamilyTexts()).toBe(family);
+  });
+
+  test.each<[string, () => unknown]>([
+    ['a load that fails', () => Promise.reject(new Error('chunk failed'))],
+    [
+      'a source that throws',
+      () => {
+        throw new Error('no such module');
+      },
+    ],
+    ['a table that is no object', () => '<html>'],
+  ])('%s leaves none, and the catalogue is still read', async (_, load) => {
+    await startWith('hi', () => catalogue, load);
+    expect(loadedFamilyTexts()).toEqual({});
+    expect(t('Add to cart')).toBe('कार्ट में डालें');
+  });
+
+  test('a broken catalogue drops them too', async () => {
+    await startWith(
+      'hi',
+      () => Promise.reject(new Error('offline')),
+      () => family,
+    );
+    expect(loadedFamilyTexts()).toEqual({});
+  });
+
+  describe('that never come', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('hold the start no longer than the time limit, then English texts', async () => {
+      let started = false;
+      void startWith(
+        'hi',
+        () => catalogue,
+        () => new Promise(() => {}),
+      ).then(() => (started = true));
+      await jest.advanceTimersByTimeAsync(CATALOGUE_LIMIT_MS);
+      expect(started).toBe(true);
+      expect(t('Add to cart')).toBe('Add to cart');
+      expect(loadedFamilyTexts()).toEqual({});
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { isJsonObject, textOf } from '../data/json';
 import { Observable } from '../data/observable';
 import { withinTimeLimit } from '../link/orvi_service';
+import type { FamilyTextRows } from '../link/orvi_family_languages';
 import { createPrefs, type Prefs } from '../platform/prefs';
 
 export interface Language {
@@ -46,6 +47,9 @@ let _catalog = new Map<string, Map<string, string>>();
 let _texts: Map<string, string> | undefined;
 let _prefs: Prefs | null = null;
 let _loadCatalogue: CatalogueSource = bundledCatalogue;
+/** The family texts' translations, loaded with the catalogue (none until then, or when they failed). */
+let _familyTexts: FamilyTextRows = {};
+let _loadFamilyTexts: CatalogueSource = bundledFamilyTexts;
 /** Whether the catalogue has been read; a failed or late load leaves it false, so the next choice tries again. */
 let _loaded = false;
 /** Counts language choices, so that a choice still waiting for its catalogue gives way to a later one. */
@@ -72,27 +76,46 @@ function readCatalogue(raw: unknown): Map<string, Map<string, string>> {
 }
 
 /**
- * assets/i18n.json, imported when a language other than English is first needed: the web export puts it in a
- * script of its own, so the main bundle does not carry it (natively the bundler inlines it).
+ * The texts for languages other than English, imported when one is first needed: the web export puts them in a
+ * script of its own, so the main bundle does not carry them (natively the bundler inlines them).
  */
-async function bundledCatalogue(): Promise<unknown> {
-  return (await import('../../assets/i18n.json')).default;
+function bundledLanguageTexts() {
+  return import('../link/orvi_language_texts');
 }
 
-/** Reads the catalogue once; a broken, missing or late one means English texts until a later try succeeds. */
+/** assets/i18n.json, from the language texts. */
+async function bundledCatalogue(): Promise<unknown> {
+  return (await bundledLanguageTexts()).catalogue;
+}
+
+/** The family texts table, from the same script as the catalogue. */
+async function bundledFamilyTexts(): Promise<unknown> {
+  return (await bundledLanguageTexts()).familyTexts;
+}
+
+/** Called inside a promise, so that a source that throws at once counts as a failed load too. */
+function loadFrom(source: CatalogueSource): Promise<unknown> {
+  return Promise.resolve().then(() => source());
+}
+
+/**
+ * Reads the catalogue and the family texts once, under one time limit; a broken, missing or late catalogue means
+ * English texts until a later try succeeds. Family texts that fail alone leave the catalogue's translations.
+ */
 async function ensureCatalogue(): Promise<void> {
   if (_loaded) return;
   try {
-    _catalog = readCatalogue(
-      // Called inside the promise, so a source that throws at once counts as a failed load too.
-      await withinTimeLimit(
-        Promise.resolve().then(() => _loadCatalogue()),
-        CATALOGUE_LIMIT_MS,
-      ),
+    const [catalogue, familyTexts] = await withinTimeLimit(
+      Promise.all([loadFrom(_loadCatalogue), loadFrom(_loadFamilyTexts).catch(() => undefined)]),
+      CATALOGUE_LIMIT_MS,
     );
+    _catalog = readCatalogue(catalogue);
+    // Rows come from the app's own table module, so an object is taken as it is.
+    _familyTexts = isJsonObject(familyTexts) ? (familyTexts as FamilyTextRows) : {};
     _loaded = true;
   } catch {
     _catalog = new Map();
+    _familyTexts = {};
   }
   chooseTexts();
 }
@@ -111,6 +134,8 @@ export interface I18nSources {
   prefs?: Prefs;
   /** Gives the parsed catalogue; the bundled assets/i18n.json unless a test passes its own. */
   loadCatalogue?: CatalogueSource;
+  /** Gives the family texts table (`FamilyTextRows`); the bundled one unless a test passes its own. */
+  loadFamilyTexts?: CatalogueSource;
 }
 
 /**
@@ -120,8 +145,10 @@ export interface I18nSources {
 export async function initI18n(sources: I18nSources = {}): Promise<void> {
   _prefs = sources.prefs ?? createPrefs();
   _loadCatalogue = sources.loadCatalogue ?? bundledCatalogue;
+  _loadFamilyTexts = sources.loadFamilyTexts ?? bundledFamilyTexts;
   _loaded = false;
   _catalog = new Map();
+  _familyTexts = {};
   chooseTexts();
   const saved = await _prefs.get(LANG_KEY);
   await choose(saved !== null && isOffered(saved) ? saved : 'en');
@@ -131,6 +158,11 @@ export async function initI18n(sources: I18nSources = {}): Promise<void> {
 export function t(text: string): string {
   if (_texts === undefined || text === '') return text;
   return _texts.get(text) ?? text;
+}
+
+/** The family texts' translations once a language other than English has loaded them, else none. */
+export function loadedFamilyTexts(): FamilyTextRows {
+  return _familyTexts;
 }
 
 /** Chooses a language (English for a code that is not offered) once its texts are loaded, and keeps the choice. */

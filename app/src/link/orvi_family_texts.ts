@@ -1,24 +1,14 @@
-/** The languages of the family texts table, in the order of each row's translations. */
-export const familyTextLanguages: readonly string[] = [
-  'hi',
-  'mr',
-  'bn',
-  'te',
-  'ta',
-  'gu',
-  'kn',
-  'ml',
-  'pa',
-  'or',
-  'as',
-  'ne',
-];
+// The family texts' translations: loaded with the catalogue, only for a language other than English, so the web
+// export keeps them out of the main bundle (see orvi_language_texts.ts).
+import type { FamilyTextRows } from './orvi_family_languages';
+
+export { familyTextLanguages } from './orvi_family_languages';
 
 /**
  * The family texts: English text, exactly as the views pass it, to its translations in the order of
  * `familyTextLanguages`. The other languages take these texts from the app's own catalogue.
  */
-export const familyTexts: Readonly<Record<string, readonly string[]>> = {
+export const familyTexts: FamilyTextRows = {
   'General purpose apps': [
     'सामान्य उपयोग के ऐप',
     'सर्वसाधारण वापराची ॲप्स',

@@ -9,8 +9,15 @@ const catalogue = {
   sa: { Updates: 'अद्यतनानि (catalogue)' },
 };
 
-// Starting in a language other than English reads the catalogue, which the tests then switch within.
-beforeAll(() => initI18n({ prefs: new FakePrefs({ app_lang: 'hi' }), loadCatalogue: () => catalogue }));
+// Starting in a language other than English reads the catalogue and the family table, which the tests then
+// switch within.
+beforeAll(() =>
+  initI18n({
+    prefs: new FakePrefs({ app_lang: 'hi' }),
+    loadCatalogue: () => catalogue,
+    loadFamilyTexts: () => familyTexts,
+  }),
+);
 afterEach(() => {
   appLang.value = 'en';
 });
@@ -31,6 +38,20 @@ describe('rt', () => {
     appLang.value = 'hi';
     expect(rt('Only in the catalogue')).toBe('केवल सूची में');
     expect(rt('Nowhere at all')).toBe('Nowhere at all');
+  });
+
+  test('gives the catalogue text when the family table failed to load', async () => {
+    const prefs = new FakePrefs({ app_lang: 'hi' });
+    await initI18n({
+      prefs,
+      loadCatalogue: () => catalogue,
+      loadFamilyTexts: () => Promise.reject(new Error('x')),
+    });
+    try {
+      expect(rt('Updates')).toBe('catalogue hi');
+    } finally {
+      await initI18n({ prefs, loadCatalogue: () => catalogue, loadFamilyTexts: () => familyTexts });
+    }
   });
 });
 
