@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
+import { pressWhenShown } from '../../test/press';
 import { makeShop, renderScreen, TEST_BASE_URL, type TestShop } from '../../test/render';
 import { OrviHelpButton, OrviHelpPage } from './orvi_help_page';
 import { setOrviService } from './orvi_service';
@@ -87,7 +88,7 @@ describe('OrviHelpPage', () => {
 
   it('opens a card to its numbered steps and tips', async () => {
     await showHelp();
-    await act(async () => fireEvent.press(await screen.findByText('Returning an item')));
+    await pressWhenShown(screen.findByText('Returning an item'));
     expect(screen.getByText('1. Open the delivered order')).toBeTruthy();
     expect(screen.getByText('Steps')).toBeTruthy();
     expect(screen.getByText('• Photos help')).toBeTruthy();
@@ -96,7 +97,7 @@ describe('OrviHelpPage', () => {
 
   it('keeps a card the customer opened open while the search narrows the list', async () => {
     await showHelp();
-    await act(async () => fireEvent.press(await screen.findByText('Returning an item')));
+    await pressWhenShown(screen.findByText('Returning an item'));
     fireEvent.changeText(screen.getByTestId('orvi-help-search'), 'return');
     expect(screen.queryByText('Paying online')).toBeNull();
     expect(screen.getByText('1. Open the delivered order')).toBeTruthy();

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { CUSTOMER, CUSTOMER_TOKEN, customerShop, STORE } from '../../test/customer_shop';
 import { fakeChannels } from '../../test/fake_channel';
 import { FakeHttp } from '../../test/fake_http';
+import { pressWhenShown } from '../../test/press';
 import { makeShop, renderApp, type TestShop } from '../../test/render';
 import { startUp } from '../main';
 import { rememberTab } from '../screens/shell_tab';
@@ -228,6 +229,6 @@ describe('in the whole app', () => {
     expect(await screen.findByTestId('vehicles-screen')).toBeTruthy();
     expect(orviOpenVehicle.value).toBeNull();
     // The screen asks before adding the vehicle of the link.
-    await act(async () => fireEvent.press(await screen.findByTestId('confirm-cancel')));
+    await pressWhenShown(screen.findByTestId('confirm-cancel'));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { customerShop } from '../../test/customer_shop';
 import {
@@ -13,6 +13,7 @@ import {
   wrongKinds,
   type MalformedRow,
 } from '../../test/malformed_answers';
+import { pressWhenShown } from '../../test/press';
 import { renderScreen, TEST_BASE_URL, type TestShop } from '../../test/render';
 import { OrviHelpPage } from '../link/orvi_help_page';
 import { setOrviService } from '../link/orvi_service';
@@ -127,7 +128,7 @@ describe('PageScreen with broken answers', () => {
     shop.http.on('GET', '/api/v1/shop/pages', { json: { pages: [{ slug: 'about', title: 'About us' }] } });
     shop.http.on('GET', '/api/v1/shop/page/about', answer);
     await renderScreen(<PagesScreen />, shop);
-    await act(async () => fireEvent.press(await screen.findByTestId('page-about')));
+    await pressWhenShown(screen.findByTestId('page-about'));
     await settledOn('page-screen', ['load-error', 'page-text']);
     expect(consoleErrorTexts(consoleErrors)).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { customerShop, STORE } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
+import { pressWhenShown } from '../../test/press';
 import { renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
 import type { JsonObject } from '../data/json';
 import { PagesScreen } from './pages_screen';
@@ -61,7 +62,7 @@ describe('PagesScreen', () => {
   it('opens a help entry to its steps', async () => {
     await showPages();
     expect(screen.queryByText('• Pick UPI')).toBeNull();
-    await act(async () => fireEvent.press(await screen.findByText('Paying')));
+    await pressWhenShown(screen.findByText('Paying'));
     expect(screen.getByText('• Open checkout')).toBeTruthy();
     expect(screen.getByText('• Pick UPI')).toBeTruthy();
   });
@@ -76,7 +77,7 @@ describe('PagesScreen', () => {
   it('opens a page with its slug and title', async () => {
     shop.http.on('GET', '/api/v1/shop/page/about', { json: { html: '<p>Hi</p>' } });
     await showPages();
-    await act(async () => fireEvent.press((await screen.findAllByTestId('page-about'))[0]));
+    await pressWhenShown(screen.findAllByTestId('page-about').then((all) => all[0]));
     expect(await screen.findByTestId('page-screen')).toBeTruthy();
     expect(stackRoutes().at(-1)?.params).toEqual({ slug: 'about', title: 'About us' });
   });
@@ -135,7 +136,7 @@ describe('PagesScreen', () => {
     it("shows the service's refusal as a snack", async () => {
       shop.http.on('POST', NEWSLETTER, { status: 429, json: { error: 'Too many requests.' } });
       await showPages();
-      await act(async () => fireEvent.press(await screen.findByTestId('newsletter-subscribe')));
+      await pressWhenShown(screen.findByTestId('newsletter-subscribe'));
       expect(await screen.findByTestId('snack')).toHaveTextContent('Too many requests.');
     });
 

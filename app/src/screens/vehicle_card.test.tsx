@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
+import { pressWhenShown } from '../../test/press';
 import { renderScreen, type TestShop } from '../../test/render';
 import type { JsonObject } from '../data/json';
 import { localToday } from '../data/money';
@@ -277,7 +278,7 @@ describe('VehicleCard', () => {
       shop.http.once('GET', LIST, listOf());
       shop.http.on('POST', `${LIST}/remove`, { json: { ok: true } });
       await renderScreen(<VehiclesScreen />, shop);
-      await act(async () => fireEvent.press(await screen.findByTestId('vehicle-remove')));
+      await pressWhenShown(screen.findByTestId('vehicle-remove'));
       expect(screen.queryByTestId('dialog')).toBeNull();
       expect(shop.http.requestsTo('POST', `${LIST}/remove`).map((r) => r.json)).toEqual([
         { reg: 'MH12AB1234' },
