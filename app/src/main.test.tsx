@@ -4,6 +4,7 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 import { fakeChannels } from '../test/fake_channel';
 import { FakePrefs } from '../test/fake_prefs';
 import { pressTab } from '../test/home_tabs';
+import { pressWhenShown } from '../test/press';
 import { makeShop, renderApp, type TestShop } from '../test/render';
 import { Api } from './api/api';
 import { Session } from './data/session';
@@ -136,8 +137,7 @@ describe('the pages of a store', () => {
     return shop;
   }
 
-  const press = async (testID: string) =>
-    act(async () => fireEvent.press((await screen.findAllByTestId(testID))[0]));
+  const press = (testID: string) => pressWhenShown(screen.findAllByTestId(testID).then((all) => all[0]));
 
   it.each([
     ['the product search from the app bar', 'top-search', 'Search products', []],
@@ -168,7 +168,7 @@ describe('the pages of a store', () => {
     await press('product-7');
     expect(await screen.findByTestId('product-screen')).toBeTruthy();
     await press('add-to-cart');
-    await act(async () => fireEvent.press(await screen.findByText('Cart')));
+    await pressWhenShown(screen.findByText('Cart'));
     await waitFor(() => expect(screen.queryByTestId('product-screen')).toBeNull());
     expect(screen.getByTestId('tab-page-cart')).toBeTruthy();
     expect(screen.queryByTestId('tab-page-shop')).toBeNull();
@@ -191,6 +191,13 @@ describe('the pages of a store', () => {
 });
 
 describe('startUp', () => {
+  // Start-up asks for the saved store's front; no test reaches out to the network for it.
+  let fetch: jest.SpiedFunction<typeof globalThis.fetch>;
+  beforeEach(() => {
+    fetch = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+  });
+  afterEach(() => fetch.mockRestore());
+
   it('restores the saved language and store before the first screen is built', async () => {
     await AsyncStorage.setItem('app_lang', 'ta');
     await AsyncStorage.setItem('shop.store', JSON.stringify(STORES[1]));
@@ -199,5 +206,16 @@ describe('startUp', () => {
     expect(session.ready).toBe(true);
     expect(session.slug).toBe('tool-shed');
     expect(api.token).toBeNull();
+  });
+
+  it('asks for the saved store’s front at once, and for none without a saved store', async () => {
+    await AsyncStorage.setItem('shop.store', JSON.stringify(STORES[1]));
+    const { api } = await startUp();
+    const asked = () => fetch.mock.calls.map(([url]) => String(url));
+    expect(asked()).toContain(`${api.baseUrl}/api/v1/shop/home?store=tool-shed`);
+    fetch.mockClear();
+    await AsyncStorage.removeItem('shop.store');
+    await startUp();
+    expect(asked().filter((url) => url.includes('/api/v1/shop/home'))).toEqual([]);
   });
 });

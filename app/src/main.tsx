@@ -22,6 +22,7 @@ import { Stack } from './nav';
 import { GestureRoot } from './platform/gesture_root';
 import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
+import { askForHomeEarly } from './screens/early_home';
 import { HomeShell } from './screens/home_shell';
 import { OrderRoute } from './screens/order_screen';
 import { PageScreen, PagesScreen } from './screens/pages_screen';
@@ -177,6 +178,8 @@ export async function startUp(): Promise<Started> {
   registerOrviContentRefresh(refreshOrviContent);
   const session = new Session(api, prefs);
   await session.init();
+  // The saved store's front is asked for now rather than from inside the shell's long first render.
+  if (session.store !== null) askForHomeEarly(api, session.slug);
   hookUpOrvi(session);
   return { api, session };
 }

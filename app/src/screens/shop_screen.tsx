@@ -13,6 +13,7 @@ import { useApi, useSessionQuiet } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { ProductCard, productGrid } from '../views/shop_views';
 import { useReloadable } from '../views/use_reloadable';
+import { loadHome } from './early_home';
 
 /** What the store front shows, read from the home answer. */
 interface Home {
@@ -53,10 +54,7 @@ export function ShopScreen() {
   const api = useApi();
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
-  const load = useCallback(
-    () => api.get('/api/v1/shop/home', { store: session.slug }).then(homeOf),
-    [api, session],
-  );
+  const load = useCallback(() => loadHome(api, session.slug).then(homeOf), [api, session]);
   const { answer: home, error, refreshing, refresh } = useReloadable(load);
 
   // The store record the app keeps follows the newest home answer (its tagline, banner, ...).
