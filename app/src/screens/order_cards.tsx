@@ -166,25 +166,26 @@ export function PayCard({ onPay }: { onPay: () => void }) {
       mode="contained"
       style={[theme.hud.card, { backgroundColor: withAlpha(AMBER, 0.12) }]}
     >
-      <List.Item
-        title={t('Payment is pending')}
-        // Long words of some languages need a second line beside the button.
-        titleNumberOfLines={2}
-        left={() => <Icon name="credit-card-clock-outline" colour={AMBER} />}
-        right={() => (
-          <Button
-            testID="order-pay-now"
-            mode="contained"
-            buttonColor={theme.hud.filledButton.buttonColor}
-            textColor={theme.hud.filledButton.textColor}
-            style={[theme.hud.filledButton.style, styles.centreSelf]}
-            labelStyle={theme.hud.filledButton.labelStyle}
-            onPress={onPay}
-          >
-            {t('Pay now')}
-          </Button>
-        )}
-      />
+      {/* The button moves under the words when long words of some languages leave them no room beside it. */}
+      <View style={styles.payRow}>
+        <View style={styles.payWords}>
+          <Icon name="credit-card-clock-outline" colour={AMBER} />
+          <Text variant="bodyLarge" style={styles.payTitle}>
+            {t('Payment is pending')}
+          </Text>
+        </View>
+        <Button
+          testID="order-pay-now"
+          mode="contained"
+          buttonColor={theme.hud.filledButton.buttonColor}
+          textColor={theme.hud.filledButton.textColor}
+          style={theme.hud.filledButton.style}
+          labelStyle={theme.hud.filledButton.labelStyle}
+          onPress={onPay}
+        >
+          {t('Pay now')}
+        </Button>
+      </View>
     </Card>
   );
 }
@@ -330,7 +331,19 @@ const styles = StyleSheet.create({
   stepLabel: { flex: 1, fontSize: 14 },
   offStep: { fontWeight: '800', fontSize: 14 },
   actionsRow: { flexDirection: 'row', alignItems: 'center' },
-  centreSelf: { alignSelf: 'center' },
+  // The spacing of a list row: 16 before the icon, 16 between icon and words, 24 after the button.
+  payRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingVertical: 15,
+    paddingLeft: 8,
+    paddingRight: 24,
+  },
+  payWords: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, gap: 16 },
+  payTitle: { flexShrink: 1 },
   amount: { alignSelf: 'center', fontWeight: '700' },
   discount: { color: GREEN },
   total: { fontSize: 17, fontWeight: '900' },

@@ -133,10 +133,12 @@ export function PagesScreen() {
                       return <Text style={styles.heading}>{t('Help')}</Text>;
                     case 'help':
                       return (
-                        <Card mode="contained" style={theme.hud.card}>
+                        <Card mode="contained" style={[theme.hud.card, styles.rounded]}>
                           <List.Accordion
                             testID={`help-${row.index}`}
                             title={t(textOf(row.entry.title))}
+                            // Long words of some languages need a second line.
+                            titleNumberOfLines={2}
                             description={t(textOf(row.entry.summary))}
                           >
                             {(Array.isArray(row.entry.steps) ? row.entry.steps : []).map((step, n) => (
@@ -234,6 +236,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 12, gap: 8 },
   icon: { justifyContent: 'center' },
+  // The accordion's own background would cover the card's rounded corners.
+  rounded: { overflow: 'hidden' },
   heading: { fontSize: 16, fontWeight: '800', marginTop: 8 },
   step: { paddingHorizontal: 16, paddingBottom: 6 },
   panel: { padding: 12, gap: 8, marginTop: 8 },

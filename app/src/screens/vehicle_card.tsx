@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, List, Switch, Text, TouchableRipple } from 'react-native-paper';
@@ -107,16 +108,23 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
           </View>
         )}
         {bookings.map((provider, index) => (
-          <Button
+          // A text button whose words wrap inside the card: the long words of some languages with a
+          // workshop's name do not fit one line.
+          <TouchableRipple
             key={index}
             testID={`vehicle-book-${index}`}
-            icon="calendar"
-            textColor={theme.hud.textButtonColor}
-            style={styles.start}
+            accessibilityRole="button"
+            borderless
+            style={styles.book}
             onPress={() => openOutside(textOf(provider.book))}
           >
-            {`${t('Book a service')} · ${textOf(provider.name)}`}
-          </Button>
+            <View style={styles.bookInside}>
+              <MaterialCommunityIcons name="calendar" size={18} color={theme.hud.textButtonColor} />
+              <Text variant="labelLarge" style={[styles.shrink, { color: theme.hud.textButtonColor }]}>
+                {`${t('Book a service')} · ${textOf(provider.name)}`}
+              </Text>
+            </View>
+          </TouchableRipple>
         ))}
 
         <Divider style={[theme.hud.divider, styles.divider]} />
@@ -246,6 +254,16 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   overdue: { backgroundColor: withAlpha(RED, 0.15), borderColor: withAlpha(RED, 0.6) },
   start: { alignSelf: 'flex-start', marginTop: 4 },
+  // The size and spacing of a text button with an icon.
+  book: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 4, borderRadius: 20 },
+  bookInside: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  shrink: { flexShrink: 1 },
   divider: { marginVertical: 10 },
   heading: { fontWeight: '700', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
