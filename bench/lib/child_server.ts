@@ -7,9 +7,14 @@ export interface ChildServer {
   stop(): Promise<void>;
 }
 
-/** Runs a TypeScript server script in its own Node process and waits until it says where it listens. */
-export async function startChildServer(script: string): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * Runs a TypeScript server script (given `args`) in its own Node process and waits until it says where
+ * it listens.
+ */
+export async function startChildServer(script: string, args: string[] = []): Promise<ChildServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();

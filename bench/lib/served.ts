@@ -22,10 +22,16 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-/** The real service with a fresh seeded database, serving the web export in `webRoot` at /. */
-export async function startShopService(webRoot: string): Promise<Harness.RunningService> {
+/**
+ * The real service with a fresh seeded database, serving the web export in `webRoot` at /; `env` adds to
+ * or overrides its settings (QUELTA_DB to keep the database where the caller can read it).
+ */
+export async function startShopService(
+  webRoot: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<Harness.RunningService> {
   const { startService } = await loadHarness(webRoot);
-  return startService({ QUELTA_WEB_ROOT: webRoot, QUELTA_LOG_LEVEL: 'warn' });
+  return startService({ QUELTA_WEB_ROOT: webRoot, QUELTA_LOG_LEVEL: 'warn', ...env });
 }
 
 /**

@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { withStatementCache } from './statement_cache.ts';
 
 /** Where the data lives: a PostgreSQL database when `databaseUrl` is set, else the SQLite file `dbPath`. */
 export interface DatabaseLocation {
@@ -32,7 +33,7 @@ function openSqlite(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
 const BIGINT = 20;
