@@ -142,9 +142,67 @@ test('two fingers pinch the screen up to 200 % and the pill takes it back to 100
   });
 
   await pill.click();
-  await until('the pill has gone', async () => {
-    assert.equal(await page.getByTestId('orvi-zoom-reset').count(), 0, 'the pill is hidden at 100 %');
+  assert.equal(await drawnScale(page), 1, 'the screen is back at its normal size at once');
+  await until('the pill has faded away', async () => {
+    assert.equal(await page.getByTestId('orvi-zoom-reset').count(), 0, 'the pill is gone at 100 %');
   });
-  assert.equal(await drawnScale(page), 1, 'the screen is back at its normal size');
+  assertQuiet(running.browser);
+});
+
+/** Where the zoomed view is drawn on the page. */
+async function drawnBox(page: Page): Promise<{ x: number; y: number }> {
+  return page
+    .getByTestId('orvi-zoom')
+    .evaluate((element) => (element.firstElementChild as Element).getBoundingClientRect().toJSON());
+}
+
+/** Turns the wheel at (x, y), holding the control key as a trackpad pinch does when `pinching`. */
+async function wheel(page: Page, x: number, y: number, deltaY: number, pinching: boolean): Promise<void> {
+  await page.mouse.move(x, y);
+  if (pinching) await page.keyboard.down('Control');
+  await page.mouse.wheel(0, deltaY);
+  if (pinching) await page.keyboard.up('Control');
+}
+
+test('a trackpad pinch zooms about the pointer, not the page, and a plain wheel leaves the zoom', async () => {
+  const { page } = running.browser;
+  await openStore(page, 'motor-mart');
+  await page.getByTestId('shop-screen').waitFor();
+  // Whether the page would have zoomed itself: a listener after the layer's sees the wheel's outcome.
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    Object.assign(window, { pinchWheelsKept: seen });
+    window.addEventListener('wheel', (event) => event.ctrlKey && seen.push(event.defaultPrevented));
+  });
+  const before = await drawnBox(page);
+
+  await wheel(page, 120, 400, -50, true);
+  const pill = page.getByTestId('orvi-zoom-reset');
+  await until('the pill shows the zoom', async () => {
+    assert.ok((await pill.innerText()).endsWith('%  →  100%'), 'a pill shows');
+  });
+  const scale = await drawnScale(page);
+  assert.ok(scale > 1.2, `the screen is zoomed in: ${scale}`);
+  assert.ok((await pill.innerText()).endsWith(`${Math.round(scale * 100)}%  →  100%`), 'the pill reads it');
+  // What lay under the pointer still lies under it.
+  const after = await drawnBox(page);
+  assert.ok(Math.abs(120 + scale * (before.x - 120) - after.x) < 1, `held across: ${after.x}`);
+  assert.ok(Math.abs(400 + scale * (before.y - 400) - after.y) < 1, `held down: ${after.y}`);
+  assert.deepEqual(
+    await page.evaluate(() => (window as unknown as { pinchWheelsKept: boolean[] }).pinchWheelsKept),
+    [true],
+    'the page itself did not zoom',
+  );
+  assert.equal(await page.evaluate(() => window.visualViewport?.scale), 1, 'the page is at its own size');
+
+  await wheel(page, 120, 400, 300, false);
+  assert.equal(await drawnScale(page), scale, 'a plain wheel leaves the zoom as it was');
+
+  for (let turn = 0; turn < 8; turn++) await wheel(page, 206, 500, -100, true);
+  await until('the zoom stops at 400 %', async () => {
+    assert.ok((await pill.innerText()).endsWith('400%  →  100%'), 'the pill reads 400 %');
+  });
+  assert.ok(Math.abs((await drawnScale(page)) - 4) < 0.001, 'the screen is drawn at four times its size');
+  await running.browser.screenshot('zoom-trackpad-400');
   assertQuiet(running.browser);
 });

@@ -13,8 +13,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeShop, renderScreen, stackNavigation } from '../../test/render';
 import { OrviZoom } from './orvi_zoom';
+import { PILL_FADE_MS } from './orvi_zoom_pill';
 
 const PILL = 'orvi-zoom-reset';
+
+afterEach(() => jest.useRealTimers());
 
 /** The pill's text exactly as drawn (with its two spaces each side of the arrow), or null without a pill. */
 function pillText(): string | null {
@@ -72,12 +75,19 @@ test.each([
   expect(pillText()).toBe(text);
 });
 
-test('tapping the pill at 400 % goes back to 100 % and hides the pill', async () => {
+test('tapping the pill at 400 % goes back to 100 % at once and the pill fades away', async () => {
   await showZoom();
   await pinchTo(4);
   expect(pillText()).toBe('400%  →  100%');
+  jest.useFakeTimers();
   await act(async () => fireEvent.press(screen.getByTestId(PILL)));
   expect(pillText()).toBeNull();
+  expect(getByGestureTestId('orvi-zoom-pan').config.enabled).toBe(false);
+  expect(screen.getByTestId('orvi-zoom-pill', { includeHiddenElements: true })).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(PILL_FADE_MS + 20));
+  expect(screen.queryByTestId('orvi-zoom-pill', { includeHiddenElements: true })).toBeNull();
+  // The gestures' hand-over to the screen runs on real timers.
+  jest.useRealTimers();
   // Zoomed afresh from 100 %, not from where the reset came from.
   await pinchTo(1.5);
   expect(pillText()).toBe('150%  →  100%');

@@ -65,16 +65,15 @@ export function OrviZoom({ maxScale, children }: { maxScale: number; children?: 
       <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
         <Animated.View style={[styles.fill, moved]}>{children}</Animated.View>
       </GestureDetector>
-      {zoomed && (
-        <OrviZoomPill
-          scale={shown}
-          onReset={() => {
-            zoom.set(IDENTITY);
-            lastShown.set(1);
-            setShown(1);
-          }}
-        />
-      )}
+      <OrviZoomPill
+        visible={zoomed}
+        scale={shown}
+        onReset={() => {
+          zoom.set(IDENTITY);
+          lastShown.set(1);
+          setShown(1);
+        }}
+      />
     </View>
   );
 }

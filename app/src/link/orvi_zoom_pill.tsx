@@ -6,20 +6,44 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../i18n/i18n';
 import { pillText } from './orvi_zoom_maths';
 
-/** How long the pill takes to come in. */
-export const PILL_APPEAR_MS = 200;
-/** The size the pill grows from as it comes in. */
+/** How long the pill takes to come in, and to go. */
+export const PILL_FADE_MS = 200;
+/** The size the pill grows from as it comes in, and shrinks to as it goes. */
 const FIRST_SCALE = 0.85;
 
-/** The pill at the top right, below the status bar, that shows the zoom and takes it back to 100 %. */
-export function OrviZoomPill({ scale, onReset }: { scale: number; onReset: () => void }) {
+/**
+ * The pill at the top right, below the status bar, that shows the zoom and takes it back to 100 %. It fades
+ * in while `visible` and out when not, keeping the last zoom it showed and taking no taps as it goes.
+ */
+export function OrviZoomPill({
+  visible,
+  scale,
+  onReset,
+}: {
+  visible: boolean;
+  scale: number;
+  onReset: () => void;
+}) {
   const insets = useSafeAreaInsets();
-  const appear = useAppearing();
-  const grow = appear.interpolate({ inputRange: [0, 1], outputRange: [FIRST_SCALE, 1] });
+  const { present, shown } = usePresence(visible);
+  // Going, the pill keeps its last zoom rather than reading 100 %.
+  const [label, setLabel] = useState(scale);
+  if (visible && label !== scale) setLabel(scale);
+  if (!present) return null;
+  const grow = shown.interpolate({ inputRange: [0, 1], outputRange: [FIRST_SCALE, 1] });
   return (
     <Animated.View
       testID="orvi-zoom-pill"
-      style={[styles.place, { top: insets.top + 6, opacity: appear, transform: [{ scale: grow }] }]}
+      aria-hidden={!visible}
+      style={[
+        styles.place,
+        {
+          top: insets.top + 6,
+          opacity: shown,
+          transform: [{ scale: grow }],
+          pointerEvents: visible ? 'auto' : 'none',
+        },
+      ]}
     >
       <Pressable
         testID="orvi-zoom-reset"
@@ -29,27 +53,36 @@ export function OrviZoomPill({ scale, onReset }: { scale: number; onReset: () =>
         style={styles.pill}
       >
         <MaterialCommunityIcons name="magnify-minus-outline" size={18} color="#FFFFFF" />
-        <Text style={styles.text}>{pillText(scale)}</Text>
+        <Text style={styles.text}>{pillText(label)}</Text>
       </Pressable>
     </Animated.View>
   );
 }
 
-/** A value that runs from 0 to 1 once, as the pill is first shown. */
-function useAppearing(): Animated.Value {
-  const [appear] = useState(() => new Animated.Value(0));
+/**
+ * Whether the pill is on the screen and how far it has come in (0 to 1): it comes when `visible` turns
+ * true and stays until it has faded out after `visible` turns false.
+ */
+function usePresence(visible: boolean): { present: boolean; shown: Animated.Value } {
+  const [shown] = useState(() => new Animated.Value(0));
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
   useEffect(() => {
-    const run = Animated.timing(appear, {
-      toValue: 1,
-      duration: PILL_APPEAR_MS,
-      easing: Easing.out(Easing.cubic),
+    if (!present) return;
+    const run = Animated.timing(shown, {
+      toValue: visible ? 1 : 0,
+      duration: PILL_FADE_MS,
+      easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
       // A browser has no native animation driver; there the same animation runs in JavaScript.
       useNativeDriver: Platform.OS !== 'web',
     });
-    run.start();
+    // Stopped early when it turns round, so only a fade out that ran to its end takes the pill away.
+    run.start(({ finished }) => {
+      if (finished && !visible) setPresent(false);
+    });
     return () => run.stop();
-  }, [appear]);
-  return appear;
+  }, [visible, present, shown]);
+  return { present, shown };
 }
 
 const styles = StyleSheet.create({
