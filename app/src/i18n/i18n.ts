@@ -1,6 +1,6 @@
 import { isJsonObject, textOf } from '../data/json';
 import { Observable } from '../data/observable';
-import { withinTimeLimit } from '../link/orvi_service';
+import { withinTimeLimit } from '../data/time_limit';
 import type { FamilyTextRows } from '../link/orvi_family_languages';
 import { createPrefs, type Prefs } from '../platform/prefs';
 

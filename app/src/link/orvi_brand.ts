@@ -1,8 +1,9 @@
 import { isJsonObject, type JsonObject } from '../data/json';
 import { Observable } from '../data/observable';
+import { withinTimeLimit } from '../data/time_limit';
 import type { PlainService } from './orvi_push';
 import { colour } from './orvi_plate_look';
-import { orviService, withinTimeLimit } from './orvi_service';
+import { orviService } from './orvi_service';
 
 const DESIGN_PATH = '/api/v1/design';
 /** How long the design may take before the refresh gives up and keeps what is shown. */

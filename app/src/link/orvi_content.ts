@@ -1,9 +1,10 @@
 import { isJsonObject, type JsonObject } from '../data/json';
 import { toD } from '../data/money';
 import { Observable } from '../data/observable';
+import { withinTimeLimit } from '../data/time_limit';
 import { files } from '../platform/files';
 import { ORVI_BUILD } from './orvi_build';
-import { orviMinuteStamp, orviService, withinTimeLimit } from './orvi_service';
+import { orviMinuteStamp, orviService } from './orvi_service';
 
 const VERSIONS_KEY = 'orvi.content.versions';
 /** The content folder in the support directory; a file with key K lies at orvi_content/K. */

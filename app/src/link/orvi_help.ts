@@ -1,6 +1,7 @@
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { withinTimeLimit } from '../data/time_limit';
 import { builtInHelpText } from './orvi_help_builtin';
-import { orviService, withinTimeLimit } from './orvi_service';
+import { orviService } from './orvi_service';
 
 /** A help topic as the service sends it, read loosely key by key. */
 export type OrviHelpTopic = JsonObject;

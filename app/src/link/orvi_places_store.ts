@@ -4,7 +4,7 @@ import { Observable } from '../data/observable';
 import { createPrefs, type KeyValueStore } from '../platform/prefs';
 import { openUrl, type OpenUrl } from '../platform/urls';
 import type { PlainService } from './orvi_push';
-import { withinTimeLimit } from './orvi_service';
+import { withinTimeLimit } from '../data/time_limit';
 
 const PLACEMENTS_PATH = '/api/v1/apps/placements';
 const LANG_KEY = 'app_lang';

@@ -1,8 +1,9 @@
 import type { Api } from '../api/api';
 import { isJsonObject, type JsonObject } from '../data/json';
+import { withinTimeLimit } from '../data/time_limit';
 import { MethodChannel, type ChannelValue } from '../platform/channel';
 import type { HttpClient } from '../platform/http';
-import { orviService, withinTimeLimit } from './orvi_service';
+import { orviService } from './orvi_service';
 
 const CONFIG_PATH = '/api/v1/push/config?app=shop';
 const PUSH_TOKEN_PATH = '/api/v1/shop/push-token';

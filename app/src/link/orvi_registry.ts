@@ -1,7 +1,8 @@
 import { isJsonObject } from '../data/json';
 import { Observable } from '../data/observable';
+import { withinTimeLimit } from '../data/time_limit';
 import { builtInOrviApps, OrviApp, setOrviApps } from './orvi_apps';
-import { orviMinuteStamp, orviService, withinTimeLimit } from './orvi_service';
+import { orviMinuteStamp, orviService } from './orvi_service';
 
 const CACHE_KEY = 'orvi.registry';
 const REGISTRY_PATH = '/static/orvi-apps.json';

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../data/json';
 import { toD } from '../data/money';
 import { Observable } from '../data/observable';
+import { withinTimeLimit } from '../data/time_limit';
 import { files } from '../platform/files';
 import { createDownloadClient } from '../platform/http_download';
 import { installPackage } from '../platform/installer';
@@ -10,7 +11,7 @@ import { ORVI_BUILD } from './orvi_build';
 import { installedOrviBuilds, orviDeviceAbis, ORVI_OWN_ID } from './orvi_link';
 import { rt } from './orvi_link_text';
 import { ensureOrviRegistry, refreshOrviRegistry } from './orvi_registry';
-import { orviService, withinTimeLimit } from './orvi_service';
+import { orviService } from './orvi_service';
 import { Sha256 } from './orvi_sha256';
 import { askToUpdate, holdDownloadDialog } from './orvi_update_dialogs';
 
