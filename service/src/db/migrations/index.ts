@@ -1,4 +1,4 @@
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely';
 
 import { storesAccounts } from './0001_stores_accounts.ts';
 import { catalogue } from './0002_catalogue.ts';
