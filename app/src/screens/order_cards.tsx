@@ -10,6 +10,7 @@ import { ACCENT_PINK, AMBER, GREEN, VIOLET, useHudTheme } from '../theme';
 import { withAlpha } from '../views/colour';
 import type { IconName } from '../views/common';
 import { hudPanel } from '../views/hud';
+import { filledButtonLook } from '../views/hud_looks';
 import { openOutside } from '../views/outside_address';
 import { PATH_STEPS, qtyText, returnLabel, stepColour, stepLabel, when } from './order_words';
 
@@ -174,15 +175,7 @@ export function PayCard({ onPay }: { onPay: () => void }) {
             {t('Payment is pending')}
           </Text>
         </View>
-        <Button
-          testID="order-pay-now"
-          mode="contained"
-          buttonColor={theme.hud.filledButton.buttonColor}
-          textColor={theme.hud.filledButton.textColor}
-          style={theme.hud.filledButton.style}
-          labelStyle={theme.hud.filledButton.labelStyle}
-          onPress={onPay}
-        >
+        <Button testID="order-pay-now" {...filledButtonLook(theme.hud)} onPress={onPay}>
           {t('Pay now')}
         </Button>
       </View>

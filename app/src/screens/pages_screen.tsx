@@ -14,6 +14,7 @@ import { LoadGate } from '../views/common';
 import { useApi, useSessionQuiet } from '../views/context';
 import { showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
+import { filledButtonLook } from '../views/hud_looks';
 import { useMounted } from '../views/use_mounted';
 import { useReloadable } from '../views/use_reloadable';
 import { plain } from './page_text';
@@ -67,7 +68,6 @@ export function PagesScreen() {
   };
 
   const field = theme.hud.textField;
-  const { filledButton } = theme.hud;
   const icon = (name: 'file-document-outline' | 'book-open-variant' | 'chevron-right' | 'open-in-new') =>
     function ItemIcon({ style }: { style?: object }) {
       return (
@@ -171,11 +171,7 @@ export function PagesScreen() {
                       />
                       <Button
                         testID="newsletter-subscribe"
-                        mode="contained"
-                        buttonColor={filledButton.buttonColor}
-                        textColor={filledButton.textColor}
-                        style={filledButton.style}
-                        labelStyle={filledButton.labelStyle}
+                        {...filledButtonLook(theme.hud)}
                         onPress={() => void subscribe()}
                       >
                         {t('Subscribe')}

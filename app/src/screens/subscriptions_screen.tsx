@@ -12,6 +12,7 @@ import { EmptyState, LoadGate } from '../views/common';
 import { useApi } from '../views/context';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
+import { filledButtonLook } from '../views/hud_looks';
 import { openShopPage } from '../views/shop_views';
 import { useMounted } from '../views/use_mounted';
 import { useReloadable } from '../views/use_reloadable';
@@ -120,7 +121,6 @@ function SubscriptionCard({
   onCancel: () => void;
 }) {
   const theme = useHudTheme();
-  const { filledButton } = theme.hud;
   const id = textOf(subscription.id);
   const hasRenew = subscription.renew !== undefined && subscription.renew !== null;
   const renewDate = textOf(subscription.renew);
@@ -139,15 +139,7 @@ function SubscriptionCard({
         {textOf(subscription.status) !== 'cancelled' && (
           <View style={styles.actions}>
             {subscription.auto !== true && (
-              <Button
-                testID="subscription-renew"
-                mode="contained"
-                buttonColor={filledButton.buttonColor}
-                textColor={filledButton.textColor}
-                style={filledButton.style}
-                labelStyle={filledButton.labelStyle}
-                onPress={onRenew}
-              >
+              <Button testID="subscription-renew" {...filledButtonLook(theme.hud)} onPress={onRenew}>
                 {t('Renew')}
               </Button>
             )}
