@@ -1,8 +1,16 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrviZoomPill, PILL_FADE_MS } from './orvi_zoom_pill';
+
+// Whether the animation driver layer says native: a phone's does, a browser's does not.
+let mockNativeDriver = true;
+jest.mock('../platform/animation_driver', () => ({
+  get nativeAnimationDriver() {
+    return mockNativeDriver;
+  },
+}));
 
 const NOTCHED = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -31,6 +39,7 @@ function placement() {
 }
 
 afterEach(() => {
+  mockNativeDriver = true;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -41,10 +50,10 @@ test('sits at the top right, below the status bar', async () => {
 });
 
 test.each([
-  ['android', true],
-  ['web', false],
-])('on %s it comes in over 200 ms, on the native driver: %s', async (os, native) => {
-  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  ['a phone', true],
+  ['a browser', false],
+])('on %s it comes in over 200 ms, on the native driver: %s', async (_, native) => {
+  mockNativeDriver = native;
   const timing = jest.spyOn(Animated, 'timing');
   await showPill();
   expect(
@@ -53,7 +62,7 @@ test.each([
 });
 
 test('in a browser it fades and grows in over 200 ms', async () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
+  mockNativeDriver = false;
   jest.useFakeTimers();
   await showPill();
   const first = placement();
@@ -78,7 +87,7 @@ test('shows the zoom and takes it back to 100 % when tapped', async () => {
 
 describe('in a browser, once the zoom is back at 100 %', () => {
   beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    mockNativeDriver = false;
     jest.useFakeTimers();
   });
 

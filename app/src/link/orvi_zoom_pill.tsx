@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../i18n/i18n';
+import { nativeAnimationDriver } from '../platform/animation_driver';
 import { pillText } from './orvi_zoom_maths';
 
 /** How long the pill takes to come in, and to go. */
@@ -73,8 +74,7 @@ function usePresence(visible: boolean): { present: boolean; shown: Animated.Valu
       toValue: visible ? 1 : 0,
       duration: PILL_FADE_MS,
       easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      // A browser has no native animation driver; there the same animation runs in JavaScript.
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeAnimationDriver,
     });
     // Stopped early when it turns round, so only a fade out that ran to its end takes the pill away.
     run.start(({ finished }) => {

@@ -1,0 +1,2 @@
+/** Whether animations run on the native animation driver: on a phone, yes. */
+export const nativeAnimationDriver = true;
