@@ -5,7 +5,7 @@
 // and when a translation (or a seed) writes digits of another script.
 // Run through tsx (see package.json), which lets it read the family texts table and the seeded pages from
 // their TypeScript sources.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -28,6 +28,7 @@ const serviceSrc = join(repoRoot, 'service', 'src');
 const messageFolders = ['routes', 'http', 'shop', 'auth'].map((folder) => join(serviceSrc, folder));
 const seedPagesModule = join(serviceSrc, 'db', 'seed_pages.ts');
 const familyTextsModule = join(appSrc, 'link', 'orvi_family_texts.ts');
+const familyLanguagesModule = join(appSrc, 'link', 'orvi_family_languages.ts');
 
 /** Texts the app keeps in `…_TEXT` constants and passes to `t` by value. */
 function textConstants() {
@@ -47,10 +48,11 @@ async function seededTexts() {
   return seededPageTexts();
 }
 
+/** The family texts table and the languages of its rows, which `rt` looks in before the catalogue. */
 async function familyTexts() {
-  if (!existsSync(familyTextsModule)) return { langs: [], table: {} };
-  const module = await import(pathToFileURL(familyTextsModule).href);
-  return { langs: module.familyTextLanguages, table: module.familyTexts };
+  const { familyTexts: table } = await import(pathToFileURL(familyTextsModule).href);
+  const { familyTextLanguages: langs } = await import(pathToFileURL(familyLanguagesModule).href);
+  return { langs, table };
 }
 
 const { texts, unread } = appTexts(appSrc, repoRoot);

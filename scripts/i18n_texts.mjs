@@ -43,10 +43,14 @@ function literalStrings(literal) {
     : ts.isObjectLiteralExpression(node)
       ? node.properties.map((property) => (ts.isPropertyAssignment(property) ? property.initializer : null))
       : null;
-  if (parts === null) return null;
+  return parts === null ? null : allLiteralStrings(parts);
+}
+
+/** The strings of every literal in `nodes`, or null when one of them (or a missing one) holds anything else. */
+function allLiteralStrings(nodes) {
   const strings = [];
-  for (const part of parts) {
-    const inner = part === null ? null : literalStrings(part);
+  for (const node of nodes) {
+    const inner = node === null || node === undefined ? null : literalStrings(node);
     if (inner === null) return null;
     strings.push(...inner);
   }
@@ -93,16 +97,15 @@ function parameterTexts(callback, parameter, name, consts) {
     : undefined;
   if (element === undefined) return null;
   const key = element.propertyName === undefined ? name : element.propertyName.getText();
-  const strings = [];
-  for (const item of list.elements.map(unwrapped)) {
-    const property = ts.isObjectLiteralExpression(item)
-      ? item.properties.find((entry) => ts.isPropertyAssignment(entry) && entry.name.getText() === key)
-      : undefined;
-    const inner = property === undefined ? null : literalStrings(property.initializer);
-    if (inner === null) return null;
-    strings.push(...inner);
-  }
-  return strings;
+  const values = list.elements
+    .map(unwrapped)
+    .map((item) =>
+      ts.isObjectLiteralExpression(item)
+        ? item.properties.find((entry) => ts.isPropertyAssignment(entry) && entry.name.getText() === key)
+            ?.initializer
+        : undefined,
+    );
+  return allLiteralStrings(values);
 }
 
 const binds = (name, node) =>

@@ -2,8 +2,6 @@
 // export keeps them out of the main bundle (see orvi_language_texts.ts).
 import type { FamilyTextRows } from './orvi_family_languages';
 
-export { familyTextLanguages } from './orvi_family_languages';
-
 /**
  * The family texts: English text, exactly as the views pass it, to its translations in the order of
  * `familyTextLanguages`. The other languages take these texts from the app's own catalogue.

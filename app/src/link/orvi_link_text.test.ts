@@ -1,7 +1,8 @@
 import { FakePrefs } from '../../test/fake_prefs';
 import { appLang, initI18n, languages } from '../i18n/i18n';
 import { builtInOrviApps, orviSections, OrviApp } from './orvi_apps';
-import { familyTextLanguages, familyTexts } from './orvi_family_texts';
+import { familyTextLanguages } from './orvi_family_languages';
+import { familyTexts } from './orvi_family_texts';
 import { orviAbout, rt } from './orvi_link_text';
 
 const catalogue = {
