@@ -1,10 +1,10 @@
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { ist } from '../data/money';
 import { Observable } from '../data/observable';
+import { withinTimeLimit } from '../data/time_limit';
 import { createPrefs, type KeyValueStore } from '../platform/prefs';
 import { openUrl, type OpenUrl } from '../platform/urls';
 import type { PlainService } from './orvi_push';
-import { withinTimeLimit } from '../data/time_limit';
 
 const PLACEMENTS_PATH = '/api/v1/apps/placements';
 const LANG_KEY = 'app_lang';

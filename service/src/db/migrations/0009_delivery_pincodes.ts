@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 
 /** The pincodes each store delivers to, with the days a delivery takes there (0: the same day). */
 export const deliveryPincodes: Migration = {

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 
 /** The delivery address a customer keeps on the profile, offered again at checkout. */
 export const accountAddress: Migration = {

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 
 /**
  * The look of a store's name plate in the app, at most one per store. A column left null lets the app use

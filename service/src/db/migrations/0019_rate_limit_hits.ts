@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 
 /**
  * The request counts of the rate-limited routes, one row per route and client, kept in the database so
