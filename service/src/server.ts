@@ -16,6 +16,7 @@ import { placementsRoutes } from './routes/family/placements.ts';
 import { designRoutes } from './routes/family/design.ts';
 import { pushConfigRoutes } from './routes/family/push_config.ts';
 import { registryRoutes } from './routes/family/registry.ts';
+import { healthRoutes } from './routes/health.ts';
 import { accountRoutes } from './routes/shop/account.ts';
 import { cartRoutes } from './routes/shop/cart.ts';
 import { homeRoutes } from './routes/shop/home.ts';
@@ -72,6 +73,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // newsletter). They are counted in the database, so instances behind a load balancer share them.
     await app.register(rateLimit, { global: false, store: databaseRateLimitStore(repos.rateLimits) });
     await registerWeb(app, settings.webRoot);
+    await app.register(healthRoutes);
 
     await app.register(
       async (shop) => {

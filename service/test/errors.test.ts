@@ -12,6 +12,11 @@ const server = serverForFile({
     });
     const Body = z.object({ qty: z.number().int(), name: z.string().min(1, 'Enter a name.') });
     app.post('/api/v1/test/fields', (request) => Body.parse(request.body));
+    app.get<{ Params: { code: string } }>('/api/v1/test/database/:code', (request) => {
+      throw Object.assign(new Error('connect failed for quelta:secret@db.internal'), {
+        code: request.params.code,
+      });
+    });
     app.get<{ Params: { status: string } }>('/api/v1/test/plugin/:status', (request) => {
       throw Object.assign(new Error('Plugin words in English'), {
         statusCode: Number(request.params.status),
@@ -28,6 +33,19 @@ describe('errors', () => {
     assert.deepEqual(answer.body, { error: 'Something went wrong on our side. Please try again.' });
     assert.doesNotMatch(answer.text, /hunter2|stack|Error/);
   });
+
+  // A refused connection, a server shut down, a connection that could not be made, any other connection fault.
+  for (const code of ['ECONNREFUSED', '57P01', '57P03', '08006']) {
+    test(`a database out of reach (${code}) is a 503 to try again, telling nothing of its cause`, async () => {
+      const answer = await call(server(), `/api/v1/test/database/${code}`);
+      assert.equal(answer.status, 503);
+      assert.deepEqual(answer.body, {
+        error: 'The shop is unavailable for a moment. Please try again shortly.',
+      });
+      assert.equal(answer.headers.get('retry-after'), '5');
+      assert.doesNotMatch(answer.text, /secret|db\.internal/);
+    });
+  }
 
   const fields: [string, unknown, string][] = [
     ['a field without a message of its own', { qty: 'many', name: 'Asha' }, 'The request is not valid.'],

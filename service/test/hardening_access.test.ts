@@ -186,6 +186,8 @@ interface Attempt {
  * with a token fails this test until it is.
  */
 const NOT_BY_TOKEN: Record<string, string> = {
+  'GET /healthz': "the load balancer's probe, public",
+  'GET /readyz': "the load balancer's probe, public",
   'GET /static/orvi-apps.json': 'the family registry, public',
   'GET /static/app-content/shop/manifest.json': 'the app content manifest, public',
   'GET /static/:web/': 'a family web app, public',

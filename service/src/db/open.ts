@@ -50,8 +50,25 @@ const numberTypes: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/** How long a request waits for a new connection before it answers that the database is unavailable. */
+const CONNECT_TIME_LIMIT_MS = 5000;
+
+/**
+ * A connection the server ends (restart, failover, an administrator) raises an error on its client.
+ * Nothing is lost with it: the pool drops that client and connects anew for the next query, and a query
+ * that was running on it fails and is answered as the database being unavailable. Unheard, the error
+ * would end the process.
+ */
+function ignoreLostConnection(): void {}
+
 function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, types: numberTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: numberTypes,
+    connectionTimeoutMillis: CONNECT_TIME_LIMIT_MS,
+  });
+  pool.on('error', ignoreLostConnection);
+  pool.on('connect', (client) => client.on('error', ignoreLostConnection));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { z, ZodError } from 'zod';
 
-import { isUnstorableText } from '../db/errors.ts';
+import { isDatabaseUnavailable, isUnstorableText } from '../db/errors.ts';
 
 /** An answer with a status of 400 or more and a message for the customer, thrown from a handler. */
 export class HttpError extends Error {
@@ -42,6 +42,16 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 const OTHER_CLIENT_ERROR = 'The request could not be handled.';
 
+/** The answer while the database cannot be reached; the request may be sent again as it is. */
+export const DATABASE_UNAVAILABLE = 'The shop is unavailable for a moment. Please try again shortly.';
+/** Seconds a client is asked to wait before sending a request again while the database is unavailable. */
+const RETRY_AFTER_SECONDS = 5;
+
+/** Answers 503 because the database cannot be reached (the caller has logged why, where it wants to). */
+export function sendDatabaseUnavailable(reply: FastifyReply): FastifyReply {
+  return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).send({ error: DATABASE_UNAVAILABLE });
+}
+
 /** The status of a 4xx error that Fastify or a plugin raised, else undefined. */
 function clientErrorStatus(error: unknown): number | undefined {
   const status = error instanceof Error ? (error as Partial<FastifyError>).statusCode : undefined;
@@ -50,7 +60,8 @@ function clientErrorStatus(error: unknown): number | undefined {
 
 /**
  * The one error handler: every failure becomes `{error}` with its status. Bad input is a 4xx with a
- * readable message; anything else is logged and answered 500 without details.
+ * readable message; a database that cannot be reached is a 503 the client may try again after; anything
+ * else is logged and answered 500 without details.
  */
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
@@ -61,6 +72,10 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
     return reply
       .code(400)
       .send({ error: 'The request holds a character that cannot be kept, such as a NUL.' });
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'the database is unavailable');
+    return sendDatabaseUnavailable(reply);
   }
   const status = clientErrorStatus(error);
   if (status !== undefined) {

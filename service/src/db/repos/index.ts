@@ -11,6 +11,8 @@ import { designsRepo } from './designs.ts';
 import type { DesignsRepo } from './designs.ts';
 import { feedbackRepo } from './feedback.ts';
 import type { FeedbackRepo } from './feedback.ts';
+import { healthRepo } from './health.ts';
+import type { HealthRepo } from './health.ts';
 import { helpRepo } from './help.ts';
 import type { HelpRepo } from './help.ts';
 import { newsletterRepo } from './newsletter.ts';
@@ -67,6 +69,7 @@ export interface Repos {
   phoneProofs: PhoneProofsRepo;
   help: HelpRepo;
   rateLimits: RateLimitsRepo;
+  health: HealthRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -92,6 +95,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     phoneProofs: phoneProofsRepo(db),
     help: helpRepo(db),
     rateLimits: rateLimitsRepo(db),
+    health: healthRepo(db),
   };
 }
 
