@@ -20,6 +20,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Where a server listens, whether started here or as a process of its own. */
+export type Origin = Pick<TestServer, 'url'>;
+
 export interface StartOptions {
   settings?: Partial<Settings>;
   /** Runs before the server starts listening, e.g. to add a route. */
@@ -164,7 +167,7 @@ export interface Call {
 }
 
 /** Sends a request the way the app does (Accept: application/json, bearer token) and reads the answer. */
-export async function call(server: TestServer, target: string, options: Call = {}): Promise<Answer> {
+export async function call(server: Origin, target: string, options: Call = {}): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   let body: string | undefined;
@@ -195,7 +198,7 @@ export async function answerOf(response: Response): Promise<Answer> {
 export const DEMO = { email: 'demo@example.com', phone: '9876543210', password: 'demo1234' };
 
 /** Signs the demo customer in to a store and gives the token. */
-export async function demoToken(server: TestServer, store: string): Promise<string> {
+export async function demoToken(server: Origin, store: string): Promise<string> {
   const answer = await call(server, '/api/v1/shop/login', {
     json: { login: DEMO.email, password: DEMO.password, store },
   });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
 import { call } from './helper.ts';
-import type { TestServer } from './helper.ts';
+import type { Origin } from './helper.ts';
 
 /** Gets a signed web-shop address for the customer of `token`, as the app's openShopPage does. */
-export async function webLink(server: TestServer, token: string, to: string): Promise<string> {
+export async function webLink(server: Origin, token: string, to: string): Promise<string> {
   const answer = await call(server, '/api/v1/shop/web-link', { token, json: { to } });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.url as string;
@@ -24,7 +24,7 @@ export async function openPage(url: string): Promise<Page> {
 
 /** Sends a form the way a browser does, to `action` on the server. */
 export async function sendForm(
-  server: TestServer,
+  server: Origin,
   action: string,
   fields: Record<string, string>,
 ): Promise<Page> {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Profile } from '../db/repos/profiles.ts';
-import { StockShortage } from '../db/repos/orders.ts';
+import { CartChanged, StockShortage } from '../db/repos/orders.ts';
 import type { OrderRow } from '../db/schema.ts';
 import { deliveryCharge, FREE_DELIVERY_FROM_PAISE } from '../shop/delivery_charge.ts';
 import { cartMark, linesTotal, orderLines } from '../shop/order_lines.ts';
@@ -160,7 +160,15 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
       'Your cart is empty',
       html`${storeLine(visit.profile.store_name)}
         <h1 id="cart-empty">Your cart is empty</h1>
-        <p>Add products to your cart in the QUELTA Shop app, then open checkout again.</p>`,
+        <p>Add products to your cart in the QUELTA Shop app, then open checkout again.</p>
+        ${
+          opened
+            ? html``
+            : html`<p class="muted" id="placed-elsewhere">
+                An order placed from another checkout page empties the cart: find it in the Orders tab of the
+                app.
+              </p>`
+        }`,
     );
   }
 
@@ -211,6 +219,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
     const renewals = await renewalsShown(request, visit, false);
     const again = (status: number, errors: FieldErrors<CheckoutField>, note?: string) =>
       sendCheckout(request, reply, status, { visit, lines, typed, errors, note, renewals, opened: false });
+    const changed = 'Your cart changed in the app. Check the items below and place the order again.';
 
     const form = CheckoutForm.safeParse(typed);
     if (!form.success) return again(400, fieldErrors(form.error));
@@ -219,9 +228,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
     if ((await pincodes.deliveryDays(profile.store_id, delivery.pincode)) === undefined) {
       return again(400, { pincode: `Sorry, ${profile.store_name} does not deliver to this pincode yet.` });
     }
-    if (cart !== cartMark(lines)) {
-      return again(409, {}, 'Your cart changed in the app. Check the items below and place the order again.');
-    }
+    if (cart !== cartMark(lines)) return again(409, {}, changed);
     try {
       const order = await orders.place({
         storeId: profile.store_id,
@@ -236,7 +243,19 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
       return sendPlaced(request, reply, visit, order);
     } catch (error) {
       if (error instanceof StockShortage) return again(409, {}, shortageText(error));
-      throw error;
+      if (!(error instanceof CartChanged)) throw error;
     }
+    // Another checkout took or changed the cart while this one was being placed.
+    const now = await settled(request, reply, visit, false);
+    if (now.lines === undefined) return now.page;
+    return sendCheckout(request, reply, 409, {
+      visit,
+      lines: now.lines,
+      typed,
+      errors: {},
+      note: changed,
+      renewals,
+      opened: false,
+    });
   });
 }

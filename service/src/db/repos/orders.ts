@@ -1,10 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
 
 import { newDeliveryCode, newOrderNo } from '../../shop/order_numbers.ts';
-import { linesTotal } from '../../shop/order_lines.ts';
+import { cartMark, linesTotal, orderLines } from '../../shop/order_lines.ts';
 import type { OrderLine } from '../../shop/order_lines.ts';
 import { isUniqueViolation } from '../errors.ts';
 import type { Database, OrderItemRow, OrderRow, PayMethod } from '../schema.ts';
+import { cartsRepo } from './carts.ts';
 
 /** Who receives an order and where. */
 export interface Delivery {
@@ -21,6 +22,7 @@ export interface PlaceOrder {
   checkoutKey: string;
   pay: PayMethod;
   delivery: Delivery;
+  /** The cart's lines as the customer saw them; the cart must still hold exactly these. */
   lines: OrderLine[];
   shippingPaise: number;
   now: Date;
@@ -35,6 +37,30 @@ export class StockShortage extends Error {
     super(`Not enough stock of ${line.name}.`);
     this.name = 'StockShortage';
   }
+}
+
+/**
+ * Placing an order found the cart no longer as the customer saw it: another checkout placed it, or it
+ * changed in the app meanwhile. Nothing was changed.
+ */
+export class CartChanged extends Error {
+  constructor() {
+    super('The cart changed before the order was placed.');
+    this.name = 'CartChanged';
+  }
+}
+
+/**
+ * Holds the customer's cart until the transaction ends: a write to its row takes SQLite's write lock, or
+ * PostgreSQL's lock on the row, so a second checkout of the same cart (another link, tab or instance)
+ * waits here and then reads what the first one left.
+ */
+async function holdCart(trx: Transaction<Database>, accountId: number): Promise<void> {
+  await trx
+    .updateTable('carts')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('account_id', '=', accountId)
+    .execute();
 }
 
 /** Takes a line's quantity from its stock, only when the stock holds it; false when it does not. */
@@ -119,8 +145,11 @@ export function ordersRepo(db: Kysely<Database>) {
   /** Places an order in one transaction, or answers the one its checkout link placed already. */
   function placeOnce(input: PlaceOrder): Promise<OrderRow> {
     return db.transaction().execute(async (trx) => {
+      await holdCart(trx, input.accountId);
       const earlier = await orderByCheckoutKey(trx, input.accountId, input.checkoutKey);
       if (earlier) return earlier;
+      const inCart = orderLines(await cartsRepo(trx).lines(input.accountId));
+      if (cartMark(inCart) !== cartMark(input.lines)) throw new CartChanged();
 
       for (const line of input.lines) {
         if (!(await takeStock(trx, line))) throw new StockShortage(line, await stockLeft(trx, line));
@@ -224,6 +253,19 @@ export function ordersRepo(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
+    /** The customer's latest order if it was placed at `since` or later. */
+    latestSince(accountId: number, since: Date): Promise<OrderRow | undefined> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .where('placed_at', '>=', since.toISOString())
+        .orderBy('placed_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+    },
+
     /** The order placed from a checkout link, if one was. */
     byCheckoutKey(accountId: number, checkoutKey: string): Promise<OrderRow | undefined> {
       return orderByCheckoutKey(db, accountId, checkoutKey);
@@ -244,8 +286,9 @@ export function ordersRepo(db: Kysely<Database>) {
     /**
      * Places an order in one transaction: takes each line's quantity from stock, writes the order and
      * its items and takes the lines out of the cart. When the checkout link already placed an order,
-     * that order is answered and nothing changes. Throws `StockShortage` (changing nothing) when a line
-     * asks for more than is left.
+     * that order is answered and nothing changes. Throws `CartChanged` when the cart no longer holds
+     * `lines` (another checkout placed it), `StockShortage` when a line asks for more than is left;
+     * either changes nothing.
      */
     async place(input: PlaceOrder): Promise<OrderRow> {
       try {
