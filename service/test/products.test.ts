@@ -151,6 +151,18 @@ describe('GET /api/v1/shop/products: search', () => {
     ['an emoji among the words', '🫖 kettle', kettles],
     ['a search of many words', Array(25).fill('ket').join(' '), kettles],
     ['the longest search', 'x'.repeat(100), []],
+    // Odd texts: marks and signs of their own are no words, and never break the query.
+    ['a lone combining accent after a word', 'kettle \u0301', kettles],
+    ['a lone combining accent', '\u0301', []],
+    ['combining marks only', '\u0301\u0308\u0327', []],
+    ['a combining accent between words', 'tea \u0301 cardamom', ['Cardamom tea']],
+    ['an accent typed apart from its letter', 'cafe\u0301', ['Café frappé mix']],
+    ['a modifier apostrophe of its own', 'kettle \u02bc', kettles],
+    ['a modifier apostrophe in a word', 'kettle\u02bcs', []],
+    ['only punctuation', '?!.,;:-\'"', []],
+    ['punctuation around a word', '...kettle!!!', kettles],
+    ['a joiner and a variation selector', 'kettle\u200d\ufe0f', kettles],
+    ['a control character', 'kettle\u0007', kettles],
   ];
   for (const [what, q, found] of cases) {
     test(`${what}: ${JSON.stringify(q).slice(0, 30)}`, async () => {

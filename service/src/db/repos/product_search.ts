@@ -23,14 +23,19 @@ export interface ProductQuery {
 /** Only this many words of a search are used. */
 const MOST_TERMS = 12;
 
+/** A letter that stands on its own (not a modifier such as ʼ) or a digit: what makes a run a word. */
+const WORD_CORE = /[\p{Lu}\p{Ll}\p{Lt}\p{Lo}\p{N}]/u;
+
 /**
  * The words looked for in what a customer typed: runs of letters, digits and combining marks (as the
- * index's tokenizer splits them). Everything else a customer may type (quotes, `*`, `:`, `-`, `&`,
- * brackets, `NEAR`, `OR`, `NOT`) is either dropped or searched for as a plain word, so it can neither
- * break the query nor change its meaning.
+ * index's tokenizer splits them) that hold a letter or a digit, so a lone accent or modifier is no word.
+ * Everything else a customer may type (quotes, `*`, `:`, `-`, `&`, brackets, `NEAR`, `OR`, `NOT`) is
+ * either dropped or searched for as a plain word, so it can neither break the query nor change its
+ * meaning.
  */
 function searchWords(text: string): string[] {
-  return (text.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu) ?? []).slice(0, MOST_TERMS);
+  const runs = text.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu) ?? [];
+  return runs.filter((run) => WORD_CORE.test(run)).slice(0, MOST_TERMS);
 }
 
 /**
@@ -42,10 +47,19 @@ export function ftsQuery(text: string): string | undefined {
   return words.length === 0 ? undefined : words.map((word) => `"${word}"*`).join(' ');
 }
 
-/** The same query for PostgreSQL's `to_tsquery`: each word a quoted prefix lexeme, all of them required. */
-export function tsQuery(text: string): string | undefined {
-  const words = searchWords(text);
-  return words.length === 0 ? undefined : words.map((word) => `'${word}':*`).join(' & ');
+/**
+ * The same query for PostgreSQL's `to_tsquery`: each word without its accents, as the index keeps it, a
+ * quoted prefix lexeme, all of them required. It is put together in SQL because taking the accents off
+ * may leave a word empty (a mark of its own) or give it a quote (ʼ becomes '): an empty word is left
+ * out, and quotes and backslashes are escaped, so no word can break the query. When every word is left
+ * out the query is NULL and matches nothing.
+ */
+function tsQuery(words: string[]) {
+  return sql<string>`(
+    SELECT string_agg('''' || replace(replace(word, '\', '\\'), '''', '''''') || ''':*', ' & ')
+    FROM (SELECT unaccented(given) AS word FROM unnest(CAST(${words} AS text[])) AS given) AS plain
+    WHERE word <> ''
+  )`;
 }
 
 export function productSearchRepo(db: Kysely<Database>) {
@@ -53,11 +67,14 @@ export function productSearchRepo(db: Kysely<Database>) {
 
   /** The condition on `products.id` that the search holds; undefined when it holds no word. */
   function searched(text: string) {
-    const match = postgres ? tsQuery(text) : ftsQuery(text);
+    if (postgres) {
+      const words = searchWords(text);
+      if (words.length === 0) return undefined;
+      return sql<boolean>`products.search @@ to_tsquery('simple', ${tsQuery(words)})`;
+    }
+    const match = ftsQuery(text);
     if (match === undefined) return undefined;
-    return postgres
-      ? sql<boolean>`products.search @@ to_tsquery('simple', unaccented(${match}))`
-      : sql<boolean>`products.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${match})`;
+    return sql<boolean>`products.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${match})`;
   }
 
   /** The store's products that match the category and the search; undefined when nothing can match. */
