@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DEMO_EMAIL, DEMO_PHONE } from './db/seed_stores.ts';
 import { DEMO_VEHICLE_CODE } from './db/seed_vehicles.ts';
+import { stopOnSignals } from './http/graceful_stop.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SECRET, readSettings } from './settings.ts';
 
@@ -28,11 +29,4 @@ console.log(
 );
 console.log(`listening on http://localhost:${port}/`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+stopOnSignals(app);

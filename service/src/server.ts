@@ -9,6 +9,7 @@ import { whileStartingAlone } from './db/start_up_lock.ts';
 import { handleError } from './http/errors.ts';
 import { requestForLog } from './http/log_fields.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
+import { DEFAULT_TIME_LIMITS, timeLimitOptions } from './http/time_limits.ts';
 import { registerWeb } from './http/web.ts';
 import { contentRoutes } from './routes/family/content.ts';
 import { helpRoutes } from './routes/family/help.ts';
@@ -60,6 +61,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         ? false
         : { level: settings.logLevel, stream: process.stderr, serializers: { req: requestForLog } },
     trustProxy: settings.trustProxy ?? false,
+    // A slow or stalled client cannot hold a connection, or an upload being staged, for long.
+    ...timeLimitOptions(settings.timeLimits ?? DEFAULT_TIME_LIMITS),
   });
   try {
     await whileStartingAlone(db, () => seed(db, settings));

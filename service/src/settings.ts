@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import type { TimeLimits } from './http/time_limits.ts';
 import { serviceDir } from './paths.ts';
 
 export interface Settings {
@@ -46,6 +47,8 @@ export interface Settings {
   trackLimit?: { max: number; timeWindowMs: number };
   /** Newsletter subscriptions allowed per client address in a time window; the built-in limit when absent. */
   newsletterLimit?: { max: number; timeWindowMs: number };
+  /** How long a client may take over its requests; the built-in limits when absent. */
+  timeLimits?: TimeLimits;
 }
 
 export const DEFAULT_SECRET = 'quelta-development-secret-change-me';
