@@ -6,6 +6,7 @@ import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
 import { whileStartingAlone } from './db/start_up_lock.ts';
+import { customerFiles } from './files/customer_files.ts';
 import { handleError } from './http/errors.ts';
 import { requestForLog } from './http/log_fields.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
@@ -69,6 +70,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     const repos = createRepos(db);
     app.decorate('settings', settings);
     app.decorate('repos', repos);
+    app.decorate('files', customerFiles(db, settings));
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 

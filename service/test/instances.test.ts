@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { call, DEMO, demoToken, sharedDatabase, startServer } from './helper.ts';
+import { call, DEMO, demoToken, sharedDatabase, startServer, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 import { testDatabaseUrl } from './test_database.ts';
 import { formOf, openPage, sendForm, textById, webLink } from './web_shop.ts';
@@ -30,7 +31,15 @@ describe('two instances of the service on one database', () => {
   before(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'quelta-instances-'));
     database = await sharedDatabase(dir);
-    const start = () => startServer({ settings: database.settings });
+    // On PostgreSQL each has a files folder of its own, as on machines of their own; a SQLite file and
+    // its files folder are on one machine.
+    const start = () =>
+      startServer({
+        settings: {
+          ...database.settings,
+          ...(testDatabaseUrl ? { filesDir: path.join(dir, 'files', randomUUID()) } : {}),
+        },
+      });
     // On PostgreSQL they start together, as behind a load balancer, and migrate and seed once; a SQLite
     // file belongs to one process at a time, so there the second starts on the first one's data.
     [first, second] = testDatabaseUrl
@@ -158,6 +167,43 @@ describe('two instances of the service on one database', () => {
     assert.equal(two, one, 'both submits show the same order');
     const after = (await call(second, '/api/v1/shop/orders', { token })).body.orders as unknown[];
     assert.equal(after.length, before.length + 1, 'one order was placed');
+  });
+
+  test('read a return photo that the other one took', async () => {
+    const token = await demoToken(first, 'volt-electronics');
+    const orders = (await call(first, '/api/v1/shop/orders', { token })).body.orders as {
+      order_no: string;
+      step: string;
+    }[];
+    const returnable = [];
+    for (const order of orders.filter((each) => each.step === 'delivered')) {
+      const asked = await call(first, `/api/v1/shop/orders/${order.order_no}/return`, { token });
+      const items = asked.body.items as { item_id: number }[] | undefined;
+      if (asked.body.eligible === true && items?.[0]) returnable.push({ order, item: items[0] });
+    }
+    const [chosen] = returnable;
+    assert.ok(chosen, 'a delivered order that can be returned');
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)]);
+    const form = new FormData();
+    form.append('reason', 'It arrived broken');
+    form.append('lines', JSON.stringify([{ item_id: chosen.item.item_id, qty: 1, condition: 'damaged' }]));
+    form.append('photos', new Blob([photo], { type: 'image/jpeg' }), 'broken.jpg');
+    const sent = await fetch(`${first.url}/api/v1/shop/orders/${chosen.order.order_no}/return`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+      body: form,
+    });
+    assert.equal(sent.status, 201, await sent.clone().text());
+    const { return_no: returnNo } = (await sent.json()) as { return_no: string };
+    const [file] = withDb(second, (db) =>
+      db
+        .prepare(
+          'SELECT p.file FROM return_photos p JOIN returns r ON r.id = p.return_id WHERE r.return_no = ?',
+        )
+        .all(returnNo),
+    ) as { file: string }[];
+    assert.ok(file, 'the photo is listed with the return');
+    assert.deepEqual(await second.app.files.read(`returns/${returnNo}`, file.file), photo);
   });
 
   test('count failed sign-ins against one limit', async () => {

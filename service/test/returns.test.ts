@@ -145,15 +145,22 @@ const orderOf = async (orderNo: string) =>
 /** Customers' files are kept beside the database unless a folder is set. */
 const returnsDir = () => path.join(path.dirname(server().settings.dbPath), 'files', 'returns');
 
-/** The return folders on disk and the files in each, leaving out the empty staging folder. */
-function filesOnDisk(): Record<string, string[]> {
+/**
+ * The return folders and the files in each: on disk beside a SQLite database, in the database on
+ * PostgreSQL (where nothing but the staging folder may be on disk). The empty staging folder is left out.
+ */
+function keptFiles(): Record<string, string[]> {
   const dir = returnsDir();
-  if (!existsSync(dir)) return {};
   const found: Record<string, string[]> = {};
-  for (const name of readdirSync(dir)) {
+  for (const name of existsSync(dir) ? readdirSync(dir) : []) {
     const files = readdirSync(path.join(dir, name)).sort();
     if (name !== '.incoming' || files.length > 0) found[name] = files;
   }
+  if (!server().settings.databaseUrl) return found;
+  const rows = withDb(server(), (db) =>
+    db.prepare('SELECT folder, name FROM customer_files ORDER BY folder, name').all(),
+  ) as { folder: string; name: string }[];
+  for (const { folder, name } of rows) (found[folder.replace(/^returns\//, '')] ??= []).push(name);
   return found;
 }
 
@@ -251,7 +258,9 @@ describe('POST /api/v1/shop/orders/{order_no}/return', () => {
     assert.equal(stored.photos.length, 2);
     assert.match(stored.photos[0] ?? '', /^[0-9a-f-]{36}\.jpg$/);
     assert.match(stored.photos[1] ?? '', /^[0-9a-f-]{36}\.png$/);
-    assert.deepEqual(filesOnDisk(), { [returnNo]: [...stored.photos].sort() });
+    assert.deepEqual(keptFiles(), { [returnNo]: [...stored.photos].sort() });
+    const kept = await server().app.files.read(`returns/${returnNo}`, stored.photos[0] ?? '');
+    assert.deepEqual(kept, JPEG, 'the photo reads back as it was sent');
 
     const order = await orderOf(pieces.orderNo);
     assert.equal(order.returns.length, 1);
@@ -373,11 +382,11 @@ describe('POST /api/v1/shop/orders/{order_no}/return', () => {
   for (const [name, form, status, error] of refused) {
     test(`refuses ${name}, keeping no file and no row`, async () => {
       const { orderNo } = fixture().refused;
-      const before = { files: filesOnDisk(), rows: rowsOf(orderNo) };
+      const before = { files: keptFiles(), rows: rowsOf(orderNo) };
       const answer = await sendReturn(orderNo, form());
       assert.equal(answer.status, status, answer.text);
       assert.match(answer.body.error, error);
-      assert.deepEqual(filesOnDisk(), before.files);
+      assert.deepEqual(keptFiles(), before.files);
       assert.deepEqual(rowsOf(orderNo), before.rows);
       assert.equal((await orderOf(orderNo)).returns.length, 0);
     });
@@ -391,11 +400,11 @@ describe('POST /api/v1/shop/orders/{order_no}/return', () => {
   ];
   for (const [name, orderNo, token, status] of wrongOrders) {
     test(`refuses ${name}`, async () => {
-      const before = { files: filesOnDisk(), rows: rowsOf(orderNo()) };
+      const before = { files: keptFiles(), rows: rowsOf(orderNo()) };
       const answer = await sendReturn(orderNo(), good(), token());
       assert.equal(answer.status, status, answer.text);
       assert.equal(typeof answer.body.error, 'string');
-      assert.deepEqual(filesOnDisk(), before.files);
+      assert.deepEqual(keptFiles(), before.files);
       assert.deepEqual(rowsOf(orderNo()), before.rows);
     });
   }

@@ -276,6 +276,16 @@ export interface ReturnPhotosTable {
   position: number;
 }
 
+/** A file a customer sent, kept in the database (PostgreSQL) rather than on one instance's disk. */
+export interface CustomerFilesTable {
+  /** The folder of one thing's files, e.g. returns/RT00012345. */
+  folder: string;
+  /** A generated name, unique in its folder. */
+  name: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
 /** Where a subscription stands: running, waiting for its renewal, run out, or ended by the customer. */
 export type SubscriptionStatus = 'active' | 'due' | 'expired' | 'cancelled';
 
@@ -541,6 +551,7 @@ export interface Database {
   returns: ReturnsTable;
   return_items: ReturnItemsTable;
   return_photos: ReturnPhotosTable;
+  customer_files: CustomerFilesTable;
   store_pages: StorePagesTable;
   store_help: StoreHelpTable;
   newsletter_subscriptions: NewsletterSubscriptionsTable;

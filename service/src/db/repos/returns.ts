@@ -112,10 +112,13 @@ export function returnsRepo(db: Kysely<Database>) {
     /**
      * Asks for a return in one transaction: checks again that every line fits in what is left of its
      * item (throwing `ReturnTooLarge`, writing nothing, when one does not), writes the return and then
-     * runs `keepFiles` with the new return, so its files are put in place before the rows stay. When
-     * `keepFiles` throws, nothing is written.
+     * runs `keepFiles` with the new return within the transaction, so its files are put in place before
+     * the rows stay. When `keepFiles` throws, nothing is written.
      */
-    create(input: NewReturn, keepFiles: (row: ReturnRow) => Promise<void>): Promise<ReturnRow> {
+    create(
+      input: NewReturn,
+      keepFiles: (row: ReturnRow, trx: Transaction<Database>) => Promise<void>,
+    ): Promise<ReturnRow> {
       return db.transaction().execute(async (trx) => {
         const items = await trx
           .selectFrom('order_items')
@@ -132,7 +135,7 @@ export function returnsRepo(db: Kysely<Database>) {
           if (line.qtyMilli > (left.get(line.orderItemId) ?? 0) * MILLI) throw new ReturnTooLarge(line);
         }
         const row = await insertReturn(trx, input);
-        await keepFiles(row);
+        await keepFiles(row, trx);
         return row;
       });
     },

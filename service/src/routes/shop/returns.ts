@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -124,12 +124,13 @@ function returnLines(text: string, items: OrderItemRow[], left: Map<number, numb
 
 /**
  * Returns of the signed-in customer's delivered orders: whether an order can be returned and which
- * items, and asking for a return with photos. Photos are checked by their first bytes and kept under a
- * folder per return with generated names; a refused request leaves no file and no row behind.
+ * items, and asking for a return with photos. Photos are checked by their first bytes, staged on the
+ * local disk and kept (`app.files`) under a folder per return with generated names; a refused request
+ * leaves no file and no row behind.
  */
 export async function returnsRoutes(app: FastifyInstance): Promise<void> {
   const { orders, returns } = app.repos;
-  const returnsDir = path.join(filesDirOf(app.settings), 'returns');
+  const stagingDir = path.join(filesDirOf(app.settings), 'returns', '.incoming');
 
   await app.register(multipart, {
     limits: {
@@ -152,7 +153,7 @@ export async function returnsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/orders/:order_no/return', async (request, reply) => {
-    const staging = path.join(returnsDir, '.incoming', randomUUID());
+    const staging = path.join(stagingDir, randomUUID());
     let kept: string | undefined;
     let returnNo: string;
     try {
@@ -171,17 +172,17 @@ export async function returnsRoutes(app: FastifyInstance): Promise<void> {
 
       ({ return_no: returnNo } = await returns.create(
         { orderId: order.id, reason, lines, photos: form.photos, now: new Date() },
-        async (row) => {
+        async (row, trx) => {
           if (form.photos.length === 0) return;
-          kept = path.join(returnsDir, row.return_no);
-          await rename(staging, kept);
+          kept = `returns/${row.return_no}`;
+          await app.files.keep(staging, kept, trx);
         },
       ));
     } catch (error) {
       // Whatever of the request is still unread is let through, so the refusal reaches the client.
       request.raw.unpipe();
       request.raw.resume();
-      if (kept !== undefined) await rm(kept, { recursive: true, force: true });
+      if (kept !== undefined) await app.files.undo(kept);
       if (error instanceof ReturnTooLarge) {
         throw new HttpError(409, 'This order has just changed; open it again to see what is left to return.');
       }
