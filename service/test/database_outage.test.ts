@@ -72,8 +72,10 @@ describe('PostgreSQL dropping every connection of the pool', onPostgres, () => {
       await admin.connect();
       try {
         const dropping = admin.query(
-          // Only this test's own database: the PostgreSQL server is shared.
-          'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+          // Only the pool's connections to this test's own database: the PostgreSQL server is shared, and
+          // its own workers (autovacuum) are not the role's to end.
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+            WHERE datname = current_database() AND usename = current_user AND pid <> pg_backend_pid()`,
         );
         const during = await Promise.all(Array.from({ length: 8 }, () => call(server(), STORES)));
         const dropped = await dropping;
@@ -138,8 +140,16 @@ describe('a PostgreSQL server out of reach', onPostgres, () => {
         assert.equal((await call(server, STORES)).status, 200);
 
         await relay.cut();
-        for (const target of [STORES, '/readyz', '/api/v1/shop/products?store=fresh-basket']) {
-          const answer = await call(server, target);
+        const signIn = { json: { login: 'demo@example.com', password: 'demo1234', store: 'fresh-basket' } };
+        const asked: [string, Parameters<typeof call>[2]][] = [
+          [STORES, {}],
+          ['/readyz', {}],
+          ['/api/v1/shop/products?store=fresh-basket', {}],
+          // Its rate limit is counted in the database as well.
+          ['/api/v1/shop/login', signIn],
+        ];
+        for (const [target, options] of asked) {
+          const answer = await call(server, target, options);
           assert.equal(answer.status, 503, `${target}: ${answer.text}`);
           assert.deepEqual(answer.body, { error: UNAVAILABLE });
           assert.ok(answer.headers.get('retry-after'), 'says when to try again');
