@@ -13,9 +13,14 @@ const server = serverForFile({
     const Body = z.object({ qty: z.number().int(), name: z.string().min(1, 'Enter a name.') });
     app.post('/api/v1/test/fields', (request) => Body.parse(request.body));
     app.get<{ Params: { code: string } }>('/api/v1/test/database/:code', (request) => {
+      const { code } = request.params;
       throw Object.assign(new Error('connect failed for quelta:secret@db.internal'), {
-        code: request.params.code,
+        code,
+        ...(code.startsWith('E') ? { syscall: 'connect' } : {}),
       });
+    });
+    app.get('/api/v1/test/client-left', () => {
+      throw Object.assign(new Error('aborted'), { code: 'ECONNRESET' });
     });
     app.get<{ Params: { status: string } }>('/api/v1/test/plugin/:status', (request) => {
       throw Object.assign(new Error('Plugin words in English'), {
@@ -46,6 +51,11 @@ describe('errors', () => {
       assert.doesNotMatch(answer.text, /secret|db\.internal/);
     });
   }
+
+  test('a client that left mid-request is no database outage', async () => {
+    const answer = await call(server(), '/api/v1/test/client-left');
+    assert.equal(answer.status, 500);
+  });
 
   const fields: [string, unknown, string][] = [
     ['a field without a message of its own', { qty: 'many', name: 'Asha' }, 'The request is not valid.'],

@@ -19,7 +19,10 @@ export function isUnstorableText(error: unknown): boolean {
 
 /** PostgreSQL's codes for a connection that failed or was ended by the server (shut down, restarted). */
 const LOST_CONNECTION_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
-/** The network's codes for a server that cannot be reached. */
+/**
+ * The network's codes for a server that cannot be reached, from a system call on the database's connection
+ * (a client that leaves mid-request gives ECONNRESET too, but without a system call).
+ */
 const UNREACHABLE_CODES = new Set([
   'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE',
 ]); // prettier-ignore
@@ -34,6 +37,7 @@ const LOST_CONNECTION_MESSAGE =
 export function isDatabaseUnavailable(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
-  if (code.startsWith('08') || LOST_CONNECTION_CODES.has(code) || UNREACHABLE_CODES.has(code)) return true;
+  if (code.startsWith('08') || LOST_CONNECTION_CODES.has(code)) return true;
+  if (UNREACHABLE_CODES.has(code) && 'syscall' in error) return true;
   return error instanceof Error && LOST_CONNECTION_MESSAGE.test(error.message);
 }
