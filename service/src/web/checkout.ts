@@ -165,7 +165,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
           opened
             ? html``
             : html`<p class="muted" id="placed-elsewhere">
-                An order placed from another checkout page empties the cart: find it in the Orders tab of the
+                If you placed the order from another checkout page, you will find it in the Orders tab of the
                 app.
               </p>`
         }`,
