@@ -39,6 +39,7 @@ import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
 import { ShopProvider, useSession, type CartFactory } from './views/context';
 import { AppHosts } from './views/hosts';
+import { paperSettings } from './views/paper_icon';
 
 /** The app always runs dark; the light variant exists for completeness of the look. */
 const darkTheme = buildHudTheme('dark');
@@ -124,7 +125,7 @@ class NavigationMemory {
 /** Everything that is rebuilt from scratch when the language changes. */
 function Frame({ memory }: { memory: NavigationMemory }) {
   return (
-    <PaperProvider theme={darkTheme}>
+    <PaperProvider theme={darkTheme} settings={paperSettings}>
       <NavigationContainer
         theme={navigationTheme(darkTheme)}
         initialState={memory.state}

@@ -143,7 +143,12 @@ function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -
     <Card testID={`cart-line-${id}`} mode="contained" style={[theme.hud.card, styles.card]}>
       <View style={styles.row}>
         <View style={styles.picture}>
-          <NetImage image={textOf(productOf(line).image)} height={64} fit="cover" />
+          <NetImage
+            image={textOf(productOf(line).image)}
+            height={64}
+            fit="cover"
+            label={textOf(productOf(line).name)}
+          />
         </View>
         <View style={styles.middle}>
           <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>

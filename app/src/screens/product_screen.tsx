@@ -303,7 +303,7 @@ function ProductDetails({
   const top = (
     <View>
       <View style={styles.picture}>
-        <NetImage image={textOf(product.image)} height={300} fit="contain" />
+        <NetImage image={textOf(product.image)} height={300} fit="contain" label={textOf(product.name)} />
       </View>
       <Text variant="titleLarge" style={[styles.gap12, styles.heavy]}>
         {textOf(product.name)}

@@ -1,0 +1,130 @@
+// Every screen a customer goes through, checked with axe-core in English and in Hindi: no critical or serious
+// fault, the page in the app's language, one main landmark with a heading, and a picture of each screen.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { repoRoot } from '../../scripts/repo_root.mjs';
+import { assertAccessible } from '../axe.ts';
+import { type Browser, type RunningService, startService, testBrowsers, until } from '../harness.ts';
+
+const catalogue = JSON.parse(readFileSync(join(repoRoot, 'app', 'assets', 'i18n.json'), 'utf8')) as Record<
+  string,
+  Record<string, string>
+>;
+
+/** An app text as the app shows it in `lang`. */
+function say(lang: string, text: string): string {
+  return catalogue[lang]?.[text] ?? text;
+}
+
+const browsers = testBrowsers();
+let service: RunningService;
+before(async () => {
+  service = await startService();
+});
+after(() => service?.stop());
+
+/** Checks the screen shown, in the page's landmarks and with axe, and pictures it as a11y-<lang>-<name>. */
+async function check(browser: Browser, lang: string, name: string): Promise<void> {
+  const { page } = browser;
+  // Wait for the screen's own entry to settle: a spinner or an animation would be checked half-drawn.
+  await page.waitForTimeout(600);
+  await until(`the ${name} screen has one main landmark and a heading`, async () => {
+    assert.equal(await page.locator('main:visible').count(), 1, `one main landmark on the ${name} screen`);
+    assert.ok((await page.locator('h1:visible').count()) > 0, `a heading on the ${name} screen`);
+  });
+  assert.equal(await page.evaluate(() => document.documentElement.lang), lang, 'the page language');
+  await browser.screenshot(`a11y-${lang}-${name}`);
+  await assertAccessible(page, `the ${name} screen in ${lang}`);
+}
+
+/** The store's home again, as a fresh start shows it (the chosen store and the sign-in are kept). */
+async function home(page: Page): Promise<void> {
+  await page.goto(`${service.origin}/`);
+  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+}
+
+for (const lang of ['en', 'hi']) {
+  test(`every screen passes axe in ${lang}`, async () => {
+    const browser = await browsers.open(service.origin);
+    const { page } = browser;
+    await page.addInitScript((code) => window.localStorage.setItem('app_lang', code), lang);
+    await page.goto(`${service.origin}/`);
+    await page.getByTestId('stores-screen').getByTestId('store-motor-mart').waitFor({ timeout: 15_000 });
+    await check(browser, lang, 'stores');
+
+    await page.getByTestId('store-motor-mart').click();
+    await page.getByTestId('home-offers').locator('[data-testid^="product-"]').first().waitFor();
+    await check(browser, lang, 'store-front');
+
+    await page.getByTestId('home-offers').getByTestId('product-61').click();
+    await page.getByTestId('product-screen').getByTestId('add-to-cart').waitFor();
+    await check(browser, lang, 'product');
+
+    await home(page);
+    await page.getByTestId('top-search').click();
+    await page.getByTestId('search-field').fill('oil');
+    await page.getByTestId('products-screen').locator('[data-testid^="product-"]').first().waitFor();
+    await check(browser, lang, 'search');
+
+    await home(page);
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId('orders-sign-in').click();
+    const gate = page.getByTestId('sign-in-screen');
+    await gate.getByTestId('login-id').waitFor();
+    await check(browser, lang, 'sign-in');
+    await gate.getByTestId('login-id').fill('demo@example.com');
+    await gate.getByTestId('login-pass').fill('demo1234');
+    await gate.getByTestId('login-go').click();
+    await gate.waitFor({ state: 'detached' });
+
+    const orders = page.getByTestId('orders-screen');
+    await orders.locator('[data-testid^="order-QS"]').first().waitFor();
+    await check(browser, lang, 'orders');
+
+    await orders
+      .locator('[data-testid^="order-QS"]')
+      .filter({ hasText: say(lang, 'Delivered') })
+      .first()
+      .click();
+    await page.getByTestId('order-screen').getByTestId('order-return').waitFor();
+    await check(browser, lang, 'order');
+
+    await page.getByTestId('order-return').click();
+    await page.getByTestId('return-screen').locator('[data-testid^="return-item-"]').first().waitFor();
+    await check(browser, lang, 'return');
+
+    await home(page);
+    await page.getByTestId('tab-cart').click();
+    await page.getByTestId('cart-screen').waitFor();
+    await check(browser, lang, 'cart');
+
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('acc-signout').waitFor();
+    await check(browser, lang, 'account');
+
+    await page.getByTestId('acc-vehicles').click();
+    await page.getByTestId('vehicles-screen').getByTestId('vehicle-KA01AB1234').waitFor();
+    await check(browser, lang, 'vehicles');
+
+    await home(page);
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('acc-subs').click();
+    await page.getByTestId('subscriptions-screen').getByTestId('subscription-cancel').first().waitFor();
+    await check(browser, lang, 'subscriptions');
+
+    await home(page);
+    await page.getByTestId('orvi-help').click();
+    await page.getByTestId('orvi-help-page').locator('[data-testid^="help-topic-"]').first().waitFor();
+    await check(browser, lang, 'help');
+
+    await home(page);
+    await page.getByTestId('orvi-apps').click();
+    await page.getByTestId('orvi-apps-page').waitFor();
+    await check(browser, lang, 'apps');
+  });
+}
