@@ -21,6 +21,7 @@ import { OrviZoom } from './link/orvi_zoom';
 import { Stack } from './nav';
 import { GestureRoot } from './platform/gesture_root';
 import { createHttpClient } from './platform/http';
+import { setPageLanguage } from './platform/page_language';
 import { createPrefs } from './platform/prefs';
 import { askForHomeEarly } from './screens/early_home';
 import { HomeShell } from './screens/home_shell';
@@ -151,6 +152,7 @@ export function ShopApp({
 }) {
   const lang = useValue(appLang);
   const [memory] = useState(() => new NavigationMemory());
+  useEffect(() => setPageLanguage(lang), [lang]);
   return (
     <GestureRoot>
       <SafeAreaProvider>

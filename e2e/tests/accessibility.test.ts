@@ -38,6 +38,12 @@ async function check(browser: Browser, lang: string, name: string): Promise<void
     assert.ok((await page.locator('h1:visible').count()) > 0, `a heading on the ${name} screen`);
   });
   assert.equal(await page.evaluate(() => document.documentElement.lang), lang, 'the page language');
+  assert.ok(
+    await page.evaluate(
+      () => document.activeElement?.closest('main, [data-testid="orvi-places-popup"]') != null,
+    ),
+    `the focus is on the ${name} screen`,
+  );
   await browser.screenshot(`a11y-${lang}-${name}`);
   await assertAccessible(page, `the ${name} screen in ${lang}`);
 }
@@ -56,6 +62,15 @@ for (const lang of ['en', 'hi']) {
     await page.goto(`${service.origin}/`);
     await page.getByTestId('stores-screen').getByTestId('store-motor-mart').waitFor({ timeout: 15_000 });
     await check(browser, lang, 'stores');
+    // The Hindi placements greet with a popup, which holds the focus until it is closed.
+    if (lang === 'hi') {
+      const popup = page.getByTestId('orvi-places-popup');
+      await popup.waitFor();
+      await check(browser, lang, 'welcome-popup');
+      await assertFocusStaysIn(page, 'orvi-places-popup');
+      await popup.getByTestId('orvi-place-close-welcome-offer').click();
+      await popup.waitFor({ state: 'detached' });
+    }
 
     await page.getByTestId('store-motor-mart').click();
     await page.getByTestId('home-offers').locator('[data-testid^="product-"]').first().waitFor();
@@ -106,6 +121,21 @@ for (const lang of ['en', 'hi']) {
     await page.getByTestId('tab-account').click();
     await page.getByTestId('acc-signout').waitFor();
     await check(browser, lang, 'account');
+    // The language menu holds the focus while open and gives it back to its button (once built: the first
+    // opening builds the menu around the button).
+    await page.getByTestId('acc-lang').click();
+    await page.getByTestId(`lang-${lang}`).click();
+    await page.getByTestId(`lang-${lang}`).waitFor({ state: 'detached' });
+    await page.getByTestId('acc-lang').click();
+    await page.getByTestId(`lang-${lang}`).waitFor();
+    await assertFocusStaysIn(page, `lang-${lang}`, 'xpath=..');
+    await page.getByTestId(`lang-${lang}`).click();
+    await until('the focus is back on the language button', async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'acc-lang',
+      ),
+    );
 
     await page.getByTestId('acc-vehicles').click();
     await page.getByTestId('vehicles-screen').getByTestId('vehicle-KA01AB1234').waitFor();
@@ -127,4 +157,17 @@ for (const lang of ['en', 'hi']) {
     await page.getByTestId('orvi-apps-page').waitFor();
     await check(browser, lang, 'apps');
   });
+}
+
+/** Tabbing forward and back a dozen times never takes the focus out of the element with `testID` (or `up`). */
+async function assertFocusStaysIn(page: Page, testID: string, up?: string): Promise<void> {
+  const target = up === undefined ? page.getByTestId(testID) : page.getByTestId(testID).locator(up);
+  const holds = () => target.evaluate((root) => root.contains(document.activeElement));
+  await until(`the focus moves into ${testID}`, async () => assert.ok(await holds(), 'the focus is inside'));
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press(key);
+      assert.ok(await holds(), `the focus is still inside ${testID} after ${step + 1} × ${key}`);
+    }
+  }
 }

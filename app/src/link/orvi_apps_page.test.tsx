@@ -118,8 +118,8 @@ describe('OrviAppsPage', () => {
     const tiles = screen.getAllByTestId(/^orvi-app-/).map((tile) => tile.props.testID);
     expect(tiles).toEqual(['orvi-app-notes', 'orvi-app-khata', 'orvi-app-seller']);
     expect(within(screen.getByTestId('orvi-app-notes')).getByText('Open on web')).toBeTruthy();
-    expect(within(screen.getByTestId('orvi-app-seller')).getByText('Install')).toBeTruthy();
-    expect(within(screen.getByTestId('orvi-app-khata')).queryByText('Install')).toBeNull();
+    expect(within(screen.getByTestId('orvi-tile-seller')).getByText('Install')).toBeTruthy();
+    expect(within(screen.getByTestId('orvi-tile-khata')).queryByText('Install')).toBeNull();
     expect(screen.queryByTestId('orvi-app-shop')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
 import { openShopPage } from '../views/shop_views';
+import { iconButtonTarget } from '../views/touch_target';
 import { qtyText } from './order_words';
 
 const CHECKOUT_PAGE = '/shop/checkout';
@@ -161,6 +162,7 @@ function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -
         <IconButton
           testID={`minus-${id}`}
           icon={removes ? 'delete-outline' : 'minus-circle-outline'}
+          style={iconButtonTarget}
           accessibilityLabel={removes ? t('Remove') : t('One less')}
           onPress={() => onChange(-1)}
         />
@@ -170,6 +172,7 @@ function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -
         <IconButton
           testID={`plus-${id}`}
           icon="plus-circle-outline"
+          style={iconButtonTarget}
           accessibilityLabel={t('One more')}
           onPress={() => onChange(1)}
         />

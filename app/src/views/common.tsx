@@ -93,6 +93,18 @@ function pictureLabel(label: string | undefined) {
     : ({ accessible: true, role: 'img', accessibilityLabel: label } as const);
 }
 
+/**
+ * A screen's heading for screen readers where the screen shows none (its bar holds a field): kept in the
+ * page but out of sight.
+ */
+export function HiddenHeading({ text }: { text: string }) {
+  return (
+    <Text role="heading" style={styles.unseen}>
+      {text}
+    </Text>
+  );
+}
+
 /** The space between the cards of a list, as its `ItemSeparatorComponent`. */
 export function ListGap() {
   return <View style={styles.gap8} />;
@@ -154,6 +166,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   fill: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   wide: { width: '100%' },
   placeholder: { alignItems: 'center', justifyContent: 'center', width: '100%' },
 });

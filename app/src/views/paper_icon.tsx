@@ -27,6 +27,21 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   );
 }
 
+/**
+ * The props of a field's icon that only decorates it (a magnifier, a person): Paper draws it as a button,
+ * which must then be neither focused nor read out.
+ */
+export const decorativeFieldIcon = { 'aria-hidden': true, tabIndex: -1 } as const;
+
+/** A list accordion's open-or-closed arrow: Paper's own is drawn without these settings, as a nameless picture. */
+export function accordionArrow(color: string) {
+  return function AccordionArrow({ isExpanded }: { isExpanded: boolean }) {
+    return (
+      <PaperIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} color={color} size={24} direction="ltr" />
+    );
+  };
+}
+
 /** Paper's settings for the app's provider. */
 export const paperSettings: PaperSettings = { icon: PaperIcon };
 
