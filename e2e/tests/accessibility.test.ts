@@ -40,7 +40,9 @@ async function check(browser: Browser, lang: string, name: string): Promise<void
   assert.equal(await page.evaluate(() => document.documentElement.lang), lang, 'the page language');
   assert.ok(
     await page.evaluate(
-      () => document.activeElement?.closest('main, [data-testid="orvi-places-popup"]') != null,
+      () =>
+        document.activeElement?.closest('main, [data-testid="orvi-places-popup"], [data-testid="dialog"]') !=
+        null,
     ),
     `the focus is on the ${name} screen`,
   );
@@ -113,9 +115,22 @@ for (const lang of ['en', 'hi']) {
     await page.getByTestId('return-screen').locator('[data-testid^="return-item-"]').first().waitFor();
     await check(browser, lang, 'return');
 
+    // Signed in, the product adds to the cart and offers a review, written in a dialog that holds the focus.
+    await home(page);
+    await page.getByTestId('home-offers').getByTestId('product-61').click();
+    await page.getByTestId('product-screen').locator('[data-testid^="variant-"]').first().click();
+    await page.getByTestId('add-to-cart').click();
+    await page.getByTestId('snack').waitFor();
+    await page.getByTestId('write-review').click();
+    await page.getByTestId('star-4').click();
+    await check(browser, lang, 'review-dialog');
+    await assertFocusStaysIn(page, 'dialog');
+    await page.getByTestId('review-cancel').click();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+
     await home(page);
     await page.getByTestId('tab-cart').click();
-    await page.getByTestId('cart-screen').waitFor();
+    await page.getByTestId('cart-screen').locator('[data-testid^="cart-line-"]').first().waitFor();
     await check(browser, lang, 'cart');
 
     await page.getByTestId('tab-account').click();

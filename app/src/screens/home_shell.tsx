@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
@@ -174,8 +174,9 @@ export function HomeShell() {
               badge={route.key === 'cart' && focused === (tab === CART_TAB) ? lineCount : 0}
             />
           )}
+          // The count as it reads on the tab, before the name.
           getAccessibilityLabel={({ route }) =>
-            route.key === 'cart' && lineCount > 0 ? `${route.title} · ${lineCount}` : route.title
+            route.key === 'cart' && lineCount > 0 ? `${lineCount} ${route.title}` : route.title
           }
           getTestID={({ route }) => `tab-${route.key}`}
           activeColor={bar.selectedIcon}
@@ -195,13 +196,17 @@ function TabIcon({ icon, color, badge }: { icon: IconName; color: string; badge:
     <View>
       <MaterialCommunityIcons aria-hidden name={icon} size={24} color={color} />
       {badge > 0 && (
+        // The tab's name carries the count for screen readers.
         <Badge
+          aria-hidden
           size={TAB_BADGE_SIZE}
           style={[styles.badge, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}
         >
           {badge}
         </Badge>
       )}
+      {/* A space after the count keeps it a word of its own beside the tab's name in the page's text. */}
+      {badge > 0 && <Text style={styles.wordGap}>{'\u00A0'}</Text>}
     </View>
   );
 }
@@ -211,6 +216,7 @@ const TAB_BADGE_SIZE = 22;
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', top: -8, left: 14 },
+  wordGap: { position: 'absolute', fontSize: 1 },
   fill: { flex: 1 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   gap: { width: 8 },
