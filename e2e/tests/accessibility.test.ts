@@ -136,11 +136,7 @@ for (const lang of ['en', 'hi']) {
     await page.getByTestId('tab-account').click();
     await page.getByTestId('acc-signout').waitFor();
     await check(browser, lang, 'account');
-    // The language menu holds the focus while open and gives it back to its button (once built: the first
-    // opening builds the menu around the button).
-    await page.getByTestId('acc-lang').click();
-    await page.getByTestId(`lang-${lang}`).click();
-    await page.getByTestId(`lang-${lang}`).waitFor({ state: 'detached' });
+    // The language menu holds the focus while open and gives it back to its button.
     await page.getByTestId('acc-lang').click();
     await page.getByTestId(`lang-${lang}`).waitFor();
     await assertFocusStaysIn(page, `lang-${lang}`, 'xpath=..');

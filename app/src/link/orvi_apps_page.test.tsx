@@ -123,6 +123,12 @@ describe('OrviAppsPage', () => {
     expect(screen.queryByTestId('orvi-app-shop')).toBeNull();
   });
 
+  it('puts the install button beside the button that opens the app, not inside it', async () => {
+    await openPage();
+    expect(within(screen.getByTestId('orvi-tile-seller')).getByTestId('orvi-install-seller')).toBeTruthy();
+    expect(within(screen.getByTestId('orvi-app-seller')).queryByTestId('orvi-install-seller')).toBeNull();
+  });
+
   it('offers this app’s update and the installed app’s, and counts them for the apps button', async () => {
     await openPage();
     const self = await screen.findByTestId('orvi-update-self-update');

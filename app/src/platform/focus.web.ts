@@ -23,6 +23,26 @@ function focusInto(root: HTMLElement): void {
   }
 }
 
+/**
+ * Where the focus goes back to: the element it came from, or, when that has been drawn afresh meanwhile (a
+ * menu built around its button on first opening), the element now drawn under the same test id.
+ */
+function opener(before: Element | null): HTMLElement | null {
+  if (!(before instanceof HTMLElement)) return null;
+  if (before.isConnected) return before;
+  const id = before.dataset.testid;
+  return id === undefined ? null : document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+}
+
+/**
+ * The element that had the focus last: the one a popup gives it back to when the focus was dropped just
+ * before the popup opened (its opener drawn afresh).
+ */
+let lastFocused: Element | null = null;
+document.addEventListener('focusin', (event) => {
+  if (event.target instanceof Element) lastFocused = event.target;
+});
+
 /** The open holds, newest last: only the newest one (a dialog over a sheet) keeps the focus. */
 const holds: HTMLElement[] = [];
 
@@ -36,7 +56,10 @@ export const focusLayer: FocusLayer = {
   holdFocus(node) {
     const root = elementOf(node);
     if (!root) return () => undefined;
-    const before = document.activeElement;
+    const before =
+      document.activeElement === null || document.activeElement === document.body
+        ? lastFocused
+        : document.activeElement;
     holds.push(root);
     const newest = () => holds[holds.length - 1] === root;
     focusInto(root);
@@ -68,7 +91,7 @@ export const focusLayer: FocusLayer = {
       holds.splice(holds.indexOf(root), 1);
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown, true);
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      opener(before)?.focus({ preventScroll: true });
     };
   },
 };
