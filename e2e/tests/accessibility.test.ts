@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { repoRoot } from '../../scripts/repo_root.mjs';
 import { assertAccessible } from '../axe.ts';
@@ -28,8 +28,11 @@ before(async () => {
 });
 after(() => service?.stop());
 
-/** Checks the screen shown, in the page's landmarks and with axe, and pictures it as a11y-<lang>-<name>. */
-async function check(browser: Browser, lang: string, name: string): Promise<void> {
+/**
+ * Checks the screen shown, in the page's landmarks, its focus (on the screen, or in the popup with the test id
+ * `holder`) and with axe, and pictures it as a11y-<lang>-<name>.
+ */
+async function check(browser: Browser, lang: string, name: string, holder?: string): Promise<void> {
   const { page } = browser;
   // Wait for the screen's own entry to settle: a spinner or an animation would be checked half-drawn.
   await page.waitForTimeout(600);
@@ -38,13 +41,10 @@ async function check(browser: Browser, lang: string, name: string): Promise<void
     assert.ok((await page.locator('h1:visible').count()) > 0, `a heading on the ${name} screen`);
   });
   assert.equal(await page.evaluate(() => document.documentElement.lang), lang, 'the page language');
+  const within = holder === undefined ? 'main' : `[data-testid="${holder}"]`;
   assert.ok(
-    await page.evaluate(
-      () =>
-        document.activeElement?.closest('main, [data-testid="orvi-places-popup"], [data-testid="dialog"]') !=
-        null,
-    ),
-    `the focus is on the ${name} screen`,
+    await page.evaluate((selector) => document.activeElement?.closest(selector) != null, within),
+    `the focus is in ${within} on the ${name} screen`,
   );
   await browser.screenshot(`a11y-${lang}-${name}`);
   await assertAccessible(page, `the ${name} screen in ${lang}`);
@@ -63,16 +63,17 @@ for (const lang of ['en', 'hi']) {
     await page.addInitScript((code) => window.localStorage.setItem('app_lang', code), lang);
     await page.goto(`${service.origin}/`);
     await page.getByTestId('stores-screen').getByTestId('store-motor-mart').waitFor({ timeout: 15_000 });
-    await check(browser, lang, 'stores');
     // The Hindi placements greet with a popup, which holds the focus until it is closed.
     if (lang === 'hi') {
       const popup = page.getByTestId('orvi-places-popup');
       await popup.waitFor();
-      await check(browser, lang, 'welcome-popup');
+      await check(browser, lang, 'welcome-popup', 'orvi-places-popup');
       await assertFocusStaysIn(page, 'orvi-places-popup');
       await popup.getByTestId('orvi-place-close-welcome-offer').click();
       await popup.waitFor({ state: 'detached' });
     }
+
+    await check(browser, lang, 'stores');
 
     await page.getByTestId('store-motor-mart').click();
     await page.getByTestId('home-offers').locator('[data-testid^="product-"]').first().waitFor();
@@ -121,9 +122,13 @@ for (const lang of ['en', 'hi']) {
     await page.getByTestId('product-screen').locator('[data-testid^="variant-"]').first().click();
     await page.getByTestId('add-to-cart').click();
     await page.getByTestId('snack').waitFor();
+    await assertFingerSized(page.locator('[data-testid="qty-minus"], [data-testid="qty-plus"]'));
+    await assertFingerSized(page.locator('[data-testid^="variant-"]'));
+    await assertFingerSized(page.locator('[data-testid^="orvi-place-close-"]'));
     await page.getByTestId('write-review').click();
     await page.getByTestId('star-4').click();
-    await check(browser, lang, 'review-dialog');
+    await check(browser, lang, 'review-dialog', 'dialog');
+    await assertFingerSized(page.locator('[data-testid^="star-"]'));
     await assertFocusStaysIn(page, 'dialog');
     await page.getByTestId('review-cancel').click();
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
@@ -132,6 +137,12 @@ for (const lang of ['en', 'hi']) {
     await page.getByTestId('tab-cart').click();
     await page.getByTestId('cart-screen').locator('[data-testid^="cart-line-"]').first().waitFor();
     await check(browser, lang, 'cart');
+    await assertFingerSized(page.locator('[data-testid^="minus-"], [data-testid^="plus-"]'));
+    const badge = page.getByTestId('tab-cart').getByText('1', { exact: true });
+    assert.ok(
+      parseFloat(await badge.evaluate((text) => getComputedStyle(text).fontSize)) >= 11,
+      'the cart badge is at least 11 px',
+    );
 
     await page.getByTestId('tab-account').click();
     await page.getByTestId('acc-signout').waitFor();
@@ -151,6 +162,29 @@ for (const lang of ['en', 'hi']) {
     await page.getByTestId('acc-vehicles').click();
     await page.getByTestId('vehicles-screen').getByTestId('vehicle-KA01AB1234').waitFor();
     await check(browser, lang, 'vehicles');
+    // The sheet of businesses to share with holds the focus too.
+    await page.getByTestId('vehicle-KA01AB1234').getByTestId('vehicle-share').click();
+    await page
+      .getByTestId('vehicle-share-sheet')
+      .locator('[data-testid^="vehicle-share-to-"]')
+      .first()
+      .waitFor();
+    await check(browser, lang, 'vehicle-share-sheet', 'vehicle-share-sheet');
+    await assertFocusStaysIn(page, 'vehicle-share-sheet');
+    await page.getByTestId('vehicle-share-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('vehicle-share-sheet').waitFor({ state: 'detached' });
+
+    for (const [entry, screen] of [
+      ['acc-wishlist', 'wishlist-screen'],
+      ['acc-track', 'track-screen'],
+      ['acc-pages', 'pages-screen'],
+    ]) {
+      await home(page);
+      await page.getByTestId('tab-account').click();
+      await page.getByTestId(entry).click();
+      await page.getByTestId(screen).waitFor();
+      await check(browser, lang, screen.replace(/-screen$/, ''));
+    }
 
     await home(page);
     await page.getByTestId('tab-account').click();
@@ -180,5 +214,19 @@ async function assertFocusStaysIn(page: Page, testID: string, up?: string): Prom
       await page.keyboard.press(key);
       assert.ok(await holds(), `the focus is still inside ${testID} after ${step + 1} × ${key}`);
     }
+  }
+}
+
+/** Every element of `targets` (at least one) is a finger's size, 48 by 48, to tap. */
+async function assertFingerSized(targets: Locator): Promise<void> {
+  const boxes = await targets.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { id: element.getAttribute('data-testid'), width: box.width, height: box.height };
+    }),
+  );
+  assert.ok(boxes.length > 0, 'there is something to tap');
+  for (const box of boxes) {
+    assert.ok(box.width >= 48 && box.height >= 48, `${box.id} is ${box.width} by ${box.height}`);
   }
 }
