@@ -31,7 +31,11 @@ function opener(before: Element | null): HTMLElement | null {
   if (!(before instanceof HTMLElement)) return null;
   if (before.isConnected) return before;
   const id = before.dataset.testid;
-  return id === undefined ? null : document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+  if (id === undefined) return null;
+  return (
+    [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((el) => el.dataset.testid === id) ??
+    null
+  );
 }
 
 /**
