@@ -130,8 +130,15 @@ for (const lang of ['en', 'hi']) {
     await check(browser, lang, 'review-dialog', 'dialog');
     await assertFingerSized(page.locator('[data-testid^="star-"]'));
     await assertFocusStaysIn(page, 'dialog');
-    await page.getByTestId('review-cancel').click();
+    // Escape closes it and the focus goes back to the button that opened it.
+    await page.keyboard.press('Escape');
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    await until('the focus is back on the review button', async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'write-review',
+      ),
+    );
 
     await home(page);
     await page.getByTestId('tab-cart').click();
@@ -171,7 +178,7 @@ for (const lang of ['en', 'hi']) {
       .waitFor();
     await check(browser, lang, 'vehicle-share-sheet', 'vehicle-share-sheet');
     await assertFocusStaysIn(page, 'vehicle-share-sheet');
-    await page.getByTestId('vehicle-share-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.keyboard.press('Escape');
     await page.getByTestId('vehicle-share-sheet').waitFor({ state: 'detached' });
 
     for (const [entry, screen] of [

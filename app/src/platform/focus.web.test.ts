@@ -78,6 +78,27 @@ describe('holdFocus', () => {
     releaseSheet();
   });
 
+  it('hands Escape to the newest hold that takes it', () => {
+    const closeSheet = jest.fn();
+    const closePopup = jest.fn();
+    const releaseSheet = focusLayer.holdFocus(el('sheet'), closeSheet);
+    const releasePopup = focusLayer.holdFocus(el('popup'), closePopup);
+    const escape = () =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    escape();
+    expect(closePopup).toHaveBeenCalledTimes(1);
+    expect(closeSheet).not.toHaveBeenCalled();
+    releasePopup();
+    escape();
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    releaseSheet();
+    // A popup that closes only by its own button ignores Escape.
+    const release = focusLayer.holdFocus(el('popup'));
+    escape();
+    expect(focused()).toBe('first');
+    release();
+  });
+
   function redrawOpener(): HTMLElement {
     const redrawn = document.createElement('button');
     redrawn.dataset.testid = 'opener';

@@ -57,7 +57,7 @@ export const focusLayer: FocusLayer = {
     screen.focus({ preventScroll: true });
   },
 
-  holdFocus(node) {
+  holdFocus(node, onEscape) {
     const root = elementOf(node);
     if (!root) return () => undefined;
     const before =
@@ -71,7 +71,13 @@ export const focusLayer: FocusLayer = {
       if (newest() && event.target instanceof Node && !root.contains(event.target)) focusInto(root);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || !newest()) return;
+      if (!newest()) return;
+      if (event.key === 'Escape' && onEscape) {
+        event.preventDefault();
+        onEscape();
+        return;
+      }
+      if (event.key !== 'Tab') return;
       const stops = focusables(root);
       if (stops.length === 0) return;
       const first = stops[0];

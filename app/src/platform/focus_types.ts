@@ -7,7 +7,8 @@ export interface FocusLayer {
   focusScreen(node: unknown): void;
   /**
    * Keeps the focus inside `node` while a dialog or popup is open: it moves in at once, Tab goes round
-   * inside it, and the returned function gives the focus back to where it was.
+   * inside it, Escape calls `onEscape` (a popup that closes only by its own button has none), and the
+   * returned function gives the focus back to where it was.
    */
-  holdFocus(node: unknown): () => void;
+  holdFocus(node: unknown, onEscape?: () => void): () => void;
 }

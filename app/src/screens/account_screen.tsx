@@ -125,7 +125,7 @@ function LanguageMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolea
   if (!everOpened) return button;
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-      <FocusHold>
+      <FocusHold onEscape={() => setOpen(false)}>
         {languages.map((language) => (
           <Menu.Item
             key={language.code}

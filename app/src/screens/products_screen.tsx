@@ -279,7 +279,7 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
               </Tooltip>
             }
           >
-            <FocusHold>
+            <FocusHold onEscape={() => setMenuOpen(false)}>
               {sortChoices().map((sort) => (
                 <Menu.Item
                   key={sort.key}

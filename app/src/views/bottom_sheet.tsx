@@ -21,7 +21,7 @@ export function BottomSheet({
   const { hud } = useHudTheme();
   return (
     <Portal>
-      <FocusHold fill>
+      <FocusHold fill onEscape={onDismiss}>
         <Modal
           visible
           onDismiss={onDismiss}

@@ -5,11 +5,29 @@ import { focusLayer } from '../platform/focus';
 
 /**
  * The layer a dialog or popup is drawn in: while it is mounted the focus stays inside it, and it goes back to
- * where it was once it closes. Over a whole screen (`fill`) it lets touches through to what it holds.
+ * where it was once it closes; Escape on a keyboard calls `onEscape`, as going back does. Over a whole screen
+ * (`fill`) it lets touches through to what it holds.
  */
-export function FocusHold({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
+export function FocusHold({
+  children,
+  fill = false,
+  onEscape,
+}: {
+  children: ReactNode;
+  fill?: boolean;
+  onEscape?: () => void;
+}) {
   const ref = useRef<View>(null);
-  useEffect(() => focusLayer.holdFocus(ref.current), []);
+  // The newest handler, without holding the focus afresh each time the caller draws a new one.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  const escapes = onEscape !== undefined;
+  useEffect(
+    () => focusLayer.holdFocus(ref.current, escapes ? () => escape.current?.() : undefined),
+    [escapes],
+  );
   return (
     <View ref={ref} style={fill && StyleSheet.absoluteFill} pointerEvents="box-none">
       {children}

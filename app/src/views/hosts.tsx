@@ -88,7 +88,7 @@ function DialogHost() {
   return (
     <Portal>
       {dialogs.map((d) => (
-        <FocusHold key={d.id} fill>
+        <FocusHold key={d.id} fill onEscape={() => d.close()}>
           <Dialog testID="dialog" visible onDismiss={() => d.close()} style={hud.dialog}>
             {dialogParts(d.build(d.close))}
           </Dialog>
