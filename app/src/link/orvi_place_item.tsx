@@ -158,7 +158,12 @@ function Cards({ places, placement, compact }: PlacementProps) {
           >
             {image !== '' ? (
               // The card's title beside it says what it is about.
-              <Image source={{ uri: image }} accessibilityLabel="" contentFit="cover" style={styles.cardImage} />
+              <Image
+                source={{ uri: image }}
+                accessibilityLabel=""
+                contentFit="cover"
+                style={styles.cardImage}
+              />
             ) : (
               <Text aria-hidden style={[styles.cardIcon, { color: theme.colors.onSurface }]}>
                 {textOf(card.icon)}
