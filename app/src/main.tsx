@@ -21,6 +21,7 @@ import { OrviZoom } from './link/orvi_zoom';
 import { Stack } from './nav';
 import { GestureRoot } from './platform/gesture_root';
 import { createHttpClient } from './platform/http';
+import { setPageLanguage } from './platform/page_language';
 import { createPrefs } from './platform/prefs';
 import { askForHomeEarly } from './screens/early_home';
 import { HomeShell } from './screens/home_shell';
@@ -39,6 +40,7 @@ import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
 import { ShopProvider, useSession, type CartFactory } from './views/context';
 import { AppHosts } from './views/hosts';
+import { paperSettings } from './views/paper_icon';
 
 /** The app always runs dark; the light variant exists for completeness of the look. */
 const darkTheme = buildHudTheme('dark');
@@ -124,7 +126,7 @@ class NavigationMemory {
 /** Everything that is rebuilt from scratch when the language changes. */
 function Frame({ memory }: { memory: NavigationMemory }) {
   return (
-    <PaperProvider theme={darkTheme}>
+    <PaperProvider theme={darkTheme} settings={paperSettings}>
       <NavigationContainer
         theme={navigationTheme(darkTheme)}
         initialState={memory.state}
@@ -150,6 +152,7 @@ export function ShopApp({
 }) {
   const lang = useValue(appLang);
   const [memory] = useState(() => new NavigationMemory());
+  useEffect(() => setPageLanguage(lang), [lang]);
   return (
     <GestureRoot>
       <SafeAreaProvider>

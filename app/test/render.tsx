@@ -16,6 +16,7 @@ import type { ShopNavigation } from '../src/nav';
 import { buildHudTheme } from '../src/theme';
 import { ShopProvider, type CartFactory } from '../src/views/context';
 import { AppHosts } from '../src/views/hosts';
+import { paperSettings } from '../src/views/paper_icon';
 import { FakeHttp } from './fake_http';
 import { FakePrefs } from './fake_prefs';
 
@@ -86,7 +87,7 @@ export function renderScreen(
   return renderAsync(
     <SafeAreaProvider>
       <ShopProvider api={shop.api} session={shop.session} createCart={createCart}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer>
             <AppNavigator first={First} />
           </NavigationContainer>

@@ -81,7 +81,7 @@ test('the apps page lists the family, this app updates with progress, and conten
     'a section without apps is left out',
   );
   await assertShows(apps.getByTestId('orvi-section-business'), 'Business apps');
-  await assertShows(apps.getByTestId('orvi-app-khata'), 'Install');
+  await assertShows(apps.getByTestId('orvi-tile-khata'), 'Install');
   await assertShows(apps.getByTestId('orvi-app-vastu'), 'QUELTA Vastu');
 
   // The start-up check offers this app's newer build.

@@ -118,9 +118,15 @@ describe('OrviAppsPage', () => {
     const tiles = screen.getAllByTestId(/^orvi-app-/).map((tile) => tile.props.testID);
     expect(tiles).toEqual(['orvi-app-notes', 'orvi-app-khata', 'orvi-app-seller']);
     expect(within(screen.getByTestId('orvi-app-notes')).getByText('Open on web')).toBeTruthy();
-    expect(within(screen.getByTestId('orvi-app-seller')).getByText('Install')).toBeTruthy();
-    expect(within(screen.getByTestId('orvi-app-khata')).queryByText('Install')).toBeNull();
+    expect(within(screen.getByTestId('orvi-tile-seller')).getByText('Install')).toBeTruthy();
+    expect(within(screen.getByTestId('orvi-tile-khata')).queryByText('Install')).toBeNull();
     expect(screen.queryByTestId('orvi-app-shop')).toBeNull();
+  });
+
+  it('puts the install button beside the button that opens the app, not inside it', async () => {
+    await openPage();
+    expect(within(screen.getByTestId('orvi-tile-seller')).getByTestId('orvi-install-seller')).toBeTruthy();
+    expect(within(screen.getByTestId('orvi-app-seller')).queryByTestId('orvi-install-seller')).toBeNull();
   });
 
   it('offers this app’s update and the installed app’s, and counts them for the apps button', async () => {

@@ -4,13 +4,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { Appbar, Badge, Button, Chip, IconButton, Text } from 'react-native-paper';
 
 import { useValue } from '../data/observable';
-import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { onResume } from '../platform/lifecycle';
 import { GREEN, useHudTheme, type HudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { CentredSpinner } from '../views/common';
 import { showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { useMounted } from '../views/use_mounted';
 import { orviApps, orviBySection, type OrviApp, type OrviSection } from './orvi_apps';
 import { orviProfileOf } from './orvi_hookup';
@@ -78,7 +79,9 @@ export function OrviSectionHeader({ section, count }: { section: OrviSection; co
   return (
     <View testID={`orvi-section-${section.id}`} style={styles.sectionHeader}>
       <View style={styles.row}>
-        <Text style={styles.sectionEmoji}>{section.emoji}</Text>
+        <Text aria-hidden style={styles.sectionEmoji}>
+          {section.emoji}
+        </Text>
         <Text style={styles.bold}>{/* text from the family sections */ rt(section.title)}</Text>
         <View style={[styles.countBadge, { backgroundColor: theme.colors.primaryContainer }]}>
           <Text style={[styles.small, { color: theme.colors.onPrimaryContainer }]}>{count}</Text>
@@ -106,33 +109,40 @@ function AppTile({
     if (!(await openOrviApp(app))) showSnack(rt('Could not open it.'));
   };
   let end;
-  if (installed) end = <MaterialCommunityIcons name="open-in-new" size={20} color={theme.colors.primary} />;
-  else if (installOffer)
-    end = (
-      <Button
-        testID={`orvi-install-${app.id}`}
-        mode="contained-tonal"
-        compact
-        onPress={() => void runOrviUpdate(installOffer)}
-      >
-        {rt('Install')}
-      </Button>
-    );
-  else end = <Text style={[styles.small, { color: theme.hud.textButtonColor }]}>{rt('Open on web')}</Text>;
+  if (installed)
+    end = <MaterialCommunityIcons aria-hidden name="open-in-new" size={20} color={theme.colors.primary} />;
+  else if (!installOffer)
+    end = <Text style={[styles.small, { color: theme.hud.textButtonColor }]}>{rt('Open on web')}</Text>;
+  // The install button sits beside the tile's own button, not inside it: a control in a control cannot be
+  // reached on its own.
   return (
-    <Pressable
-      testID={`orvi-app-${app.id}`}
-      accessibilityRole="button"
-      onPress={() => void open()}
-      style={[hudPanel(theme, 0.15), styles.tile]}
-    >
-      <Text style={styles.tileEmoji}>{app.emoji}</Text>
-      <View style={styles.grow}>
-        <Text style={styles.bold}>{app.name}</Text>
-        <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{orviAbout(app)}</Text>
-      </View>
-      {end}
-    </Pressable>
+    <View testID={`orvi-tile-${app.id}`} style={[hudPanel(theme, 0.15), styles.tile]}>
+      <Pressable
+        testID={`orvi-app-${app.id}`}
+        accessibilityRole="button"
+        onPress={() => void open()}
+        style={[styles.tileOpen, styles.grow]}
+      >
+        <Text aria-hidden style={styles.tileEmoji}>
+          {app.emoji}
+        </Text>
+        <View style={styles.grow}>
+          <Text style={styles.bold}>{app.name}</Text>
+          <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{orviAbout(app)}</Text>
+        </View>
+        {end}
+      </Pressable>
+      {installOffer && !installed && (
+        <Button
+          testID={`orvi-install-${app.id}`}
+          mode="contained-tonal"
+          compact
+          onPress={() => void runOrviUpdate(installOffer)}
+        >
+          {rt('Install')}
+        </Button>
+      )}
+    </View>
   );
 }
 
@@ -172,7 +182,7 @@ function UpdateRow({
           {rt('Update')}
         </Button>
       ) : (
-        <MaterialCommunityIcons name="check-circle" size={22} color={GREEN} />
+        <MaterialCommunityIcons aria-hidden name="check-circle" size={22} color={GREEN} />
       )}
     </View>
   );
@@ -186,6 +196,7 @@ type AppsRow = { kind: 'section'; section: OrviSection; count: number } | { kind
  * open, install or visit every family app, by section.
  */
 export function OrviAppsPage() {
+  const main = useScreenMain();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
   const mounted = useMounted();
@@ -247,14 +258,14 @@ export function OrviAppsPage() {
 
   const header = (
     <Appbar.Header style={theme.hud.appBar.style}>
-      <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+      <BackAction onPress={() => navigation.goBack()} />
       <Appbar.Content title={rt('QUELTA apps')} titleStyle={theme.hud.appBar.titleStyle} />
     </Appbar.Header>
   );
   if (installed === null) {
     return (
       <HudBackground>
-        <View testID="orvi-apps-page" style={styles.fill}>
+        <View testID="orvi-apps-page" style={styles.fill} {...main}>
           {header}
           <CentredSpinner />
         </View>
@@ -278,7 +289,7 @@ export function OrviAppsPage() {
 
   return (
     <HudBackground>
-      <View testID="orvi-apps-page" style={styles.fill}>
+      <View testID="orvi-apps-page" style={styles.fill} {...main}>
         {header}
         {/* One list, so that a family of very many apps builds only the tiles in view. */}
         <FlatList
@@ -287,7 +298,12 @@ export function OrviAppsPage() {
             <View style={styles.top}>
               <View testID="orvi-connect-card" style={[hudPanel(theme, 0.3), styles.card]}>
                 <View style={styles.row}>
-                  <MaterialCommunityIcons name="account-sync" size={22} color={theme.colors.primary} />
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name="account-sync"
+                    size={22}
+                    color={theme.colors.primary}
+                  />
                   <Text style={styles.bold}>{rt('Connect my QUELTA apps')}</Text>
                 </View>
                 <Text style={[styles.small, muted]}>
@@ -326,7 +342,7 @@ export function OrviAppsPage() {
 
               <View testID="orvi-updates-card" style={[hudPanel(theme, 0.3), styles.card]}>
                 <View style={styles.row}>
-                  <MaterialCommunityIcons name="update" size={22} color={theme.colors.primary} />
+                  <MaterialCommunityIcons aria-hidden name="update" size={22} color={theme.colors.primary} />
                   <Text style={[styles.bold, styles.grow]}>{rt('Updates')}</Text>
                   {checking ? (
                     <ActivityIndicator testID="orvi-checking" size={18} color={theme.hud.spinner} />
@@ -411,7 +427,8 @@ const styles = StyleSheet.create({
   sectionHeader: { gap: 2, marginTop: 4 },
   sectionEmoji: { fontSize: 20 },
   countBadge: { borderRadius: 10, minWidth: 20, paddingHorizontal: 6, alignItems: 'center' },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 12 },
+  tileOpen: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, paddingRight: 0 },
   tileEmoji: { fontSize: 32 },
   rowEmoji: { fontSize: 24 },
   updateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

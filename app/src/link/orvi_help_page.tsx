@@ -3,14 +3,18 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type Vie
 import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { appLang, t } from '../i18n/i18n';
+import { appLang } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { openUrl } from '../platform/urls';
 import { useHudTheme, type HudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { DialogField } from '../views/dialog_field';
 import { showDialog, showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
 import { filledButtonLook, outlinedFieldLook } from '../views/hud_looks';
+import { accordionArrow, decorativeFieldIcon } from '../views/paper_icon';
+import { useScreenMain } from '../views/screen_main';
+import { chipTarget } from '../views/touch_target';
 import { useMounted } from '../views/use_mounted';
 import {
   _post,
@@ -49,7 +53,9 @@ function emojiIcon(emoji: string, size: number) {
   return function EmojiIcon({ style }: { style?: StyleProp<ViewStyle>; color?: string }) {
     return (
       <View style={[style, styles.emoji]}>
-        <Text style={{ fontSize: size, lineHeight: size * 1.25 }}>{emoji}</Text>
+        <Text aria-hidden style={{ fontSize: size, lineHeight: size * 1.25 }}>
+          {emoji}
+        </Text>
       </View>
     );
   };
@@ -109,6 +115,7 @@ function TopicCard({
         titleNumberOfLines={3}
         description={textOf(topic.summary)}
         descriptionNumberOfLines={2}
+        right={accordionArrow(theme.colors.onSurfaceVariant)}
       >
         <View style={styles.topicBody}>
           {purpose !== '' && <Text style={styles.line}>{purpose}</Text>}
@@ -193,6 +200,7 @@ function chatOf(question: string, reply: JsonObject | null): Chat {
 
 /** The help centre: saved topics at once, then fresh ones; search, questions, tickets and the web help. */
 export function OrviHelpPage() {
+  const main = useScreenMain();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
   const mounted = useMounted();
@@ -265,9 +273,9 @@ export function OrviHelpPage() {
 
   return (
     <HudBackground>
-      <View testID="orvi-help-page" style={styles.fill}>
+      <View testID="orvi-help-page" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={`🛟 ${rt('Help & support')}`} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         {/* A list, so that very many topics build only the cards in view. */}
@@ -280,6 +288,7 @@ export function OrviHelpPage() {
                 <View style={styles.askRow}>
                   <TextInput
                     testID="orvi-help-ask"
+                    accessibilityLabel={rt('Ask a question about this app')}
                     {...fieldLook}
                     placeholder={rt('Ask a question about this app')}
                     value={question}
@@ -313,7 +322,7 @@ export function OrviHelpPage() {
                             testID={`orvi-help-source-${textOf(source.id)}`}
                             compact
                             style={theme.hud.chip}
-                            textStyle={styles.chipText}
+                            textStyle={[styles.chipText, chipTarget]}
                             onPress={() => openSource(textOf(source.id))}
                           >
                             {`📖 ${textOf(source.title)}`}
@@ -331,8 +340,9 @@ export function OrviHelpPage() {
               )}
               <TextInput
                 testID="orvi-help-search"
+                accessibilityLabel={rt('Search help')}
                 {...fieldLook}
-                left={<TextInput.Icon icon="magnify" />}
+                left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
                 placeholder={rt('Search help')}
                 value={words}
                 onChangeText={setWords}

@@ -113,7 +113,11 @@ function Picture({ places, placement, compact }: PlacementProps) {
   const size: ImageStyle =
     compact || aspect === null ? { height: compact ? 110 : 160 } : { aspectRatio: aspect };
   return (
-    <Pressable disabled={link === ''} onPress={() => void places.open(link)}>
+    <Pressable
+      accessibilityRole={link === '' ? undefined : 'link'}
+      disabled={link === ''}
+      onPress={() => void places.open(link)}
+    >
       <Image
         testID="orvi-place-image"
         source={{ uri: src }}
@@ -147,14 +151,23 @@ function Cards({ places, placement, compact }: PlacementProps) {
         return (
           <Pressable
             testID={`orvi-place-card-${index}`}
+            accessibilityRole={url === '' ? undefined : 'link'}
             disabled={url === ''}
             onPress={() => void places.open(url)}
             style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
           >
             {image !== '' ? (
-              <Image source={{ uri: image }} contentFit="cover" style={styles.cardImage} />
+              // The card's title beside it says what it is about.
+              <Image
+                source={{ uri: image }}
+                accessibilityLabel=""
+                contentFit="cover"
+                style={styles.cardImage}
+              />
             ) : (
-              <Text style={[styles.cardIcon, { color: theme.colors.onSurface }]}>{textOf(card.icon)}</Text>
+              <Text aria-hidden style={[styles.cardIcon, { color: theme.colors.onSurface }]}>
+                {textOf(card.icon)}
+              </Text>
             )}
             <Text variant="titleSmall" numberOfLines={2} style={{ color: theme.colors.onSurface }}>
               {textOf(card.title)}
@@ -309,7 +322,8 @@ const styles = StyleSheet.create({
   compact: { paddingTop: 8, paddingBottom: 8 },
   full: { paddingTop: 18, paddingBottom: 14 },
   content: { flex: 1, gap: 6, paddingBottom: 6, paddingTop: 0 },
-  close: { margin: 0 },
+  // A finger-sized box around the small cross, reaching into the strip's padding rather than widening it.
+  close: { width: 48, height: 48, margin: -6 },
   title: { fontWeight: '700' },
   countdown: { fontWeight: '800' },
   quote: { fontStyle: 'italic' },

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useValue } from '../data/observable';
 import { useHudTheme } from '../theme';
 import { useApi } from '../views/context';
+import { FocusHold } from '../views/focus_hold';
 import { PlaceItem } from './orvi_place_item';
 import { orviPlaces, placeKey, placeText, type OrviPlacesStore, type Placement } from './orvi_places_store';
 
@@ -53,9 +54,11 @@ function Popup({ places, placement }: { places: OrviPlacesStore; placement: Plac
     <View testID="orvi-places-popup" style={[StyleSheet.absoluteFill, styles.backdrop, safe]}>
       <View style={styles.centre}>
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
-          <ScrollView>
-            <PlaceItem key={placeKey(placement)} places={places} placement={placement} compact={false} />
-          </ScrollView>
+          <FocusHold>
+            <ScrollView>
+              <PlaceItem key={placeKey(placement)} places={places} placement={placement} compact={false} />
+            </ScrollView>
+          </FocusHold>
         </View>
       </View>
     </View>

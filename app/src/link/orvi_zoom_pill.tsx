@@ -53,7 +53,7 @@ export function OrviZoomPill({
         onPress={onReset}
         style={styles.pill}
       >
-        <MaterialCommunityIcons name="magnify-minus-outline" size={18} color="#FFFFFF" />
+        <MaterialCommunityIcons aria-hidden name="magnify-minus-outline" size={18} color="#FFFFFF" />
         <Text style={styles.text}>{pillText(label)}</Text>
       </Pressable>
     </Animated.View>

@@ -71,6 +71,26 @@ describe('AccountForm', () => {
     expect(shop.session.signedIn).toBe(false);
   });
 
+  it.each([
+    ['sign-in', [], { 'login-id': 'Email or mobile', 'login-pass': 'Password' }],
+    [
+      'registration',
+      ['login-switch'],
+      {
+        'reg-name': 'Name',
+        'reg-phone': 'Mobile',
+        'reg-email': 'Email (optional)',
+        'login-pass': 'Password',
+      },
+    ],
+  ])('names every field of the %s form for screen readers', async (_, switches, labels) => {
+    await showForm();
+    for (const id of switches) await press(id);
+    for (const [testID, label] of Object.entries(labels)) {
+      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
+    }
+  });
+
   it('registers with the texts of the name, mobile, e-mail and password fields', async () => {
     shop.http.on('POST', REGISTER, SIGNED_IN);
     await showForm();

@@ -9,6 +9,7 @@ import { OrviPush, sendPushToken } from '../link/orvi_push';
 import { openUrl } from '../platform/urls';
 import { RED, useHudTheme } from '../theme';
 import { useApi, useCartQuiet, useSession } from '../views/context';
+import { decorativeFieldIcon } from '../views/paper_icon';
 import { useMounted } from '../views/use_mounted';
 
 /** The store's own page for resetting a password; the app has no reset flow of its own. */
@@ -51,10 +52,11 @@ function FormField({
       mode="outlined"
       dense
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
-      left={<TextInput.Icon icon={icon} color={theme.colors.onSurfaceVariant} />}
+      left={<TextInput.Icon icon={icon} color={theme.colors.onSurfaceVariant} {...decorativeFieldIcon} />}
       style={{ backgroundColor: field.backgroundColor }}
       outlineStyle={field.outlineStyle}
       outlineColor={field.outlineColor}

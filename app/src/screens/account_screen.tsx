@@ -13,6 +13,7 @@ import { useShopNavigation } from '../nav';
 import { RED, VIOLET, useHudTheme } from '../theme';
 import type { IconName } from '../views/common';
 import { useApi, useCartQuiet, useSession } from '../views/context';
+import { FocusHold } from '../views/focus_hold';
 import { HudBackground, hudPanel } from '../views/hud';
 import { openShopPage } from '../views/shop_views';
 import { AccountForm } from './account_form';
@@ -73,13 +74,23 @@ function Entry({
         description={subtitle}
         left={() => (
           <View style={styles.entryIcon}>
-            <MaterialCommunityIcons name={icon} size={24} color={iconColour ?? theme.colors.primary} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name={icon}
+              size={24}
+              color={iconColour ?? theme.colors.primary}
+            />
           </View>
         )}
         right={() => (
           <View style={styles.entryEnd}>
             {end ?? (
-              <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="chevron-right"
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+              />
             )}
           </View>
         )}
@@ -114,15 +125,17 @@ function LanguageMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolea
   if (!everOpened) return button;
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-      {languages.map((language) => (
-        <Menu.Item
-          key={language.code}
-          testID={`lang-${language.code}`}
-          title={language.name}
-          leadingIcon={language.code === current ? 'check' : undefined}
-          onPress={() => choose(language.code)}
-        />
-      ))}
+      <FocusHold onEscape={() => setOpen(false)}>
+        {languages.map((language) => (
+          <Menu.Item
+            key={language.code}
+            testID={`lang-${language.code}`}
+            title={language.name}
+            leadingIcon={language.code === current ? 'check' : undefined}
+            onPress={() => choose(language.code)}
+          />
+        ))}
+      </FocusHold>
     </Menu>
   );
 }
@@ -209,7 +222,7 @@ export function AccountScreen() {
               testID="acc-profile"
               icon="map-marker-radius"
               title={t('Profile and addresses')}
-              end={<MaterialCommunityIcons name="open-in-new" size={20} color={muted} />}
+              end={<MaterialCommunityIcons aria-hidden name="open-in-new" size={20} color={muted} />}
               onPress={() => void openShopPage(api, '/shop/profile/edit')}
             />
           </>

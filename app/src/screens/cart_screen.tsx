@@ -13,6 +13,7 @@ import { showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
 import { openShopPage } from '../views/shop_views';
+import { iconButtonTarget } from '../views/touch_target';
 import { qtyText } from './order_words';
 
 const CHECKOUT_PAGE = '/shop/checkout';
@@ -143,7 +144,12 @@ function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -
     <Card testID={`cart-line-${id}`} mode="contained" style={[theme.hud.card, styles.card]}>
       <View style={styles.row}>
         <View style={styles.picture}>
-          <NetImage image={textOf(productOf(line).image)} height={64} fit="cover" />
+          <NetImage
+            image={textOf(productOf(line).image)}
+            height={64}
+            fit="cover"
+            label={textOf(productOf(line).name)}
+          />
         </View>
         <View style={styles.middle}>
           <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
@@ -156,6 +162,7 @@ function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -
         <IconButton
           testID={`minus-${id}`}
           icon={removes ? 'delete-outline' : 'minus-circle-outline'}
+          style={iconButtonTarget}
           accessibilityLabel={removes ? t('Remove') : t('One less')}
           onPress={() => onChange(-1)}
         />
@@ -165,6 +172,7 @@ function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -
         <IconButton
           testID={`plus-${id}`}
           icon="plus-circle-outline"
+          style={iconButtonTarget}
           accessibilityLabel={t('One more')}
           onPress={() => onChange(1)}
         />

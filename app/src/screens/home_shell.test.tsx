@@ -91,17 +91,24 @@ describe('HomeShell', () => {
       shop.http.on('GET', CART, cartOf(1, 2, 5));
       await showShell(shop);
       const cartTab = within(screen.getByTestId('tab-cart'));
-      expect(await cartTab.findByText('3')).toBeTruthy();
-      expect(cartTab.queryByText('8')).toBeNull();
+      // The badge is drawn for the eye; a screen reader hears the count in the tab's name.
+      const shown = { includeHiddenElements: true };
+      expect(await cartTab.findByText('3', shown)).toBeTruthy();
+      expect(cartTab.queryByText('8', shown)).toBeNull();
+      expect(screen.getByTestId('tab-cart')).toHaveProp('accessibilityLabel', '3 Cart');
       await act(async () => cart._apply(cartOf(4).json.cart));
-      expect(cartTab.getByText('1')).toBeTruthy();
+      expect(cartTab.getByText('1', shown)).toBeTruthy();
+      expect(screen.getByTestId('tab-cart')).toHaveProp('accessibilityLabel', '1 Cart');
     });
 
     it('shows no number for an empty cart', async () => {
       const shop = await shopOf({ signedIn: true });
       await showShell(shop);
       await waitFor(() => expect(cartLoads(shop)).toBe(1));
-      expect(within(screen.getByTestId('tab-cart')).queryByText(/^\d+$/)).toBeNull();
+      expect(
+        within(screen.getByTestId('tab-cart')).queryByText(/^\d+$/, { includeHiddenElements: true }),
+      ).toBeNull();
+      expect(screen.getByTestId('tab-cart')).toHaveProp('accessibilityLabel', 'Cart');
     });
   });
 
@@ -138,7 +145,9 @@ describe('HomeShell', () => {
       shop.http.on('GET', CART, cartOf(1, 1));
       await act(async () => mockLifecycle.resume());
       expect(cartLoads(shop)).toBe(2);
-      expect(within(screen.getByTestId('tab-cart')).getByText('2')).toBeTruthy();
+      expect(
+        within(screen.getByTestId('tab-cart')).getByText('2', { includeHiddenElements: true }),
+      ).toBeTruthy();
       await view.unmountAsync();
       expect(mockLifecycle.listenerCount).toBe(0);
     });

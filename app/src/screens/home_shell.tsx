@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
 import { OrviAppsButton } from '../link/orvi_apps_page';
@@ -12,8 +12,10 @@ import { useShopNavigation } from '../nav';
 import { hiddenStyle } from '../platform/hidden_style';
 import { onResume } from '../platform/lifecycle';
 import { ACCENT_PINK, useHudTheme } from '../theme';
+import type { IconName } from '../views/common';
 import { useApi, useCart, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { isOrderNo } from './order_no';
@@ -47,6 +49,7 @@ function TabPage({ name, shown, children }: { name: string; shown: boolean; chil
  * It keeps the cart fresh and carries out the tab, order and vehicle requests that links leave.
  */
 export function HomeShell() {
+  const main = useScreenMain();
   const api = useApi();
   const session = useSession();
   const cart = useCart();
@@ -133,10 +136,10 @@ export function HomeShell() {
 
   return (
     <HudBackground>
-      <View testID="home-screen" style={styles.fill}>
+      <View testID="home-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
           <View style={styles.title}>
-            <MaterialCommunityIcons name="storefront" size={24} color={ACCENT_PINK} />
+            <MaterialCommunityIcons aria-hidden name="storefront" size={24} color={ACCENT_PINK} />
             <View style={styles.gap} />
             <StorePlate slug={session.slug} name={session.storeName || t('QUELTA Shop')} />
           </View>
@@ -162,7 +165,19 @@ export function HomeShell() {
           testID="home-tabs"
           navigationState={{ index: tab, routes }}
           onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
-          getBadge={({ route }) => (route.key === 'cart' && lineCount > 0 ? lineCount : undefined)}
+          // The bar's own badge is drawn 8 px high in the error colour: the cart's count is drawn with the icon.
+          renderIcon={({ route, focused, color }) => (
+            <TabIcon
+              icon={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
+              color={color}
+              // The bar lays the chosen and the plain look of every icon on top of each other: one badge.
+              badge={route.key === 'cart' && focused === (tab === CART_TAB) ? lineCount : 0}
+            />
+          )}
+          // The count as it reads on the tab, before the name.
+          getAccessibilityLabel={({ route }) =>
+            route.key === 'cart' && lineCount > 0 ? `${lineCount} ${route.title}` : route.title
+          }
           getTestID={({ route }) => `tab-${route.key}`}
           activeColor={bar.selectedIcon}
           inactiveColor={bar.unselectedIcon}
@@ -174,7 +189,34 @@ export function HomeShell() {
   );
 }
 
+/** A tab's icon, with a count in the corner when there is one to tell. */
+function TabIcon({ icon, color, badge }: { icon: IconName; color: string; badge: number }) {
+  const theme = useHudTheme();
+  return (
+    <View>
+      <MaterialCommunityIcons aria-hidden name={icon} size={24} color={color} />
+      {badge > 0 && (
+        // The tab's name carries the count for screen readers.
+        <Badge
+          aria-hidden
+          size={TAB_BADGE_SIZE}
+          style={[styles.badge, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}
+        >
+          {badge}
+        </Badge>
+      )}
+      {/* A space after the count keeps it a word of its own beside the tab's name in the page's text. */}
+      {badge > 0 && <Text style={styles.wordGap}>{'\u00A0'}</Text>}
+    </View>
+  );
+}
+
+/** The badge's numbers come out at half its size: 11 px, the smallest that reads at a glance. */
+const TAB_BADGE_SIZE = 22;
+
 const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: -8, left: 14 },
+  wordGap: { position: 'absolute', fontSize: 1 },
   fill: { flex: 1 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   gap: { width: 8 },

@@ -28,7 +28,7 @@ const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', 'geo']);
 function Icon({ name, colour }: { name: IconName; colour: string }) {
   return (
     <View style={styles.icon}>
-      <MaterialCommunityIcons name={name} size={24} color={colour} />
+      <MaterialCommunityIcons aria-hidden name={name} size={24} color={colour} />
     </View>
   );
 }
@@ -59,7 +59,7 @@ export function ProgressCard({ step, times }: { step: string; times: JsonObject 
       <View style={styles.progress}>
         {position < 0 ? (
           <View testID="order-step-off" style={styles.stepRow}>
-            <MaterialCommunityIcons name="cancel" size={22} color={stepColour(step)} />
+            <MaterialCommunityIcons aria-hidden name="cancel" size={22} color={stepColour(step)} />
             <View style={styles.gap8w} />
             <PlainText style={[styles.offStep, { color: stepColour(step) }]}>{stepLabel(step)}</PlainText>
           </View>
@@ -69,6 +69,8 @@ export function ProgressCard({ step, times }: { step: string; times: JsonObject 
             return (
               <View key={pathStep} testID={`order-step-${pathStep}`} style={styles.stepRow}>
                 <MaterialCommunityIcons
+                  role="img"
+                  accessibilityLabel={reached ? t('Done') : t('Not yet')}
                   testID={reached ? 'step-reached' : 'step-ahead'}
                   name={reached ? 'check-circle' : 'circle-outline'}
                   size={22}

@@ -7,11 +7,13 @@ import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { t } from '../i18n/i18n';
 import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { RED, useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { LoadGate } from '../views/common';
 import { useApi, useCartQuiet } from '../views/context';
 import { DialogField } from '../views/dialog_field';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { openShopPage } from '../views/shop_views';
 import { useMounted } from '../views/use_mounted';
 import {
@@ -76,6 +78,7 @@ async function sendCancel(api: Api, orderNo: string, reason: string): Promise<st
  * A number that is not an order number is refused before anything is sent.
  */
 export function OrderScreen({ orderNo }: { orderNo: string }) {
+  const main = useScreenMain();
   const api = useApi();
   const cart = useCartQuiet();
   const navigation = useShopNavigation();
@@ -242,9 +245,9 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
 
   return (
     <HudBackground>
-      <View testID="order-screen" style={styles.fill}>
+      <View testID="order-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={orderNo} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <LoadGate answer={order} error={error}>

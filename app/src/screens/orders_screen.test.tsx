@@ -41,7 +41,9 @@ function tileKeys(): string[] {
 const tile = (orderNo: string) => within(screen.getAllByTestId(`order-${orderNo}`)[0]);
 
 function iconColour(orderNo: string): unknown {
-  return StyleSheet.flatten(tile(orderNo).getByTestId('order-step-icon').props.style).color;
+  return StyleSheet.flatten(
+    tile(orderNo).getByTestId('order-step-icon', { includeHiddenElements: true }).props.style,
+  ).color;
 }
 
 beforeEach(async () => {

@@ -175,6 +175,7 @@ function OrderTile({ order, onOpen }: { order: JsonObject; onOpen: (orderNo: str
         left={({ style }) => (
           <View style={[style, styles.icon]}>
             <MaterialCommunityIcons
+              aria-hidden
               testID="order-step-icon"
               name="package-variant-closed"
               size={24}
@@ -184,7 +185,12 @@ function OrderTile({ order, onOpen }: { order: JsonObject; onOpen: (orderNo: str
         )}
         right={({ style }) => (
           <View style={[style, styles.icon]}>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="chevron-right"
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+            />
           </View>
         )}
         onPress={() => onOpen(orderNo)}

@@ -10,11 +10,14 @@ import { orviSpell } from '../link/orvi_spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { openUrl } from '../platform/urls';
 import { useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { LoadGate } from '../views/common';
 import { useApi, useSessionQuiet } from '../views/context';
 import { showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
+import { accordionArrow } from '../views/paper_icon';
+import { useScreenMain } from '../views/screen_main';
 import { useMounted } from '../views/use_mounted';
 import { useReloadable } from '../views/use_reloadable';
 import { plain } from './page_text';
@@ -43,6 +46,7 @@ type PagesRow =
  * entries, with a sign-up for its offers by e-mail. Nothing here needs a signed-in customer.
  */
 export function PagesScreen() {
+  const main = useScreenMain();
   const api = useApi();
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
@@ -72,16 +76,16 @@ export function PagesScreen() {
     function ItemIcon({ style }: { style?: object }) {
       return (
         <View style={[style, styles.icon]}>
-          <MaterialCommunityIcons name={name} size={24} color={theme.colors.onSurfaceVariant} />
+          <MaterialCommunityIcons aria-hidden name={name} size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       );
     };
 
   return (
     <HudBackground>
-      <View testID="pages-screen" style={styles.fill}>
+      <View testID="pages-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('About the store & help')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <LoadGate answer={answer} error={error}>
@@ -140,6 +144,7 @@ export function PagesScreen() {
                             // Long words of some languages need a second line.
                             titleNumberOfLines={2}
                             description={t(textOf(row.entry.summary))}
+                            right={accordionArrow(theme.colors.onSurfaceVariant)}
                           >
                             {(Array.isArray(row.entry.steps) ? row.entry.steps : []).map((step, n) => (
                               <Text key={n} style={styles.step}>{`• ${t(textOf(step))}`}</Text>
@@ -155,6 +160,7 @@ export function PagesScreen() {
                     <View style={styles.row}>
                       <TextInput
                         testID="newsletter-email"
+                        accessibilityLabel={t('Your email')}
                         mode="outlined"
                         dense
                         placeholder={t('Your email')}
@@ -190,6 +196,7 @@ export function PagesScreen() {
 
 /** One information page of the store as plain text the customer can select and copy. */
 export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
+  const main = useScreenMain();
   const api = useApi();
   const session = useSessionQuiet();
   const theme = useHudTheme();
@@ -206,9 +213,9 @@ export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
   const { answer: text, error } = useReloadable(load);
   return (
     <HudBackground>
-      <View testID="page-screen" style={styles.fill}>
+      <View testID="page-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content
             title={/* text from the service */ t(title ?? '')}
             titleStyle={theme.hud.appBar.titleStyle}

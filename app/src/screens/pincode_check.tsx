@@ -62,6 +62,7 @@ export function PincodeCheck() {
         mode="outlined"
         dense
         label={t('Pincode')}
+        accessibilityLabel={t('Pincode')}
         value={pincode}
         onChangeText={setPincode}
         keyboardType="number-pad"

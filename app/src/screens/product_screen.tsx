@@ -10,12 +10,15 @@ import { t } from '../i18n/i18n';
 import { orviOpenTab } from '../link/orvi_hookup';
 import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { ACCENT_PINK, AMBER, useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { LoadGate, NetImage } from '../views/common';
 import { useApi, useCartQuiet, useSession } from '../views/context';
 import { showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { PriceLine, stockColour } from '../views/shop_views';
 import { starText } from '../views/stars';
+import { chipTarget, iconButtonTarget } from '../views/touch_target';
 import { useMounted } from '../views/use_mounted';
 import { PincodeCheck } from './pincode_check';
 import { askAboutProduct, notifyWhenBack, showReviewDialog } from './product_dialogs';
@@ -89,6 +92,7 @@ export function ProductRoute({ route }: ScreenProps<'Product'>) {
  * in the app bar. Adding and the wishlist go through the sign-in screen first when nobody is signed in.
  */
 export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void }) {
+  const main = useScreenMain();
   const api = useApi();
   const session = useSession();
   const cart = useCartQuiet();
@@ -211,9 +215,9 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
 
   return (
     <HudBackground>
-      <View testID="product-screen" style={styles.fill}>
+      <View testID="product-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={textOf(product?.name)} titleStyle={theme.hud.appBar.titleStyle} />
           {product && (
             <Appbar.Action
@@ -303,7 +307,7 @@ function ProductDetails({
   const top = (
     <View>
       <View style={styles.picture}>
-        <NetImage image={textOf(product.image)} height={300} fit="contain" />
+        <NetImage image={textOf(product.image)} height={300} fit="contain" label={textOf(product.name)} />
       </View>
       <Text variant="titleLarge" style={[styles.gap12, styles.heavy]}>
         {textOf(product.name)}
@@ -395,6 +399,7 @@ function ProductDetails({
                 selected={variantIdOf(variant) === variantId}
                 showSelectedCheck={false}
                 style={variantIdOf(variant) === variantId ? theme.hud.chipSelected : theme.hud.chip}
+                textStyle={chipTarget}
                 onPress={() => onVariant(variantIdOf(variant))}
               >
                 {`${textOf(variant.name)} · ${money(toD(variant.price))}`}
@@ -480,6 +485,7 @@ function AddBar({
         testID="qty-minus"
         icon="minus"
         mode="outlined"
+        style={iconButtonTarget}
         accessibilityLabel={t('Fewer')}
         disabled={quantity <= 1}
         onPress={() => onQuantity(quantity - 1)}
@@ -491,6 +497,7 @@ function AddBar({
         testID="qty-plus"
         icon="plus"
         mode="outlined"
+        style={iconButtonTarget}
         accessibilityLabel={t('More')}
         onPress={() => onQuantity(quantity + 1)}
       />

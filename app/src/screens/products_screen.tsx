@@ -11,9 +11,12 @@ import { t } from '../i18n/i18n';
 import { orviSpell } from '../link/orvi_spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { useHudTheme } from '../theme';
-import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
+import { BackAction } from '../views/back_action';
+import { CentredSpinner, EmptyState, ErrorText, HiddenHeading } from '../views/common';
 import { useApi, useSessionQuiet } from '../views/context';
+import { FocusHold } from '../views/focus_hold';
 import { HudBackground } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { productGrid } from '../views/shop_views';
 import { useMounted } from '../views/use_mounted';
 
@@ -173,6 +176,7 @@ export interface ProductsScreenProps {
  * orders. The next page loads as the customer scrolls near the end.
  */
 export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreenProps) {
+  const main = useScreenMain();
   const api = useApi();
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
@@ -239,12 +243,14 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
 
   return (
     <HudBackground>
-      <View testID="products-screen" style={styles.fill}>
+      <View testID="products-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
+          {search && <HiddenHeading text={t('Search')} />}
           {search ? (
             <TextInput
               testID="search-field"
+              accessibilityLabel={t('Search products')}
               value={text}
               onChangeText={onType}
               onSubmitEditing={reload}
@@ -273,14 +279,16 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
               </Tooltip>
             }
           >
-            {sortChoices().map((sort) => (
-              <Menu.Item
-                key={sort.key}
-                testID={`sort-${sort.key || 'name'}`}
-                title={sort.label}
-                onPress={() => chooseSort(sort.key)}
-              />
-            ))}
+            <FocusHold onEscape={() => setMenuOpen(false)}>
+              {sortChoices().map((sort) => (
+                <Menu.Item
+                  key={sort.key}
+                  testID={`sort-${sort.key || 'name'}`}
+                  title={sort.label}
+                  onPress={() => chooseSort(sort.key)}
+                />
+              ))}
+            </FocusHold>
           </Menu>
         </Appbar.Header>
         <View style={styles.page}>

@@ -12,10 +12,13 @@ import { orviSpell } from '../link/orvi_spell';
 import { closeWithResult, useShopNavigation, type ScreenProps } from '../nav';
 import { pickReturnPhoto } from '../platform/picker';
 import { AMBER, useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { LoadGate } from '../views/common';
 import { useApi } from '../views/context';
 import { showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
+import { chipTarget, iconButtonTarget } from '../views/touch_target';
 import { useMounted } from '../views/use_mounted';
 import { isOrderNo, orderPath } from './order_no';
 import { qtyText, when } from './order_words';
@@ -71,6 +74,7 @@ function ItemCard({
           <IconButton
             testID={`rminus-${item.id}`}
             icon="minus-circle-outline"
+            style={iconButtonTarget}
             accessibilityLabel={t('Fewer')}
             disabled={count < 1}
             onPress={() => onCount(count - 1)}
@@ -81,6 +85,7 @@ function ItemCard({
           <IconButton
             testID={`rplus-${item.id}`}
             icon="plus-circle-outline"
+            style={iconButtonTarget}
             accessibilityLabel={t('More')}
             disabled={count >= returnCap(item.qty)}
             onPress={() => onCount(count + 1)}
@@ -96,6 +101,7 @@ function ItemCard({
                 selected={code === condition}
                 showSelectedCheck={false}
                 style={code === condition ? theme.hud.chipSelected : theme.hud.chip}
+                textStyle={chipTarget}
                 onPress={() => onCondition(code)}
               >
                 {label()}
@@ -130,7 +136,8 @@ function PhotoChips({
           key={`${photo.path}-${index}`}
           testID={`return-photo-${index + 1}`}
           style={theme.hud.chip}
-          icon={({ color }) => <MaterialCommunityIcons name="image" size={18} color={color} />}
+          textStyle={chipTarget}
+          icon={({ color }) => <MaterialCommunityIcons aria-hidden name="image" size={18} color={color} />}
           closeIconAccessibilityLabel={t('Remove')}
           onClose={() => onRemove(index)}
         >
@@ -139,12 +146,19 @@ function PhotoChips({
       ))}
       {photos.length < MAX_RETURN_PHOTOS && (
         <>
-          <Chip testID="return-camera" style={theme.hud.chip} icon="camera" onPress={() => onAdd(true)}>
+          <Chip
+            testID="return-camera"
+            style={theme.hud.chip}
+            textStyle={chipTarget}
+            icon="camera"
+            onPress={() => onAdd(true)}
+          >
             {t('Take a photo')}
           </Chip>
           <Chip
             testID="return-gallery"
             style={theme.hud.chip}
+            textStyle={chipTarget}
             icon="image-multiple"
             onPress={() => onAdd(false)}
           >
@@ -161,6 +175,7 @@ function PhotoChips({
  * with up to four photos, sent as one form. Closes with true once the return is asked for.
  */
 export function ReturnScreen({ route }: ScreenProps<'Return'>) {
+  const main = useScreenMain();
   const { orderNo } = route.params;
   const api = useApi();
   const navigation = useShopNavigation();
@@ -267,6 +282,7 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
                 testID="return-reason"
                 mode="outlined"
                 label={t('Why are you returning it?')}
+                accessibilityLabel={t('Why are you returning it?')}
                 value={reason}
                 onChangeText={setReason}
                 multiline
@@ -325,9 +341,9 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
 
   return (
     <HudBackground>
-      <View testID="return-screen" style={styles.fill}>
+      <View testID="return-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('Return items')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <LoadGate answer={answer} error={error}>

@@ -12,6 +12,7 @@ import { EmptyState, LoadGate } from '../views/common';
 import { useApi, useSessionQuiet } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { ProductCard, productGrid } from '../views/shop_views';
+import { chipTarget } from '../views/touch_target';
 import { useReloadable } from '../views/use_reloadable';
 import { loadHome } from './early_home';
 
@@ -120,7 +121,7 @@ function HomeHeader({
       {home.offers.length > 0 && (
         <>
           <View testID="home-offers-heading" style={[styles.heading, styles.headingRow]}>
-            <MaterialCommunityIcons name="tag" size={20} color={GREEN} />
+            <MaterialCommunityIcons aria-hidden name="tag" size={20} color={GREEN} />
             <Text variant="titleMedium" style={styles.headingText}>
               {t('Offers')}
             </Text>
@@ -175,7 +176,7 @@ function SearchBox({ onPress }: { onPress: () => void }) {
         { backgroundColor: field.backgroundColor, borderColor: field.outlineColor },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+      <MaterialCommunityIcons aria-hidden name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
       <Text variant="bodyLarge" style={{ color: field.labelColor }}>
         {t('Search products')}
       </Text>
@@ -206,6 +207,7 @@ function CategoryChips({
           testID={`cat-${textOf(item.id)}`}
           mode="flat"
           style={theme.hud.chip}
+          textStyle={chipTarget}
           onPress={() => onCategory(item)}
         >
           {textOf(item.name)}

@@ -5,7 +5,9 @@ import { Appbar } from 'react-native-paper';
 import { t } from '../i18n/i18n';
 import { closeWithResult, useShopNavigation, type RootStack } from '../nav';
 import { useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { HudBackground, hudPanel } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { AccountForm } from './account_form';
 
 /**
@@ -13,14 +15,15 @@ import { AccountForm } from './account_form';
  * the customer has signed in or registered; going back gives no result.
  */
 export function SignInScreen() {
+  const main = useScreenMain();
   const navigation = useShopNavigation();
   const route = useRoute<RouteProp<RootStack, 'SignIn'>>();
   const theme = useHudTheme();
   return (
     <HudBackground>
-      <View testID="sign-in-screen" style={styles.fill}>
+      <View testID="sign-in-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('Sign in')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">

@@ -9,9 +9,12 @@ import { t } from '../i18n/i18n';
 import { orviSpell } from '../link/orvi_spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { ACCENT_PINK, GREEN, useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
 import { useApi, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
+import { decorativeFieldIcon } from '../views/paper_icon';
+import { useScreenMain } from '../views/screen_main';
 import { useMounted } from '../views/use_mounted';
 
 /** How long the search waits after the last keystroke before it asks the service. */
@@ -33,6 +36,7 @@ function storesOf(answer: JsonObject): JsonObject[] {
  * closes itself.
  */
 export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
+  const main = useScreenMain();
   const api = useApi();
   const session = useSession();
   const navigation = useShopNavigation();
@@ -90,12 +94,15 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
     <View>
       <TextInput
         testID="stores-search"
+        accessibilityLabel={t('Search shops')}
         mode="outlined"
         dense
         value={query}
         onChangeText={onSearch}
         placeholder={t('Search shops')}
-        left={<TextInput.Icon icon="magnify" color={theme.colors.onSurfaceVariant} />}
+        left={
+          <TextInput.Icon icon="magnify" color={theme.colors.onSurfaceVariant} {...decorativeFieldIcon} />
+        }
         style={[styles.search, { backgroundColor: theme.hud.textField.backgroundColor }]}
         outlineStyle={theme.hud.textField.outlineStyle}
         outlineColor={theme.hud.textField.outlineColor}
@@ -115,11 +122,9 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
 
   return (
     <HudBackground>
-      <View testID="stores-screen" style={styles.fill}>
+      <View testID="stores-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          {closeOnPick && (
-            <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
-          )}
+          {closeOnPick && <BackAction onPress={() => navigation.goBack()} />}
           <Appbar.Content title={t('Choose a store')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <FlatList
@@ -168,12 +173,14 @@ function StoreCard({
         subtitleNumberOfLines={2}
         left={() => (
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="store" size={22} color={ACCENT_PINK} />
+            <MaterialCommunityIcons aria-hidden name="store" size={22} color={ACCENT_PINK} />
           </View>
         )}
         right={() =>
           chosen ? (
             <MaterialCommunityIcons
+              role="img"
+              accessibilityLabel={t('Chosen')}
               testID="store-chosen"
               name="check-circle"
               size={24}
@@ -182,6 +189,7 @@ function StoreCard({
             />
           ) : (
             <MaterialCommunityIcons
+              aria-hidden
               name="chevron-right"
               size={24}
               color={theme.colors.onSurfaceVariant}

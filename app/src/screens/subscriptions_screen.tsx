@@ -8,11 +8,13 @@ import { localToday, money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { RED, useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { EmptyState, LoadGate } from '../views/common';
 import { useApi } from '../views/context';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
+import { useScreenMain } from '../views/screen_main';
 import { openShopPage } from '../views/shop_views';
 import { useMounted } from '../views/use_mounted';
 import { useReloadable } from '../views/use_reloadable';
@@ -34,6 +36,7 @@ export function subscriptionLine(subscription: JsonObject): string {
  * is renewed through the store's checkout page, where it is paid; any plan can be cancelled.
  */
 export function SubscriptionsScreen() {
+  const main = useScreenMain();
   const api = useApi();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
@@ -77,9 +80,9 @@ export function SubscriptionsScreen() {
   const today = localToday();
   return (
     <HudBackground>
-      <View testID="subscriptions-screen" style={styles.fill}>
+      <View testID="subscriptions-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('My subscriptions')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <LoadGate answer={subscriptions} error={error}>

@@ -10,8 +10,10 @@ import { t } from '../i18n/i18n';
 import { orviSpell } from '../link/orvi_spell';
 import { useShopNavigation } from '../nav';
 import { GREEN, RED, useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { useApi, useSessionQuiet } from '../views/context';
 import { HudBackground } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { useMounted } from '../views/use_mounted';
 import { isOrderNo } from './order_no';
 import { PATH_STEPS, stepLabel } from './order_words';
@@ -64,6 +66,8 @@ function TrackResult({ order }: { order: JsonObject }) {
             left={() => (
               <View style={styles.stepIcon}>
                 <MaterialCommunityIcons
+                  role="img"
+                  accessibilityLabel={reached ? t('Done') : t('Not yet')}
                   testID={reached ? 'step-reached' : 'step-ahead'}
                   name={reached ? 'check-circle' : 'circle-outline'}
                   size={22}
@@ -83,6 +87,7 @@ function TrackResult({ order }: { order: JsonObject }) {
  * are refused before anything is sent; a failure clears the last result and shows the reason in red.
  */
 export function TrackScreen() {
+  const main = useScreenMain();
   const api = useApi();
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
@@ -133,15 +138,16 @@ export function TrackScreen() {
 
   return (
     <HudBackground>
-      <View testID="track-screen" style={styles.fill}>
+      <View testID="track-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('Track an order')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <TextInput
             testID="track-no"
             label={t('Order number')}
+            accessibilityLabel={t('Order number')}
             value={orderNo}
             onChangeText={setOrderNo}
             autoCapitalize="characters"
@@ -152,6 +158,7 @@ export function TrackScreen() {
           <TextInput
             testID="track-phone"
             label={t('Delivery phone')}
+            accessibilityLabel={t('Delivery phone')}
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"

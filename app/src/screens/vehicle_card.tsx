@@ -119,7 +119,12 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
             onPress={() => openOutside(textOf(provider.book))}
           >
             <View style={styles.bookInside}>
-              <MaterialCommunityIcons name="calendar" size={18} color={theme.hud.textButtonColor} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="calendar"
+                size={18}
+                color={theme.hud.textButtonColor}
+              />
               <Text variant="labelLarge" style={[styles.shrink, { color: theme.hud.textButtonColor }]}>
                 {`${t('Book a service')} · ${textOf(provider.name)}`}
               </Text>
@@ -180,6 +185,7 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
           {/* It shows what the service holds; the reload after the change moves it. */}
           <Switch
             testID="vehicle-pass-on"
+            accessibilityLabel={t('Pass this history on when I sell the vehicle')}
             value={vehicle.pass_on === true}
             color={theme.hud.switchColors.thumbOn}
             onValueChange={(on) => void post(`${VEHICLES_PATH}/pass-on`, { reg, on })}

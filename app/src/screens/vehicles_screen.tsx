@@ -8,11 +8,13 @@ import { t } from '../i18n/i18n';
 import { orviSpell } from '../link/orvi_spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { LoadGate } from '../views/common';
 import { useApi } from '../views/context';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
 import { filledButtonLook, outlinedFieldLook } from '../views/hud_looks';
+import { useScreenMain } from '../views/screen_main';
 import { useMounted } from '../views/use_mounted';
 import { useReloadable } from '../views/use_reloadable';
 import { entriesOf } from './order_cards';
@@ -28,6 +30,7 @@ const VEHICLES_PATH = '/api/v1/shop/vehicles';
  * customer is asked before it is added, since anyone can send such a link.
  */
 export function VehiclesScreen({ link = '' }: { link?: string }) {
+  const main = useScreenMain();
   const api = useApi();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
@@ -134,6 +137,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
               <View style={styles.row}>
                 <TextInput
                   testID="vehicle-link-input"
+                  accessibilityLabel={t('Add a vehicle')}
                   {...fieldLook}
                   style={[styles.grow, { backgroundColor: field.backgroundColor }]}
                   // The shape of a care-card address, the same in every language.
@@ -199,6 +203,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
                         <>
                           <TextInput
                             testID="vehicle-otp-code"
+                            accessibilityLabel={t('6-digit code')}
                             {...fieldLook}
                             style={[styles.otp, { backgroundColor: field.backgroundColor }]}
                             contentStyle={styles.otpContent}
@@ -228,9 +233,9 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
 
   return (
     <HudBackground>
-      <View testID="vehicles-screen" style={styles.fill}>
+      <View testID="vehicles-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('My Vehicles')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <LoadGate answer={answer} error={error}>

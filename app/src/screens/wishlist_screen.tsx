@@ -8,9 +8,11 @@ import { toD } from '../data/money';
 import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { useHudTheme } from '../theme';
+import { BackAction } from '../views/back_action';
 import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
 import { useApi } from '../views/context';
 import { HudBackground } from '../views/hud';
+import { useScreenMain } from '../views/screen_main';
 import { productGrid } from '../views/shop_views';
 import { useReloadable } from '../views/use_reloadable';
 
@@ -29,6 +31,7 @@ function productsOf(answer: JsonObject): JsonObject[] {
  * a product taken off the wishlist there is gone at once. Without a customer the service's refusal shows.
  */
 export function WishlistScreen() {
+  const main = useScreenMain();
   const api = useApi();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
@@ -56,9 +59,9 @@ export function WishlistScreen() {
 
   return (
     <HudBackground>
-      <View testID="wishlist-screen" style={styles.fill}>
+      <View testID="wishlist-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
-          <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('Wishlist')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
         <View style={styles.page}>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useHudTheme } from '../theme';
+import { FocusHold } from './focus_hold';
 
 /**
  * A sheet at the bottom over everything, shown while it is mounted; tapping beside it or going back calls
@@ -20,15 +21,17 @@ export function BottomSheet({
   const { hud } = useHudTheme();
   return (
     <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        testID={testID}
-        style={styles.bottom}
-        contentContainerStyle={[hud.sheet, styles.sheet]}
-      >
-        {children}
-      </Modal>
+      <FocusHold fill onEscape={onDismiss}>
+        <Modal
+          visible
+          onDismiss={onDismiss}
+          testID={testID}
+          style={styles.bottom}
+          contentContainerStyle={[hud.sheet, styles.sheet]}
+        >
+          {children}
+        </Modal>
+      </FocusHold>
     </Portal>
   );
 }

@@ -16,6 +16,7 @@ export function EmptyState({ icon, text, title }: { icon: IconName; text: string
   return (
     <View testID="empty-state" style={styles.empty}>
       <MaterialCommunityIcons
+        aria-hidden
         name={icon}
         size={40}
         color={withAlpha(ACCENT_PINK, 0.7)}
@@ -39,16 +40,19 @@ export function EmptyState({ icon, text, title }: { icon: IconName; text: string
 
 /**
  * A picture from the service (a path or a URL, may be empty) with a shopping-bag placeholder that shows when
- * there is no picture or it fails to load. Without a height it fills the space it is given.
+ * there is no picture or it fails to load. Without a height it fills the space it is given. `label` is what
+ * the picture shows, read out in its place; without one it is decoration that screen readers pass over.
  */
 export function NetImage({
   image,
   height,
   fit = 'cover',
+  label,
 }: {
   image: string;
   height?: number;
   fit?: ImageContentFit;
+  label?: string;
 }) {
   const api = useApi();
   const theme = useHudTheme();
@@ -60,20 +64,44 @@ export function NetImage({
     return (
       <View
         testID="net-image-placeholder"
+        {...pictureLabel(label)}
         style={[box, styles.placeholder, { backgroundColor: theme.colors.surfaceContainerHighest }]}
       >
-        <MaterialCommunityIcons name="shopping" size={34} color={theme.colors.onSurfaceVariant} />
+        <MaterialCommunityIcons aria-hidden name="shopping" size={34} color={theme.colors.onSurfaceVariant} />
       </View>
     );
   }
   return (
     <Image
       testID="net-image"
+      accessible={label !== undefined}
+      // The web's <img> takes this as its alt, which must be there even when empty: without one a screen
+      // reader reads the picture's address.
+      accessibilityLabel={label ?? ''}
       source={{ uri: url }}
       contentFit={fit}
       style={[box, styles.wide]}
       onError={() => setFailedUrl(url)}
     />
+  );
+}
+
+/** The placeholder's name for screen readers, the picture's name, or, without one, its hiding from them. */
+function pictureLabel(label: string | undefined) {
+  return label === undefined
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessible: true, role: 'img', accessibilityLabel: label } as const);
+}
+
+/**
+ * A screen's heading for screen readers where the screen shows none (its bar holds a field): kept in the
+ * page but out of sight.
+ */
+export function HiddenHeading({ text }: { text: string }) {
+  return (
+    <Text role="heading" style={styles.unseen}>
+      {text}
+    </Text>
   );
 }
 
@@ -138,6 +166,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   fill: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   wide: { width: '100%' },
   placeholder: { alignItems: 'center', justifyContent: 'center', width: '100%' },
 });

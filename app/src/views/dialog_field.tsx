@@ -40,6 +40,7 @@ export function DialogField({
       outlineColor={field.outlineColor}
       activeOutlineColor={field.activeOutlineColor}
       {...orviSpell(keyboardType)}
+      accessibilityLabel={rest.label ?? rest.placeholder}
       {...rest}
       style={[{ backgroundColor: field.backgroundColor }, rest.style]}
     />

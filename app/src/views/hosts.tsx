@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Observable, useValue } from '../data/observable';
 import { useHudTheme } from '../theme';
+import { FocusHold } from './focus_hold';
 import { filledButtonLook } from './hud_looks';
 
 /** Builds a dialog's inside (title, content, actions); `close` ends it with a value, or with none. */
@@ -87,9 +88,11 @@ function DialogHost() {
   return (
     <Portal>
       {dialogs.map((d) => (
-        <Dialog key={d.id} testID="dialog" visible onDismiss={() => d.close()} style={hud.dialog}>
-          {dialogParts(d.build(d.close))}
-        </Dialog>
+        <FocusHold key={d.id} fill onEscape={() => d.close()}>
+          <Dialog testID="dialog" visible onDismiss={() => d.close()} style={hud.dialog}>
+            {dialogParts(d.build(d.close))}
+          </Dialog>
+        </FocusHold>
       ))}
     </Portal>
   );

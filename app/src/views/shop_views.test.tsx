@@ -119,11 +119,20 @@ describe('ProductCard', () => {
     fireEvent.press(card.getByText('Tea'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a picture', 'media/tea.png', 'net-image'],
+    ['no picture', '', 'net-image-placeholder'],
+  ])('names its picture after the product, with %s', async (_, image, testID) => {
+    const card = await showCard({ id: 5, name: 'Assam tea', image, price: 250 });
+    expect(card.getByTestId(testID)).toHaveProp('accessibilityLabel', 'Assam tea');
+    expect(card.getByLabelText('Assam tea')).toBe(card.getByTestId(testID));
+  });
 });
 
 describe('NetImage', () => {
   it('shows the placeholder when there is no picture', async () => {
-    await renderScreen(<NetImage image="" height={120} />, shop);
+    await renderScreen(<NetImage image="" height={120} label="Rice" />, shop);
     expect(screen.getByTestId('net-image-placeholder')).toHaveStyle({
       height: 120,
       backgroundColor: '#172036',
@@ -132,11 +141,22 @@ describe('NetImage', () => {
   });
 
   it('loads a service path from the service and falls back to the placeholder when it fails', async () => {
-    await renderScreen(<NetImage image="media/rice.png" />, shop);
+    await renderScreen(<NetImage image="media/rice.png" label="Rice" />, shop);
     const image = screen.getByTestId('net-image');
     expect(image.props.source).toEqual([expect.objectContaining({ uri: `${TEST_BASE_URL}/media/rice.png` })]);
     fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+  });
+
+  it('keeps a picture without a name, and its placeholder, from screen readers', async () => {
+    await renderScreen(<NetImage image="media/rice.png" />, shop);
+    const image = screen.getByTestId('net-image');
+    // An empty name, which the web's <img> needs as its alt, and nothing for a screen reader to stop at.
+    expect(image).toHaveProp('accessibilityLabel', '');
+    expect(image).toHaveProp('accessible', false);
+    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
+    expect(screen.getByTestId('net-image-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

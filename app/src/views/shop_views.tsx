@@ -89,7 +89,12 @@ export function ProductCard({ product, onTap }: { product: JsonObject; onTap: ()
       onPress={onTap}
     >
       <View style={styles.clip}>
-        <NetImage image={textOf(product.image)} height={PICTURE_HEIGHT} fit="cover" />
+        <NetImage
+          image={textOf(product.image)}
+          height={PICTURE_HEIGHT}
+          fit="cover"
+          label={textOf(product.name)}
+        />
         <View style={styles.texts}>
           <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
             {textOf(product.name)}

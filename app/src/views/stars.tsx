@@ -4,8 +4,10 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { toD } from '../data/money';
 import { AMBER } from '../theme';
+import { TOUCH_TARGET } from './touch_target';
 
 export const MAX_STARS = 5;
+const STAR_SIZE = 30;
 
 /**
  * A rating as a whole number of stars from 0 to 5: read as a number, cut (not rounded) to an integer, then
@@ -39,7 +41,12 @@ export function StarPicker({ stars, onPick }: { stars: number; onPick: (stars: n
           style={styles.star}
           onPress={() => onPick(star)}
         >
-          <MaterialCommunityIcons name={star <= stars ? 'star' : 'star-outline'} size={30} color={AMBER} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name={star <= stars ? 'star' : 'star-outline'}
+            size={STAR_SIZE}
+            color={AMBER}
+          />
         </TouchableRipple>
       ))}
     </View>
@@ -48,5 +55,6 @@ export function StarPicker({ stars, onPick }: { stars: number; onPick: (stars: n
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  star: { padding: 2, borderRadius: 18 },
+  // A finger-sized box around each star.
+  star: { padding: (TOUCH_TARGET - STAR_SIZE) / 2, borderRadius: TOUCH_TARGET / 2 },
 });
