@@ -2,6 +2,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { passwordHashingBound } from './auth/sign_in_guard.ts';
+import { signingSecret } from './auth/signing_secret.ts';
 import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
@@ -35,7 +37,7 @@ import { vehiclesRoutes } from './routes/shop/vehicles.ts';
 import { subscriptionsRoutes } from './routes/shop/subscriptions.ts';
 import { webLinkRoutes } from './routes/shop/web_link.ts';
 import { wishlistRoutes } from './routes/shop/wishlist.ts';
-import type { Settings } from './settings.ts';
+import type { ServiceSettings, Settings } from './settings.ts';
 import { familyPages } from './web/family_pages.ts';
 import { helpCentrePages } from './web/help_centre.ts';
 import { passwordResetPages } from './web/password_reset.ts';
@@ -43,7 +45,7 @@ import { webShopPages } from './web/shop_pages.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    settings: Settings;
+    settings: ServiceSettings;
   }
 }
 
@@ -61,10 +63,15 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     trustProxy: settings.trustProxy ?? false,
   });
   try {
-    await whileStartingAlone(db, () => seed(db, settings));
     const repos = createRepos(db);
-    app.decorate('settings', settings);
+    const running: ServiceSettings = {
+      ...settings,
+      secret: await signingSecret(repos.serviceSecrets, settings.secret),
+    };
+    await whileStartingAlone(db, () => seed(db, running));
+    app.decorate('settings', running);
     app.decorate('repos', repos);
+    app.decorate('passwordHashing', passwordHashingBound(settings.passwordHashing));
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 

@@ -519,6 +519,12 @@ export interface RateLimitHitsTable {
   window_ends_ms: number;
 }
 
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -559,6 +565,7 @@ export interface Database {
   placements: PlacementsTable;
   store_designs: StoreDesignsTable;
   rate_limit_hits: RateLimitHitsTable;
+  service_secrets: ServiceSecretsTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
