@@ -525,6 +525,28 @@ export interface ServiceSecretsTable {
   created_at: string;
 }
 
+export type OutboxChannel = 'email' | 'sms';
+export type OutboxState = 'waiting' | 'sent' | 'logged' | 'failed';
+
+export interface OutboxMessagesTable {
+  id: Generated<number>;
+  store_id: number | null;
+  recipient: string;
+  channel: OutboxChannel;
+  kind: string;
+  subject: string;
+  text: string;
+  kept_text: string | null;
+  state: OutboxState;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -566,6 +588,7 @@ export interface Database {
   store_designs: StoreDesignsTable;
   rate_limit_hits: RateLimitHitsTable;
   service_secrets: ServiceSecretsTable;
+  outbox_messages: OutboxMessagesTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
