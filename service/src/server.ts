@@ -2,6 +2,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { passwordHashingBound } from './auth/sign_in_guard.ts';
+import { signingSecret } from './auth/signing_secret.ts';
 import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
@@ -12,6 +14,7 @@ import { requestForLog } from './http/log_fields.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { DEFAULT_TIME_LIMITS, timeLimitOptions } from './http/time_limits.ts';
 import { registerWeb } from './http/web.ts';
+import { OutboxSender } from './outbox/sender.ts';
 import { contentRoutes } from './routes/family/content.ts';
 import { helpRoutes } from './routes/family/help.ts';
 import { placementsRoutes } from './routes/family/placements.ts';
@@ -38,7 +41,7 @@ import { vehiclesRoutes } from './routes/shop/vehicles.ts';
 import { subscriptionsRoutes } from './routes/shop/subscriptions.ts';
 import { webLinkRoutes } from './routes/shop/web_link.ts';
 import { wishlistRoutes } from './routes/shop/wishlist.ts';
-import type { Settings } from './settings.ts';
+import type { ServiceSettings, Settings } from './settings.ts';
 import { familyPages } from './web/family_pages.ts';
 import { helpCentrePages } from './web/help_centre.ts';
 import { passwordResetPages } from './web/password_reset.ts';
@@ -46,7 +49,7 @@ import { webShopPages } from './web/shop_pages.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    settings: Settings;
+    settings: ServiceSettings;
   }
 }
 
@@ -66,11 +69,31 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     ...timeLimitOptions(settings.timeLimits ?? DEFAULT_TIME_LIMITS),
   });
   try {
-    await whileStartingAlone(db, () => seed(db, settings));
     const repos = createRepos(db);
-    app.decorate('settings', settings);
+    const running: ServiceSettings = {
+      ...settings,
+      secret: await signingSecret(repos.serviceSecrets, settings.secret),
+    };
+    await whileStartingAlone(db, () => seed(db, running));
+    app.decorate('settings', running);
     app.decorate('repos', repos);
     app.decorate('files', customerFiles(db, settings));
+    app.decorate('passwordHashing', passwordHashingBound(settings.passwordHashing));
+    const outbox = new OutboxSender(
+      db,
+      {
+        ...(settings.smtpUrl ? { smtpUrl: settings.smtpUrl } : {}),
+        mailFrom: settings.mailFrom,
+        ...(settings.outboxRetry ? { retry: settings.outboxRetry } : {}),
+        ...(settings.outboxPollMs ? { pollMs: settings.outboxPollMs } : {}),
+      },
+      undefined,
+      (line) => app.log.warn(line),
+    );
+    app.decorate('outbox', outbox);
+    // Sending starts with serving and stops before the database closes.
+    app.addHook('onReady', () => outbox.start());
+    app.addHook('preClose', () => outbox.stop());
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 

@@ -2,9 +2,17 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import type { TimeLimits } from './http/time_limits.ts';
+import type { WorkLimits } from './auth/work_bound.ts';
+import type { RequestLimit } from './http/rate_limited.ts';
+import type { RetryPlan } from './outbox/sender.ts';
 import { serviceDir } from './paths.ts';
 
 export interface Settings {
+  /**
+   * The address to listen on. All interfaces by default: a phone on the same network, or a load balancer,
+   * reaches the service through the machine's own address.
+   */
+  host: string;
   /** TCP port to listen on; 0 picks a free one. */
   port: number;
   /** SQLite database file; unused while `databaseUrl` names a PostgreSQL database. */
@@ -18,8 +26,11 @@ export interface Settings {
   trustProxy?: string[];
   /** Folder of the files customers send (return photos); `files` beside the database when absent. */
   filesDir?: string;
-  /** Key for signing short-lived web addresses. */
-  secret: string;
+  /**
+   * Key for signing short-lived web addresses and hashing vehicle link codes; when absent, one generated
+   * at the first start and kept in the database is used.
+   */
+  secret?: string;
   /** Password of the demo customer seeded in every store. */
   demoPassword: string;
   /** Folder of the app's web export; served at / when it holds an index.html. */
@@ -49,10 +60,32 @@ export interface Settings {
   newsletterLimit?: { max: number; timeWindowMs: number };
   /** How long a client may take over its requests; the built-in limits when absent. */
   timeLimits?: TimeLimits;
+  /** Failed sign-ins allowed per client address across accounts in a time window; built-in when absent. */
+  signInLimit?: RequestLimit;
+  /** Registrations allowed per client address in a time window; the built-in limit when absent. */
+  registerLimit?: RequestLimit;
+  /** Password hashes that may run and wait at once; from the size of libuv's thread pool when absent. */
+  passwordHashing?: WorkLimits;
+  /** The SMTP server that the outbox sends e-mail through; without one, e-mail is printed to the log. */
+  smtpUrl?: string;
+  /** The sender's address of the e-mail the service sends. */
+  mailFrom: string;
+  /** When the outbox tries a refused e-mail again; the built-in plan when absent. */
+  outboxRetry?: RetryPlan;
+  /** How often the outbox looks for messages that are due, in milliseconds; about a second when absent. */
+  outboxPollMs?: number;
 }
 
-export const DEFAULT_SECRET = 'quelta-development-secret-change-me';
+/** The settings a running service works with: the signing secret is always known there. */
+export type ServiceSettings = Settings & { secret: string };
+
+/**
+ * The signing secret that earlier versions used when none was set. It is public, so it is refused as a
+ * setting; a service without QUELTA_SECRET generates a secret of its own instead.
+ */
+export const RETIRED_SECRET = 'quelta-development-secret-change-me';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_MAIL_FROM = 'QUELTA Shop <no-reply@localhost>';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -63,6 +96,14 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function readHost(text: string | undefined): string {
+  if (text === undefined) return '0.0.0.0';
+  if (isIP(text) === 0 && text !== 'localhost') {
+    throw new Error(`QUELTA_HOST must be an IP address of this machine (or localhost), not "${text}".`);
+  }
+  return text;
 }
 
 function readPushAndroid(text: string | undefined): Record<string, unknown> | null {
@@ -117,6 +158,28 @@ function readSwitch(name: string, text: string | undefined): boolean {
   throw new Error(`${name} must be 1 (on) or 0 (off), not "${text}".`);
 }
 
+function readSmtpUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'smtp:' && url?.protocol !== 'smtps:') {
+    // The URL may hold a password, so it is not repeated in the message.
+    throw new Error('QUELTA_SMTP_URL must be an smtp:// or smtps:// URL of the mail server.');
+  }
+  return text;
+}
+
+function readSecret(text: string | undefined): string | undefined {
+  if (text === RETIRED_SECRET) {
+    throw new Error('QUELTA_SECRET is a published development value: choose a secret of your own.');
+  }
+  return text;
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
@@ -138,19 +201,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = readDatabaseUrl(nonEmpty(env.QUELTA_DATABASE_URL));
   const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
   const pushWebToken = nonEmpty(env.QUELTA_PUSH_WEB_TOKEN);
+  const secret = readSecret(nonEmpty(env.QUELTA_SECRET));
+  const smtpUrl = readSmtpUrl(nonEmpty(env.QUELTA_SMTP_URL));
   const demoShopUpdate = readSwitch('QUELTA_DEMO_SHOP_UPDATE', nonEmpty(env.QUELTA_DEMO_SHOP_UPDATE));
   return {
+    host: readHost(nonEmpty(env.QUELTA_HOST)),
     port: readPort(env.PORT),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
     ...(databaseUrl ? { databaseUrl } : {}),
     ...(trustProxy ? { trustProxy } : {}),
     ...(filesDir ? { filesDir: path.resolve(filesDir) } : {}),
-    secret: nonEmpty(env.QUELTA_SECRET) ?? DEFAULT_SECRET,
+    ...(secret ? { secret } : {}),
     demoPassword: nonEmpty(env.QUELTA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     webRoot: webRoot ? path.resolve(webRoot) : path.resolve(serviceDir, '..', 'app', 'dist'),
     logLevel,
     pushAndroid: readPushAndroid(nonEmpty(env.QUELTA_PUSH_ANDROID)),
     ...(pushWebToken ? { pushWebToken } : {}),
     ...(demoShopUpdate ? { demoShopUpdate: true } : {}),
+    ...(smtpUrl ? { smtpUrl } : {}),
+    mailFrom: nonEmpty(env.QUELTA_MAIL_FROM) ?? DEFAULT_MAIL_FROM,
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { mock, test } from 'node:test';
 
+import { hashToken, newToken, TOKEN_LIFETIME_MS } from '../src/auth/tokens.ts';
 import { newWebLink, signedFields } from '../src/shop/web_link_signature.ts';
 import { shopPageOf } from '../src/shop/web_shop_paths.ts';
 import { call, demoToken, serverForFile, withDb } from './helper.ts';
@@ -24,7 +25,7 @@ const KEYS = [
   'store', 'login', 'password', 'name', 'phone', 'email', 'address', 'pincode', 'code', 'reg', 'provider',
   'on', 'id', 'token', 'remove', 'to', 'product_id', 'variant_id', 'qty', 'reason', 'rating', 'title',
   'body', 'text', 'question', 'message', 'contact', 'order_no', 'item_id', 'condition', 'lines', 'app',
-  'lang', 'q', 'p', 'sort', 'page', 't', 'pay', 'cart', 'c', 'exp', 'n', 'sig',
+  'lang', 'q', 'p', 'sort', 'page', 't', 'pay', 'cart', 'c', 'exp', 'n', 'sig', 'push_token',
 ]; // prettier-ignore
 
 const every = (value: unknown) => Object.fromEntries(KEYS.map((key) => [key, value]));
@@ -319,6 +320,29 @@ function addressOf(route: Route, param?: string): string {
     .replace(/\*$/, param ?? 'web/shop.css');
 }
 
+/**
+ * The bearer token a probe of `route` is sent with: the seeded sign-in, or, for a route that ends the
+ * sign-in it is sent with, a new one of the same customer each time, so the probes after it still count.
+ */
+function tokenFor(route: Route): string {
+  if (!route.url.endsWith('/logout')) return seeded.token;
+  const token = newToken();
+  const now = Date.now();
+  withDb(server(), (db) =>
+    db
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        hashToken(token),
+        seeded.accountId,
+        new Date(now).toISOString(),
+        new Date(now + TOKEN_LIFETIME_MS).toISOString(),
+      ),
+  );
+  return token;
+}
+
 const healthy = async () =>
   (await send(server().url, 'GET', '/api/v1/shop/stores', { accept: 'application/json' })).status === 200;
 
@@ -358,7 +382,7 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
         const sendProbe = (probe: Probe) => {
           const headers: Record<string, string> = {
             accept: 'application/json',
-            authorization: probe.authorization ?? `Bearer ${seeded.token}`,
+            authorization: probe.authorization ?? `Bearer ${tokenFor(route)}`,
           };
           if (probe.host !== undefined) headers.host = probe.host;
           const body = probe.body ?? (route.method === 'POST' ? json({}) : undefined);

@@ -3,24 +3,26 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { serviceDir } from '../src/paths.ts';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_SECRET, readSettings } from '../src/settings.ts';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM, RETIRED_SECRET, readSettings } from '../src/settings.ts';
 
 describe('readSettings', () => {
   test('has defaults for a local run', () => {
     assert.deepEqual(readSettings({}), {
+      host: '0.0.0.0',
       port: 8080,
       dbPath: path.join(serviceDir, 'var', 'quelta.db'),
-      secret: DEFAULT_SECRET,
       demoPassword: DEFAULT_DEMO_PASSWORD,
       webRoot: path.resolve(serviceDir, '..', 'app', 'dist'),
       logLevel: 'warn',
       pushAndroid: null,
+      mailFrom: DEFAULT_MAIL_FROM,
     });
     assert.equal(DEFAULT_DEMO_PASSWORD, 'demo1234');
   });
 
   test('reads every setting from the environment', () => {
     const settings = readSettings({
+      QUELTA_HOST: '127.0.0.1',
       PORT: '0',
       QUELTA_DB: '/data/shop.db',
       QUELTA_SECRET: 's3cret',
@@ -29,8 +31,11 @@ describe('readSettings', () => {
       QUELTA_LOG_LEVEL: 'info',
       QUELTA_PUSH_ANDROID: '{"project_id":"quelta-demo","app_id":"1:42:android:7f"}',
       QUELTA_PUSH_WEB_TOKEN: 'web-push-demo',
+      QUELTA_SMTP_URL: 'smtps://shop:pw@mail.example.in:465',
+      QUELTA_MAIL_FROM: 'Fresh Basket <orders@example.in>',
     });
     assert.deepEqual(settings, {
+      host: '127.0.0.1',
       port: 0,
       dbPath: '/data/shop.db',
       secret: 's3cret',
@@ -39,6 +44,8 @@ describe('readSettings', () => {
       logLevel: 'info',
       pushAndroid: { project_id: 'quelta-demo', app_id: '1:42:android:7f' },
       pushWebToken: 'web-push-demo',
+      smtpUrl: 'smtps://shop:pw@mail.example.in:465',
+      mailFrom: 'Fresh Basket <orders@example.in>',
     });
   });
 
@@ -48,6 +55,25 @@ describe('readSettings', () => {
       readSettings({}),
     );
   });
+
+  for (const url of ['mail.example.in', 'http://mail.example.in', 'smtp//mail']) {
+    test(`refuses QUELTA_SMTP_URL=${url}`, () => {
+      assert.throws(() => readSettings({ QUELTA_SMTP_URL: url }), /QUELTA_SMTP_URL must be an smtp/);
+    });
+  }
+
+  test('refuses the published development secret', () => {
+    assert.throws(
+      () => readSettings({ QUELTA_SECRET: RETIRED_SECRET }),
+      /QUELTA_SECRET is a published development value/,
+    );
+  });
+
+  for (const host of ['my-laptop', '0.0.0.0:8080', '*']) {
+    test(`refuses QUELTA_HOST=${host}`, () => {
+      assert.throws(() => readSettings({ QUELTA_HOST: host }), /QUELTA_HOST must be an IP address/);
+    });
+  }
 
   for (const port of ['http', '-1', '65536', '80.5']) {
     test(`refuses PORT=${port}`, () => {

@@ -529,6 +529,34 @@ export interface RateLimitHitsTable {
   window_ends_ms: number;
 }
 
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
+export type OutboxChannel = 'email' | 'sms';
+export type OutboxState = 'waiting' | 'sent' | 'logged' | 'failed';
+
+export interface OutboxMessagesTable {
+  id: Generated<number>;
+  store_id: number | null;
+  recipient: string;
+  channel: OutboxChannel;
+  kind: string;
+  subject: string;
+  text: string;
+  kept_text: string | null;
+  state: OutboxState;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -570,6 +598,8 @@ export interface Database {
   placements: PlacementsTable;
   store_designs: StoreDesignsTable;
   rate_limit_hits: RateLimitHitsTable;
+  service_secrets: ServiceSecretsTable;
+  outbox_messages: OutboxMessagesTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;

@@ -20,6 +20,8 @@ import { placements } from './0017_placements.ts';
 import { storeDesigns } from './0018_store_designs.ts';
 import { rateLimitHits } from './0019_rate_limit_hits.ts';
 import { customerFiles } from './0020_customer_files.ts';
+import { serviceSecrets } from './0025_service_secrets.ts';
+import { outbox } from './0026_outbox.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -43,6 +45,8 @@ const migrations: Record<string, Migration> = {
   '0018_store_designs': storeDesigns,
   '0019_rate_limit_hits': rateLimitHits,
   '0020_customer_files': customerFiles,
+  '0025_service_secrets': serviceSecrets,
+  '0026_outbox': outbox,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -37,6 +37,8 @@ import { rateLimitsRepo } from './rate_limits.ts';
 import type { RateLimitsRepo } from './rate_limits.ts';
 import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
+import { serviceSecretsRepo } from './service_secrets.ts';
+import type { ServiceSecretsRepo } from './service_secrets.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
 import { subscriptionsRepo } from './subscriptions.ts';
@@ -70,6 +72,7 @@ export interface Repos {
   help: HelpRepo;
   rateLimits: RateLimitsRepo;
   health: HealthRepo;
+  serviceSecrets: ServiceSecretsRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -96,6 +99,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     help: helpRepo(db),
     rateLimits: rateLimitsRepo(db),
     health: healthRepo(db),
+    serviceSecrets: serviceSecretsRepo(db),
   };
 }
 
