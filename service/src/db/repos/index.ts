@@ -35,6 +35,8 @@ import { rateLimitsRepo } from './rate_limits.ts';
 import type { RateLimitsRepo } from './rate_limits.ts';
 import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
+import { staffRepo } from './staff.ts';
+import type { StaffRepo } from './staff.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
 import { subscriptionsRepo } from './subscriptions.ts';
@@ -67,6 +69,7 @@ export interface Repos {
   phoneProofs: PhoneProofsRepo;
   help: HelpRepo;
   rateLimits: RateLimitsRepo;
+  staff: StaffRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -92,6 +95,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     phoneProofs: phoneProofsRepo(db),
     help: helpRepo(db),
     rateLimits: rateLimitsRepo(db),
+    staff: staffRepo(db),
   };
 }
 
