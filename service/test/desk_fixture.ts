@@ -34,12 +34,14 @@ export async function addStaffMember(server: TestServer, store: string, email: s
 
 /**
  * Places an order through the web shop's checkout as the customer of `token`: the lines go into the
- * cart, the checkout link is opened and its form sent with a delivery address. Gives the order number.
+ * cart, the checkout link is opened and its form sent with a delivery address (560001 is one every
+ * Bengaluru store delivers to). Gives the order number.
  */
 export async function placeOrder(
   server: TestServer,
   token: string,
   lines: { product_id: number; qty: number }[],
+  pincode = '560001',
 ): Promise<string> {
   for (const line of lines) {
     const added = await call(server, '/api/v1/shop/cart', { token, json: line });
@@ -52,7 +54,7 @@ export async function placeOrder(
     name: form.fields.name || 'Ravi Rao',
     phone: form.fields.phone || '9812345678',
     address: '12 MG Road, Bengaluru',
-    pincode: '560038',
+    pincode,
     pay: 'cod',
   });
   const orderNo = textById(placed.text, 'order-no');

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deskCatalogueRoutes } from './catalogue.ts';
 import { deskOrderRoutes } from './orders.ts';
+import { deskReturnRoutes } from './returns.ts';
 import { deskLoginRoutes, deskLogoutRoutes } from './session.ts';
 import { deskStaffRoutes } from './staff.ts';
 import { addStaffSignIn } from './staff_sign_in.ts';
@@ -16,5 +18,7 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(deskLogoutRoutes);
     await signedIn.register(deskOrderRoutes);
     await signedIn.register(deskStaffRoutes);
+    await signedIn.register(deskReturnRoutes);
+    await signedIn.register(deskCatalogueRoutes);
   });
 }

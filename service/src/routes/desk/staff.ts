@@ -2,20 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { readAuditLog } from '../../desk/audit.ts';
-import { noInput } from '../../desk/inputs.ts';
+import { IdParams, noInput } from '../../desk/inputs.ts';
 import { PageNumber } from '../../desk/paging.ts';
 import { addStaff, listStaff, NewStaffInput, removeStaff } from '../../desk/staff_accounts.ts';
 import { staffRecord } from '../../desk/staff_member.ts';
 import { signedInStaff } from './staff_sign_in.ts';
 
 const PageQuery = z.object({ page: PageNumber });
-const StaffParams = z.object({
-  id: z.coerce
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31),
-});
 
 /**
  * The signed-in staff member's own record, and for owners the store's staff and its audit log.
@@ -35,7 +28,7 @@ export async function deskStaffRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/:id/remove', async (request) => {
     const owner = signedInStaff(request);
     noInput(request.body);
-    const { id } = StaffParams.parse(request.params);
+    const { id } = IdParams.parse(request.params);
     return removeStaff(app.db, owner, id);
   });
 
