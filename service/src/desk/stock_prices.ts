@@ -49,6 +49,30 @@ async function targetOf(
 }
 
 /**
+ * Tells everyone waiting for the product that it is back when its stock went from none (`before`) to
+ * some (`after`, undefined when unchanged); their alerts fire once. Gives whether it is back.
+ */
+export async function tellWhenBack(
+  trx: Kysely<Database>,
+  staff: StaffMember,
+  product: ProductRow,
+  before: number,
+  after: number | undefined,
+): Promise<boolean> {
+  if (after === undefined || before > 0 || after <= 0) return false;
+  for (const email of await deskCatalogueRepo(trx).takeRestockAlerts(product.id)) {
+    await tellCustomer(trx, {
+      storeId: staff.storeId,
+      kind: 'back_in_stock',
+      to: { email },
+      subject: `${product.name} is back in stock.`,
+      text: '',
+    });
+  }
+  return true;
+}
+
+/**
  * Changes the stock, the price or the list price of a product of the store, or of one of its
  * variants (a variant's own stock then replaces the share of the product's it drew from). A list price
  * below the price is refused. When the stock goes from none to some, everyone waiting for the product
@@ -90,18 +114,7 @@ export async function changeStockAndPrice(
       },
       now,
     );
-    const backInStock = change.stock !== undefined && stockBefore <= 0 && change.stock > 0;
-    if (backInStock) {
-      for (const email of await repo.takeRestockAlerts(product.id)) {
-        await tellCustomer(trx, {
-          storeId: staff.storeId,
-          kind: 'back_in_stock',
-          to: { email },
-          subject: `${product.name} is back in stock.`,
-          text: '',
-        });
-      }
-    }
+    const backInStock = await tellWhenBack(trx, staff, product, stockBefore, change.stock);
     return {
       product_id: product.id,
       variant_id: variant?.id,
