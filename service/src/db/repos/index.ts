@@ -35,6 +35,8 @@ import { rateLimitsRepo } from './rate_limits.ts';
 import type { RateLimitsRepo } from './rate_limits.ts';
 import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
+import { serviceSecretsRepo } from './service_secrets.ts';
+import type { ServiceSecretsRepo } from './service_secrets.ts';
 import { staffRepo } from './staff.ts';
 import type { StaffRepo } from './staff.ts';
 import { storesRepo } from './stores.ts';
@@ -69,6 +71,7 @@ export interface Repos {
   phoneProofs: PhoneProofsRepo;
   help: HelpRepo;
   rateLimits: RateLimitsRepo;
+  serviceSecrets: ServiceSecretsRepo;
   staff: StaffRepo;
 }
 
@@ -95,6 +98,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     phoneProofs: phoneProofsRepo(db),
     help: helpRepo(db),
     rateLimits: rateLimitsRepo(db),
+    serviceSecrets: serviceSecretsRepo(db),
     staff: staffRepo(db),
   };
 }
