@@ -18,7 +18,7 @@ export async function deskLoginRoutes(app: FastifyInstance): Promise<void> {
   // The customers' limits, counted apart from theirs: per address and staff member, and per address.
   const guard = signInGuard(app, 'staff');
 
-  app.post('/login', async (request, reply) => {
+  app.post('/login', guard.routeOptions, async (request, reply) => {
     const input = StaffLoginInput.parse(request.body);
     const login = await findStaffLogin(app.db, input.store, input.login);
     const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(input.login)}`;
