@@ -1,4 +1,4 @@
-import { call, DEMO } from './helper.ts';
+import { call, DEMO, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 import { formOf, openPage, sendForm, textById, webLink } from './web_shop.ts';
 
@@ -83,3 +83,24 @@ export const DESK_BODIES: Record<string, unknown> = {
   'POST /api/v1/desk/staff': { email: 'intruder@example.com', name: 'Intruder', password: 'long-enough-1' },
   'POST /api/v1/desk/staff/:id/remove': {},
 };
+
+/** A message the outbox holds, as the tests compare it. */
+export interface HeldMessage {
+  recipient: string;
+  channel: string;
+  subject: string;
+  text: string;
+}
+
+/** The messages of a kind in the outbox whose subject holds `about`, oldest first. */
+export function outboxMessages(server: TestServer, kind: string, about: string): HeldMessage[] {
+  return withDb(
+    server,
+    (db) =>
+      db
+        .prepare(
+          'SELECT recipient, channel, subject, text FROM outbox_messages WHERE kind = ? AND subject LIKE ? ORDER BY id',
+        )
+        .all(kind, `%${about}%`) as HeldMessage[],
+  );
+}

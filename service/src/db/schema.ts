@@ -559,6 +559,28 @@ export interface ServiceSecretsTable {
   created_at: string;
 }
 
+export type OutboxChannel = 'email' | 'sms';
+export type OutboxState = 'waiting' | 'sent' | 'logged' | 'failed';
+
+export interface OutboxMessagesTable {
+  id: Generated<number>;
+  store_id: number | null;
+  recipient: string;
+  channel: OutboxChannel;
+  kind: string;
+  subject: string;
+  text: string;
+  kept_text: string | null;
+  state: OutboxState;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
 /** What a staff member may do: an owner everything, staff the daily work (orders, returns, questions, stock). */
 export type StaffRole = 'owner' | 'staff';
 
@@ -625,6 +647,7 @@ export interface Database {
   store_designs: StoreDesignsTable;
   rate_limit_hits: RateLimitHitsTable;
   service_secrets: ServiceSecretsTable;
+  outbox_messages: OutboxMessagesTable;
   staff: StaffTable;
   staff_tokens: StaffTokensTable;
   audit_log: AuditLogTable;
