@@ -1,12 +1,14 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
 import { passwordHashingBound } from './auth/sign_in_guard.ts';
 import { signingSecret } from './auth/signing_secret.ts';
 import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
+import type { Database } from './db/schema.ts';
 import { whileStartingAlone } from './db/start_up_lock.ts';
 import { customerFiles } from './files/customer_files.ts';
 import { handleError } from './http/errors.ts';
@@ -34,6 +36,8 @@ import { productFeedbackRoutes } from './routes/shop/product_feedback.ts';
 import { productsRoutes } from './routes/shop/products.ts';
 import { pushTokenRoutes } from './routes/shop/push_token.ts';
 import { returnsRoutes } from './routes/shop/returns.ts';
+import { deskRoutes } from './routes/desk/index.ts';
+import { productPictureFiles } from './routes/desk/product_pictures.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
 import { trackRoutes } from './routes/shop/track.ts';
 import { vehicleOtpRoutes } from './routes/shop/vehicle_otp.ts';
@@ -50,6 +54,8 @@ import { webShopPages } from './web/shop_pages.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: ServiceSettings;
+    /** The database, for the desk's actions that write their audit entry in the same transaction. */
+    db: Kysely<Database>;
   }
 }
 
@@ -78,6 +84,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.decorate('settings', running);
     app.decorate('repos', repos);
     app.decorate('files', customerFiles(db, settings));
+    app.decorate('db', db);
+    app.decorateRequest('staff', null);
     app.decorate('passwordHashing', passwordHashingBound(settings.passwordHashing));
     const outbox = new OutboxSender(
       db,
@@ -127,6 +135,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       },
       { prefix: '/api/v1/shop' },
     );
+    await app.register(deskRoutes, { prefix: '/api/v1/desk' });
+    await app.register(productPictureFiles);
     await app.register(pushConfigRoutes);
     await app.register(designRoutes);
     await app.register(helpRoutes);

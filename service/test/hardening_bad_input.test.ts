@@ -7,6 +7,7 @@ import { newWebLink, signedFields } from '../src/shop/web_link_signature.ts';
 import { shopPageOf } from '../src/shop/web_shop_paths.ts';
 import { call, demoToken, serverForFile, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
+import { deskToken } from './desk_fixture.ts';
 import { routesOf } from './route_list.ts';
 import type { Route } from './route_list.ts';
 
@@ -264,12 +265,16 @@ function problemsOf(
 
 interface Seeded {
   token: string;
+  /** A desk sign-in of the store's owner, for the desk's routes. */
+  desk: string;
+  staffId: number;
   accountId: number;
   order: string;
   subscription: number;
   product: number;
   page: string;
   topic: string;
+  returnNo: string;
 }
 
 /** The demo customer of Fresh Basket, signed in, and records of the store that the probes may name. */
@@ -278,13 +283,21 @@ let seeding: Promise<void> | undefined;
 function seedRecords(): Promise<void> {
   seeding ??= (async () => {
     const token = await demoToken(server(), 'fresh-basket');
+    const desk = await deskToken(server(), 'fresh-basket');
     seeded = withDb(server(), (db) => {
       const one = (sql: string) => Object.values(db.prepare(sql).get() as object)[0] as string | number;
       const store = "(SELECT id FROM stores WHERE slug = 'fresh-basket')";
       const demo = `(SELECT id FROM accounts WHERE store_id = ${store} AND email = 'demo@example.com')`;
       return {
         token,
+        desk,
+        returnNo: String(
+          one(
+            `SELECT return_no FROM returns WHERE order_id IN (SELECT id FROM orders WHERE account_id = ${demo})`,
+          ),
+        ),
         accountId: Number(one(`SELECT ${demo}`)),
+        staffId: Number(one(`SELECT id FROM staff WHERE store_id = ${store} AND email = 'desk@example.com'`)),
         order: String(
           one(`SELECT order_no FROM orders WHERE account_id = ${demo} ORDER BY step = 'delivered' DESC`),
         ),
@@ -305,6 +318,7 @@ function seedRecords(): Promise<void> {
 /** A harmless value for a path parameter, so that body and query probes reach the route's own checks. */
 function harmless(url: string, name: string): string {
   if (name === 'order_no') return seeded.order;
+  if (name === 'return_no') return seeded.returnNo;
   if (name === 'id') return String(url.includes('/subscriptions/') ? seeded.subscription : seeded.product);
   if (name === 'slug') return url.startsWith('/store/') ? 'fresh-basket' : seeded.page;
   if (name === 'topic') return encodeURIComponent(seeded.topic);
@@ -321,24 +335,28 @@ function addressOf(route: Route, param?: string): string {
 }
 
 /**
- * The bearer token a probe of `route` is sent with: the seeded sign-in, or, for a route that ends the
- * sign-in it is sent with, a new one of the same customer each time, so the probes after it still count.
+ * The bearer token a probe of `route` is sent with: the seeded sign-in (a staff member's on the desk's
+ * routes, the customer's elsewhere), or, for a route that ends the sign-in it is sent with, a new one of
+ * the same person each time, so the probes after it still count.
  */
 function tokenFor(route: Route): string {
-  if (!route.url.endsWith('/logout')) return seeded.token;
+  const desk = route.url.startsWith('/api/v1/desk/');
+  if (!route.url.endsWith('/logout')) return desk ? seeded.desk : seeded.token;
   const token = newToken();
   const now = Date.now();
+  const times = [new Date(now).toISOString(), new Date(now + TOKEN_LIFETIME_MS).toISOString()];
   withDb(server(), (db) =>
-    db
-      .prepare(
-        'INSERT INTO access_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(
-        hashToken(token),
-        seeded.accountId,
-        new Date(now).toISOString(),
-        new Date(now + TOKEN_LIFETIME_MS).toISOString(),
-      ),
+    desk
+      ? db
+          .prepare(
+            'INSERT INTO staff_tokens (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(hashToken(token), seeded.staffId, ...times)
+      : db
+          .prepare(
+            'INSERT INTO access_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(hashToken(token), seeded.accountId, ...times),
   );
   return token;
 }
@@ -392,6 +410,8 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
         };
         const plain = await sendProbe({ name: 'the plain request' });
         problems.push(...problemsOf(route, 'the plain request', plain, () => undefined));
+        // The probes carry a good sign-in, so they reach the route's own checks.
+        if (plain.status === 401) problems.push('the plain request was refused its sign-in');
         for (const probe of probes) {
           try {
             const answer = await sendProbe(probe);

@@ -96,11 +96,15 @@ const pages: PageVisit[] = [
 ];
 
 /**
- * Routes that answer files and data rather than pages: a folder of files, a file by its name, or a load
+ * Routes that answer files and data rather than pages: a folder of files, a file by its name, /static/, or a load
  * balancer's probe.
  */
 const isFileRoute = (url: string) =>
-  url.endsWith('*') || /\.\w+$/.test(url) || url === '/healthz' || url === '/readyz';
+  url.endsWith('*') ||
+  /\.\w+$/.test(url) ||
+  url.startsWith('/static/') ||
+  url === '/healthz' ||
+  url === '/readyz';
 
 describe('web pages', () => {
   before(async () => {

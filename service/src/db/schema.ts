@@ -173,6 +173,12 @@ export interface OrdersTable {
   courier_tracking: string | null;
   courier_url: string | null;
   checkout_key: string | null;
+  /** Wrong delivery codes tried at the door; at `CODE_TRIES` the desk must confirm the delivery by hand. */
+  code_failures: Generated<number>;
+  /** Set when the store refused the customer's request to cancel. */
+  cancel_refused_at: Generated<string | null>;
+  /** What the customer wrote for the store at checkout; empty when nothing. */
+  note: Generated<string>;
 }
 
 /** What was bought, as it was sold: quantities in thousandths of `unit`, money in whole paise. */
@@ -368,6 +374,34 @@ export interface HelpTicketsTable {
   contact: string;
   message: string;
   created_at: string;
+  /** The store the ticket was sent to; null for one sent to the family's help service alone. */
+  store_id: Generated<number | null>;
+}
+
+/** The store's answer to a help ticket. */
+export interface HelpTicketRepliesTable {
+  id: Generated<number>;
+  ticket_id: number;
+  /** Null once the staff member has left; `staff_name` still says who. */
+  staff_id: number | null;
+  staff_name: string;
+  text: string;
+  at: string;
+}
+
+/** One staff action: who did what to which thing, when, and the changed fields before and after. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  store_id: number;
+  /** Null once the staff member has left; `staff_name` still says who. */
+  staff_id: number | null;
+  staff_name: string;
+  at: string;
+  action: string;
+  subject: string;
+  /** JSON objects. */
+  before: string;
+  after: string;
 }
 
 /**
@@ -557,6 +591,31 @@ export interface OutboxMessagesTable {
   done_at: string | null;
 }
 
+/** What a staff member may do: an owner everything, staff the daily work (orders, returns, questions, stock). */
+export type StaffRole = 'owner' | 'staff';
+
+/** One of a store's own people, who run it from the desk. */
+export interface StaffTable {
+  id: Generated<number>;
+  store_id: number;
+  /** Lower case; unique per store. */
+  email: string;
+  name: string;
+  role: StaffRole;
+  /** Self-describing scrypt hash, as the customers' (see auth/passwords.ts). */
+  password_hash: string;
+  created_at: string;
+}
+
+/** A staff member's desk sign-in. */
+export interface StaffTokensTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -600,6 +659,10 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   service_secrets: ServiceSecretsTable;
   outbox_messages: OutboxMessagesTable;
+  staff: StaffTable;
+  staff_tokens: StaffTokensTable;
+  audit_log: AuditLogTable;
+  help_ticket_replies: HelpTicketRepliesTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
@@ -617,3 +680,7 @@ export type VehicleProviderRow = Selectable<VehicleProvidersTable>;
 export type VehicleRow = Selectable<VehiclesTable>;
 export type VehicleServiceRow = Selectable<VehicleServicesTable>;
 export type PhoneCodeRow = Selectable<PhoneCodesTable>;
+export type StaffRow = Selectable<StaffTable>;
+export type NewStaff = Insertable<StaffTable>;
+export type AuditRow = Selectable<AuditLogTable>;
+export type HelpTicketRow = Selectable<HelpTicketsTable>;

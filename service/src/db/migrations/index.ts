@@ -22,6 +22,8 @@ import { rateLimitHits } from './0019_rate_limit_hits.ts';
 import { customerFiles } from './0020_customer_files.ts';
 import { serviceSecrets } from './0025_service_secrets.ts';
 import { outbox } from './0026_outbox.ts';
+import { staff } from './0035_staff.ts';
+import { deskWork } from './0036_desk_work.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -47,6 +49,8 @@ const migrations: Record<string, Migration> = {
   '0020_customer_files': customerFiles,
   '0025_service_secrets': serviceSecrets,
   '0026_outbox': outbox,
+  '0035_staff': staff,
+  '0036_desk_work': deskWork,
 };
 
 export const migrationProvider: MigrationProvider = {

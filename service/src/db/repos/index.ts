@@ -39,6 +39,8 @@ import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
 import { serviceSecretsRepo } from './service_secrets.ts';
 import type { ServiceSecretsRepo } from './service_secrets.ts';
+import { staffRepo } from './staff.ts';
+import type { StaffRepo } from './staff.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
 import { subscriptionsRepo } from './subscriptions.ts';
@@ -73,6 +75,7 @@ export interface Repos {
   rateLimits: RateLimitsRepo;
   health: HealthRepo;
   serviceSecrets: ServiceSecretsRepo;
+  staff: StaffRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -100,6 +103,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     rateLimits: rateLimitsRepo(db),
     health: healthRepo(db),
     serviceSecrets: serviceSecretsRepo(db),
+    staff: staffRepo(db),
   };
 }
 

@@ -4,7 +4,7 @@ import { newDeliveryCode, newOrderNo } from '../../shop/order_numbers.ts';
 import { cartMark, linesTotal, orderLines } from '../../shop/order_lines.ts';
 import type { OrderLine } from '../../shop/order_lines.ts';
 import { isUniqueViolation } from '../errors.ts';
-import type { Database, OrderItemRow, OrderRow, PayMethod } from '../schema.ts';
+import type { Database, OrderItemRow, OrderRow, OrderStep, PayMethod } from '../schema.ts';
 import { cartsRepo } from './carts.ts';
 
 /** Who receives an order and where. */
@@ -113,6 +113,28 @@ async function returnStock(trx: Transaction<Database>, item: OrderItemRow): Prom
     .set((eb) => ({ stock_milli: eb('stock_milli', '+', item.qty_milli) }))
     .where('id', '=', item.product_id)
     .execute();
+}
+
+/**
+ * Cancels an order while it is in one of `steps` and puts its items back in stock, in the caller's
+ * transaction; false (changing nothing) when the order has moved on meanwhile.
+ */
+export async function cancelOrder(
+  trx: Transaction<Database>,
+  orderId: number,
+  steps: readonly OrderStep[],
+  now: Date,
+): Promise<boolean> {
+  const cancelled = await trx
+    .updateTable('orders')
+    .set({ step: 'cancelled', cancelled_at: now.toISOString() })
+    .where('id', '=', orderId)
+    .where('step', 'in', steps)
+    .executeTakeFirst();
+  if (cancelled.numUpdatedRows === 0n) return false;
+  const items = await trx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
+  for (const item of items) await returnStock(trx, item);
+  return true;
 }
 
 /** An order number no order has yet. */
@@ -306,22 +328,7 @@ export function ordersRepo(db: Kysely<Database>) {
 
     /** Cancels an order the store has not started on and puts its items back in stock; false when it has. */
     cancelNow(orderId: number, now: Date): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const cancelled = await trx
-          .updateTable('orders')
-          .set({ step: 'cancelled', cancelled_at: now.toISOString() })
-          .where('id', '=', orderId)
-          .where('step', '=', 'placed')
-          .executeTakeFirst();
-        if (cancelled.numUpdatedRows === 0n) return false;
-        const items = await trx
-          .selectFrom('order_items')
-          .selectAll()
-          .where('order_id', '=', orderId)
-          .execute();
-        for (const item of items) await returnStock(trx, item);
-        return true;
-      });
+      return db.transaction().execute((trx) => cancelOrder(trx, orderId, ['placed'], now));
     },
 
     /** Notes the customer's wish to cancel a packed order, for the store to decide; false when it cannot. */
@@ -332,6 +339,7 @@ export function ordersRepo(db: Kysely<Database>) {
         .where('id', '=', orderId)
         .where('step', '=', 'packed')
         .where('cancel_requested_at', 'is', null)
+        .where('cancel_refused_at', 'is', null)
         .executeTakeFirst();
       return asked.numUpdatedRows > 0n;
     },
