@@ -35,6 +35,8 @@ import { rateLimitsRepo } from './rate_limits.ts';
 import type { RateLimitsRepo } from './rate_limits.ts';
 import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
+import { savingsRepo } from './savings.ts';
+import type { SavingsRepo } from './savings.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
 import { subscriptionsRepo } from './subscriptions.ts';
@@ -52,6 +54,7 @@ export interface Repos {
   carts: CartsRepo;
   pushTokens: PushTokensRepo;
   orders: OrdersRepo;
+  savings: SavingsRepo;
   profiles: ProfilesRepo;
   productSearch: ProductSearchRepo;
   wishlists: WishlistsRepo;
@@ -77,6 +80,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     carts: cartsRepo(db),
     pushTokens: pushTokensRepo(db),
     orders: ordersRepo(db),
+    savings: savingsRepo(db),
     profiles: profilesRepo(db),
     productSearch: productSearchRepo(db),
     wishlists: wishlistsRepo(db),

@@ -3,8 +3,11 @@ import type { Kysely, Transaction } from 'kysely';
 import { newDeliveryCode, newOrderNo } from '../../shop/order_numbers.ts';
 import { linesTotal } from '../../shop/order_lines.ts';
 import type { OrderLine } from '../../shop/order_lines.ts';
+import { PAISE_PER_POINT } from '../../shop/savings.ts';
+import type { OrderSavings } from '../../shop/savings.ts';
 import { isUniqueViolation } from '../errors.ts';
 import type { Database, OrderItemRow, OrderRow, PayMethod } from '../schema.ts';
+import { giveSavingsBack, spendSavings } from './savings.ts';
 
 /** Who receives an order and where. */
 export interface Delivery {
@@ -23,6 +26,8 @@ export interface PlaceOrder {
   delivery: Delivery;
   lines: OrderLine[];
   shippingPaise: number;
+  /** A coupon and points taking part of the total off; none when absent. */
+  savings?: OrderSavings;
   now: Date;
 }
 
@@ -127,6 +132,8 @@ export function ordersRepo(db: Kysely<Database>) {
       }
 
       const itemsPaise = linesTotal(input.lines);
+      const savings = input.savings ?? { points: 0 };
+      const discountPaise = (savings.coupon?.paise ?? 0) + savings.points * PAISE_PER_POINT;
       const at = input.now.toISOString();
       const order = await trx
         .insertInto('orders')
@@ -138,7 +145,10 @@ export function ordersRepo(db: Kysely<Database>) {
           pay: input.pay,
           items_paise: itemsPaise,
           shipping_paise: input.shippingPaise,
-          total_paise: itemsPaise + input.shippingPaise,
+          discount_paise: discountPaise,
+          coupon_code: savings.coupon?.code ?? null,
+          points_used: savings.points,
+          total_paise: itemsPaise + input.shippingPaise - discountPaise,
           ...input.delivery,
           delivery_code: newDeliveryCode(),
           placed_at: at,
@@ -146,6 +156,7 @@ export function ordersRepo(db: Kysely<Database>) {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await spendSavings(trx, order, savings, input.now);
       await trx
         .insertInto('order_items')
         .values(
@@ -261,7 +272,10 @@ export function ordersRepo(db: Kysely<Database>) {
       }
     },
 
-    /** Cancels an order the store has not started on and puts its items back in stock; false when it has. */
+    /**
+     * Cancels an order the store has not started on, puts its items back in stock and gives back its
+     * points and coupon use; false when the store has started on it.
+     */
     cancelNow(orderId: number, now: Date): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         const cancelled = await trx
@@ -271,6 +285,12 @@ export function ordersRepo(db: Kysely<Database>) {
           .where('step', '=', 'placed')
           .executeTakeFirst();
         if (cancelled.numUpdatedRows === 0n) return false;
+        const order = await trx
+          .selectFrom('orders')
+          .selectAll()
+          .where('id', '=', orderId)
+          .executeTakeFirstOrThrow();
+        await giveSavingsBack(trx, order, now);
         const items = await trx
           .selectFrom('order_items')
           .selectAll()
