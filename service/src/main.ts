@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
+import { DESK_EMAIL } from './db/seed_staff.ts';
 import { DEMO_EMAIL, DEMO_PHONE } from './db/seed_stores.ts';
 import { DEMO_VEHICLE_CODE } from './db/seed_vehicles.ts';
 import { buildServer } from './server.ts';
@@ -23,6 +24,7 @@ const password =
     : 'the value of QUELTA_DEMO_PASSWORD';
 console.log(`QUELTA Shop: http://localhost:${port}/`);
 console.log(`Demo sign-in for every store: ${DEMO_EMAIL} (or ${DEMO_PHONE}) with password ${password}`);
+console.log(`Desk sign-in of every store's owner: ${DESK_EMAIL} with password ${password}`);
 console.log(
   `Demo vehicle code for My Vehicles in ${DEMO_VEHICLE_CODE.store} (single-use): ${DEMO_VEHICLE_CODE.code}`,
 );

@@ -1,10 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
 import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
+import type { Database } from './db/schema.ts';
 import { whileStartingAlone } from './db/start_up_lock.ts';
 import { handleError } from './http/errors.ts';
 import { requestForLog } from './http/log_fields.ts';
@@ -28,6 +30,7 @@ import { productFeedbackRoutes } from './routes/shop/product_feedback.ts';
 import { productsRoutes } from './routes/shop/products.ts';
 import { pushTokenRoutes } from './routes/shop/push_token.ts';
 import { returnsRoutes } from './routes/shop/returns.ts';
+import { deskRoutes } from './routes/desk/index.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
 import { trackRoutes } from './routes/shop/track.ts';
 import { vehicleOtpRoutes } from './routes/shop/vehicle_otp.ts';
@@ -44,6 +47,8 @@ import { webShopPages } from './web/shop_pages.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The database, for the desk's actions that write their audit entry in the same transaction. */
+    db: Kysely<Database>;
   }
 }
 
@@ -65,6 +70,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     const repos = createRepos(db);
     app.decorate('settings', settings);
     app.decorate('repos', repos);
+    app.decorate('db', db);
+    app.decorateRequest('staff', null);
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 
@@ -97,6 +104,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       },
       { prefix: '/api/v1/shop' },
     );
+    await app.register(deskRoutes, { prefix: '/api/v1/desk' });
     await app.register(pushConfigRoutes);
     await app.register(designRoutes);
     await app.register(helpRoutes);

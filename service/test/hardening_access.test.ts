@@ -160,9 +160,10 @@ function ownersRows(accountId: number): Record<string, unknown[]> {
  * Who must be turned away from a request about the owner's things: `named` requests point at one of the
  * owner's records (every other caller is refused); `own` requests act on the caller's own records (a
  * customer gets an answer of their own); `store` requests name the owner's store or one of its
- * products (another store's token is refused); `open` requests answer anyone, a guest too.
+ * products (another store's token is refused); `open` requests answer anyone, a guest too; `desk`
+ * requests are the store's own people's, which no customer's token opens.
  */
-type Scope = 'named' | 'own' | 'store' | 'open';
+type Scope = 'named' | 'own' | 'store' | 'open' | 'desk';
 
 interface Attempt {
   /** The route tried, as `METHOD /pattern`; the address is made from it. */
@@ -197,6 +198,7 @@ const NOT_BY_TOKEN: Record<string, string> = {
   'GET /api/v1/shop/stores': 'the store list, public',
   'POST /api/v1/shop/login': 'signs in, so it has no token yet',
   'POST /api/v1/shop/register': 'signs up, so it has no token yet',
+  'POST /api/v1/desk/login': 'signs in at the desk, so it has no token yet',
   'GET /api/v1/shop/home': "a store's home, the same for every customer",
   'GET /api/v1/shop/products': "a store's catalogue, the same for every customer",
   'POST /api/v1/shop/product/:id/restock': 'a back-in-stock alert by e-mail address, for anyone',
@@ -246,7 +248,26 @@ async function sendReturn(token: string | undefined): Promise<Answer> {
 const SHOP = '/api/v1/shop';
 const ORDER = `${SHOP}/orders/:order_no`;
 
+const DESK = '/api/v1/desk';
+
+/**
+ * Every route of the desk, aimed at the owner's orders and products with a body that would change
+ * them: a customer's token must not open any of them.
+ */
+const deskAttempts = (): Attempt[] =>
+  routesOf(server().app)
+    .map((route) => `${route.method} ${route.url}`)
+    .filter((route) => route.split(' ')[1]?.startsWith(`${DESK}/`) && !(route in NOT_BY_TOKEN))
+    .map((route) => ({
+      route,
+      name: `use the desk: ${route}`,
+      scope: 'desk',
+      params: { order_no: owner.placed, id: owner.cartProduct, return_no: 'RT00000000' },
+      json: route.startsWith('POST') ? { step: 'cancelled', stock: 0, price: 1, text: MARKER } : undefined,
+    }));
+
 const attempts = (): Attempt[] => [
+  ...deskAttempts(),
   { route: `GET ${SHOP}/me`, name: 'read the customer record', scope: 'own' },
   { route: `GET ${SHOP}/me`, name: "read the customer record of the owner's store", scope: 'store', query: '?store=fresh-basket' }, // prettier-ignore
   { route: `GET ${SHOP}/cart`, name: 'read the cart', scope: 'own' },
@@ -285,6 +306,7 @@ const attempts = (): Attempt[] => [
 /** Whether the caller must be refused the attempt. */
 function mustRefuse(caller: Caller, scope: Scope): boolean {
   if (scope === 'open') return false;
+  if (scope === 'desk') return true;
   if (caller === 'expired' || caller === 'none') return true;
   return scope === 'named' || (scope === 'store' && caller === 'other store');
 }

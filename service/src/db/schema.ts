@@ -569,6 +569,31 @@ export interface RateLimitHitsTable {
   window_ends_ms: number;
 }
 
+/** What a staff member may do: an owner everything, staff the daily work (orders, returns, questions, stock). */
+export type StaffRole = 'owner' | 'staff';
+
+/** One of a store's own people, who run it from the desk. */
+export interface StaffTable {
+  id: Generated<number>;
+  store_id: number;
+  /** Lower case; unique per store. */
+  email: string;
+  name: string;
+  role: StaffRole;
+  /** Self-describing scrypt hash, as the customers' (see auth/passwords.ts). */
+  password_hash: string;
+  created_at: string;
+}
+
+/** A staff member's desk sign-in. */
+export interface StaffTokensTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -612,6 +637,8 @@ export interface Database {
   placements: PlacementsTable;
   store_designs: StoreDesignsTable;
   rate_limit_hits: RateLimitHitsTable;
+  staff: StaffTable;
+  staff_tokens: StaffTokensTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
@@ -631,3 +658,5 @@ export type VehicleProviderRow = Selectable<VehicleProvidersTable>;
 export type VehicleRow = Selectable<VehiclesTable>;
 export type VehicleServiceRow = Selectable<VehicleServicesTable>;
 export type PhoneCodeRow = Selectable<PhoneCodesTable>;
+export type StaffRow = Selectable<StaffTable>;
+export type NewStaff = Insertable<StaffTable>;

@@ -15,6 +15,7 @@ import { picturePath } from './seed_pictures.ts';
 import { seedDeliveryPincodes } from './seed_pincodes.ts';
 import { seedPlacements } from './seed_placements.ts';
 import { seedSavings } from './seed_savings.ts';
+import { seedDeskOwners } from './seed_staff.ts';
 import { DEMO_EMAIL, DEMO_PHONE, logoPath, seedStores } from './seed_stores.ts';
 import { seedSubscriptions } from './seed_subscriptions.ts';
 import { seedVehicles } from './seed_vehicles.ts';
@@ -115,7 +116,7 @@ async function seedCatalogue(db: Kysely<Database>, now: Date): Promise<void> {
 }
 
 /**
- * Adds the demo stores, their catalogues, delivery pincodes, demo customers, product reviews and
+ * Adds the demo stores, their catalogues, delivery pincodes, demo customers and desk owners, product reviews and
  * questions, the demo customers' orders, and the stores' pages and help where they are missing, so it is safe on every start: a
  * first run fills the database and later runs change nothing (a changed demo password applies to new
  * databases only).
@@ -144,6 +145,7 @@ export async function seed(
   await seedPartsRange(db, started);
   await seedDeliveryPincodes(db);
   await seedDemoCustomers(db, settings.demoPassword, now);
+  await seedDeskOwners(db, settings.demoPassword, now);
   await seedProductFeedback(db, started);
   await seedOrders(db, started);
   await seedStorePages(db);

@@ -19,6 +19,7 @@ import { help } from './0016_help.ts';
 import { placements } from './0017_placements.ts';
 import { storeDesigns } from './0018_store_designs.ts';
 import { rateLimitHits } from './0019_rate_limit_hits.ts';
+import { staff } from './0035_staff.ts';
 import { couponsPoints } from './0045_coupons_points.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
@@ -42,6 +43,7 @@ const migrations: Record<string, Migration> = {
   '0017_placements': placements,
   '0018_store_designs': storeDesigns,
   '0019_rate_limit_hits': rateLimitHits,
+  '0035_staff': staff,
   '0045_coupons_points': couponsPoints,
 };
 

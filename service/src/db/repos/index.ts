@@ -37,6 +37,8 @@ import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
 import { savingsRepo } from './savings.ts';
 import type { SavingsRepo } from './savings.ts';
+import { staffRepo } from './staff.ts';
+import type { StaffRepo } from './staff.ts';
 import { storesRepo } from './stores.ts';
 import type { StoresRepo } from './stores.ts';
 import { subscriptionsRepo } from './subscriptions.ts';
@@ -70,6 +72,7 @@ export interface Repos {
   phoneProofs: PhoneProofsRepo;
   help: HelpRepo;
   rateLimits: RateLimitsRepo;
+  staff: StaffRepo;
 }
 
 export function createRepos(db: Kysely<Database>): Repos {
@@ -96,6 +99,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     phoneProofs: phoneProofsRepo(db),
     help: helpRepo(db),
     rateLimits: rateLimitsRepo(db),
+    staff: staffRepo(db),
   };
 }
 

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+import { deskLoginRoutes, deskLogoutRoutes } from './session.ts';
+import { addStaffSignIn } from './staff_sign_in.ts';
+
+/**
+ * The desk's API for the store's own people (a till or another program), under /api/v1/desk: signing
+ * in, and behind the one sign-in hook everything staff do. A staff member reaches only their own store.
+ */
+export async function deskRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(deskLoginRoutes);
+  await app.register(async (signedIn) => {
+    addStaffSignIn(signedIn);
+    await signedIn.register(deskLogoutRoutes);
+  });
+}

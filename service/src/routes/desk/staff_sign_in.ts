@@ -1,0 +1,41 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { bearerToken } from '../../auth/tokens.ts';
+import { staffOfToken } from '../../desk/sign_in.ts';
+import type { StaffMember } from '../../desk/staff_member.ts';
+import { HttpError } from '../../http/errors.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in staff member, on the routes behind the desk sign-in; null elsewhere. */
+    staff: StaffMember | null;
+  }
+}
+
+const SIGN_IN_AGAIN = 'Please sign in to the desk again.';
+
+/** Reads a desk token from a request: the API's bearer token unless told otherwise. */
+export type StaffTokenOf = (request: FastifyRequest) => string | undefined;
+
+const bearerOf: StaffTokenOf = (request) => bearerToken(request.headers.authorization);
+
+/**
+ * The desk's one sign-in hook: every route of the plugin `app` (and the plugins inside it) needs a
+ * staff token of the desk, which puts the staff member on `request.staff`; a missing, unknown or expired
+ * token, and a customer's token, are refused (401) before the body is read. The web pages pass their
+ * session cookie's reader as `tokenOf`.
+ */
+export function addStaffSignIn(app: FastifyInstance, tokenOf: StaffTokenOf = bearerOf): void {
+  app.addHook('onRequest', async (request) => {
+    const token = tokenOf(request);
+    const staff = token === undefined ? undefined : await staffOfToken(app.db, token);
+    if (!staff) throw new HttpError(401, SIGN_IN_AGAIN);
+    request.staff = staff;
+  });
+}
+
+/** The staff member the sign-in hook put on the request. */
+export function signedInStaff(request: FastifyRequest): StaffMember {
+  if (!request.staff) throw new HttpError(401, SIGN_IN_AGAIN);
+  return request.staff;
+}
