@@ -215,6 +215,11 @@ function keysOf(answer: Sent): string[] | undefined {
   }
 }
 
+/** A page's text with its form token (new for every browser) left out, to compare two answers. */
+function withoutFormToken(text: string): string {
+  return text.replace(/name="_csrf" value="[^"]*"/g, 'name="_csrf" value=""');
+}
+
 /** Why an answer that was not a refusal is wrong, given the route's answer to the plain request. */
 function passProblem(route: Route, probe: string, answer: Sent, plain: Sent): string | undefined {
   const pass = MAY_PASS[probe];
@@ -229,7 +234,9 @@ function passProblem(route: Route, probe: string, answer: Sent, plain: Sent): st
     return `${answered} (the plain request: ${plain.status} ${plain.type})`;
   }
   if (pass === 'same' && route.method === 'GET') {
-    return answer.text === plain.text ? undefined : `${answered} (unlike the plain request)`;
+    return withoutFormToken(answer.text) === withoutFormToken(plain.text)
+      ? undefined
+      : `${answered} (unlike the plain request)`;
   }
   const plainKeys = keysOf(plain);
   return JSON.stringify(keys) === JSON.stringify(plainKeys)

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 
 import { addressForLog } from '../src/http/log_fields.ts';
+import { DeskBrowser } from './desk_browser.ts';
 import { call, demoToken, serverForFile, startServer } from './helper.ts';
 import type { TestServer } from './helper.ts';
 import { routesOf } from './route_list.ts';
@@ -39,6 +40,17 @@ const orderNos: Record<string, string> = {};
 
 const get = (address: string) => () => openPage(`${server().url}${address}`);
 const signed = (to: () => string) => async () => openPage(await webLink(server(), token, to()));
+
+/** A page of the desk, opened by its signed-in owner. */
+let desk: Promise<DeskBrowser> | undefined;
+const atDesk = (address: string) => async () => {
+  desk ??= (async () => {
+    const browser = new DeskBrowser(server());
+    await browser.signIn('fresh-basket');
+    return browser;
+  })();
+  return (await desk).open(address);
+};
 
 const pages: PageVisit[] = [
   { method: 'GET', route: '/*', name: "the app's page", open: get('/') },
@@ -92,6 +104,26 @@ const pages: PageVisit[] = [
     route: '/shop/order/:order_no/pay',
     name: 'an unsigned payment form',
     open: () => sendForm(server(), `/shop/order/${orderNos.placed}/pay`, {}),
+  },
+  { method: 'GET', route: '/desk/login', name: "the desk's sign-in", open: get('/desk/login') },
+  {
+    method: 'POST',
+    route: '/desk/login',
+    name: 'a desk sign-in without its form token',
+    open: () => sendForm(server(), '/desk/login', { store: 'fresh-basket' }),
+  },
+  {
+    method: 'POST',
+    route: '/desk/logout',
+    name: 'a desk sign-out without a session',
+    open: () => sendForm(server(), '/desk/logout', {}),
+  },
+  { method: 'GET', route: '/desk/', name: 'the orders board', open: atDesk('/desk/') },
+  {
+    method: 'GET',
+    route: '/desk/orders/board',
+    name: "the orders board's list",
+    open: atDesk('/desk/orders/board?step=placed'),
   },
 ];
 

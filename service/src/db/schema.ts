@@ -153,6 +153,8 @@ export interface OrdersTable {
   coupon_code: string | null;
   /** The points that paid part of the total. */
   points_used: Generated<number>;
+  /** What the customer told the store at checkout; empty when nothing. */
+  note: Generated<string>;
   total_paise: number;
   name: string;
   phone: string;

@@ -22,7 +22,14 @@ import {
   savingsShown,
 } from './checkout_savings.ts';
 import type { SavingsView } from './checkout_savings.ts';
-import { deliveryInputs, deliveryShape, fieldErrors, typedFields } from './delivery_fields.ts';
+import {
+  deliveryInputs,
+  deliveryShape,
+  fieldErrors,
+  noteInput,
+  orderNote,
+  typedFields,
+} from './delivery_fields.ts';
 import type { FieldErrors, Typed } from './delivery_fields.ts';
 import { rupeesText } from './format.ts';
 import { html } from './html.ts';
@@ -33,11 +40,12 @@ import { sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
 import { formFields, signedVisit } from './signed_visit.ts';
 import type { Visit } from './signed_visit.ts';
 
-const FIELDS = ['name', 'phone', 'address', 'pincode', 'pay', 'cart', ...SAVINGS_FIELDS] as const;
+const FIELDS = ['name', 'phone', 'address', 'pincode', 'note', 'pay', 'cart', ...SAVINGS_FIELDS] as const;
 type CheckoutField = (typeof FIELDS)[number];
 
 const CheckoutForm = z.object({
   ...deliveryShape,
+  note: orderNote,
   pay: z.enum(['cod', 'online'], { error: 'Choose how you will pay.' }),
   cart: z.string(),
 });
@@ -85,7 +93,7 @@ function checkoutBody(request: FastifyRequest, view: CheckoutView): Html {
       <input type="hidden" name="cart" value="${cartMark(lines)}" />
       ${savingsInputs(typed, savings)}
       <h2>Deliver to</h2>
-      ${deliveryInputs(typed, errors)}
+      ${deliveryInputs(typed, errors)} ${noteInput(typed.note, errors.note)}
       <fieldset>
         <legend>Payment</legend>
         ${payChoice(typed, 'cod', 'Cash on delivery')} ${payChoice(typed, 'online', 'Pay online now')}
@@ -123,6 +131,7 @@ async function startingValues(request: FastifyRequest, profile: Profile): Promis
     phone: profile.phone,
     address: last?.address ?? profile.address,
     pincode: last?.pincode ?? profile.pincode,
+    note: '',
     pay: '',
     cart: '',
     coupon: '',
@@ -255,7 +264,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
 
     const form = CheckoutForm.safeParse(typed);
     if (!form.success) return again(400, fieldErrors(form.error));
-    const { pay, cart, ...delivery } = form.data;
+    const { pay, cart, note, ...delivery } = form.data;
     if ((await pincodes.deliveryDays(profile.store_id, delivery.pincode)) === undefined) {
       return again(400, { pincode: `Sorry, ${profile.store_name} does not deliver to this pincode yet.` });
     }
@@ -273,6 +282,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
         checkoutKey: visit.link.nonce,
         pay,
         delivery,
+        note,
         lines,
         shippingPaise,
         savings: savings.savings,

@@ -6,7 +6,7 @@ import type { OrderLine } from '../../shop/order_lines.ts';
 import { PAISE_PER_POINT } from '../../shop/savings.ts';
 import type { OrderSavings } from '../../shop/savings.ts';
 import { isUniqueViolation } from '../errors.ts';
-import type { Database, OrderItemRow, OrderRow, PayMethod } from '../schema.ts';
+import type { Database, OrderItemRow, OrderRow, OrderStep, PayMethod } from '../schema.ts';
 import { giveSavingsBack, spendSavings } from './savings.ts';
 
 /** Who receives an order and where. */
@@ -24,6 +24,8 @@ export interface PlaceOrder {
   checkoutKey: string;
   pay: PayMethod;
   delivery: Delivery;
+  /** What the customer told the store; empty when nothing. */
+  note?: string;
   lines: OrderLine[];
   shippingPaise: number;
   /** A coupon and points taking part of the total off; none when absent. */
@@ -150,6 +152,7 @@ export function ordersRepo(db: Kysely<Database>) {
           points_used: savings.points,
           total_paise: itemsPaise + input.shippingPaise - discountPaise,
           ...input.delivery,
+          note: input.note ?? '',
           delivery_code: newDeliveryCode(),
           placed_at: at,
           checkout_key: input.checkoutKey,
@@ -233,6 +236,19 @@ export function ordersRepo(db: Kysely<Database>) {
         .where('order_no', '=', orderNo)
         .where('store_id', '=', storeId)
         .executeTakeFirst();
+    },
+
+    /** The store's orders in one step, newest first, at most `limit`. */
+    ofStore(storeId: number, step: OrderStep, limit: number): Promise<OrderRow[]> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('store_id', '=', storeId)
+        .where('step', '=', step)
+        .orderBy('placed_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
     },
 
     /** The order placed from a checkout link, if one was. */

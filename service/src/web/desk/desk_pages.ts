@@ -1,0 +1,86 @@
+import cookie from '@fastify/cookie';
+import csrf from '@fastify/csrf-protection';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { staffOfToken } from '../../desk/sign_in.ts';
+import { handleError } from '../../http/errors.ts';
+import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
+import { typedFields } from '../delivery_fields.ts';
+import { html } from '../html.ts';
+import { CSRF_FIELD, sendDeskPage } from './desk_page.ts';
+import { DESK_PATH, deskSessionToken } from './desk_session.ts';
+import { deskSignInPages, SIGN_IN_PATH } from './desk_sign_in.ts';
+import { ordersBoardPages } from './orders_board.ts';
+import type { BoardOrders } from './orders_board.ts';
+
+/** A form refused for its missing or wrong form token: a page saying what to do, not a bare error. */
+function sendFormRefused(reply: FastifyReply) {
+  return sendDeskPage(
+    reply,
+    403,
+    'Form not accepted',
+    html`<h1 id="form-refused">This form was not accepted</h1>
+      <p>It was sent without this browser's form token, or the token has expired.</p>
+      <p><a href="${DESK_PATH}/">Open the desk again</a> and send the form from there.</p>`,
+  );
+}
+
+/** Desk errors as pages: a refused form token, else the service's one error handler. */
+function handleDeskError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'FST_CSRF_INVALID_TOKEN' || code === 'FST_CSRF_MISSING_SECRET') return sendFormRefused(reply);
+  return handleError(error, request, reply);
+}
+
+/** The staff member's store's orders of a step, with their items. */
+const boardOrders: BoardOrders = async (request, step, limit) => {
+  const { orders } = request.server.repos;
+  const rows = await orders.ofStore(signedInStaff(request).storeId, step, limit);
+  const items = await orders.items(rows.map((row) => row.id));
+  return rows.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }));
+};
+
+/**
+ * Signs in the staff member of the session cookie for every page of `app`; a page opened without one is
+ * sent to the sign-in page, a form sent without one is refused.
+ */
+function requireDeskSession(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const token = deskSessionToken(request);
+    const staff = token === undefined ? undefined : await staffOfToken(app.db, token);
+    if (staff) {
+      request.staff = staff;
+      return;
+    }
+    if (request.method === 'GET' || request.method === 'HEAD') return reply.redirect(SIGN_IN_PATH, 303);
+    return sendDeskPage(
+      reply,
+      401,
+      'Signed out',
+      html`<h1 id="signed-out">You are signed out</h1>
+        <p><a href="${SIGN_IN_PATH}">Sign in to the desk</a> and try again.</p>`,
+    );
+  });
+}
+
+/**
+ * The store desk's web pages at /desk/: sign-in with a session cookie, then the pages staff run the
+ * store from. Every form carries a form token tied to this browser's cookie.
+ */
+export async function deskPages(app: FastifyInstance): Promise<void> {
+  await app.register(cookie);
+  await app.register(csrf, {
+    cookieKey: `${CSRF_FIELD}_desk`,
+    cookieOpts: { path: DESK_PATH, sameSite: 'strict', httpOnly: true },
+    getToken: (request) => typedFields(request.body, [CSRF_FIELD])[CSRF_FIELD],
+  });
+  await app.register(formbody, { bodyLimit: 65_536 });
+  app.setErrorHandler(handleDeskError);
+
+  await app.register(deskSignInPages);
+  await app.register(async (signedIn) => {
+    requireDeskSession(signedIn);
+    await signedIn.register(ordersBoardPages, { orders: boardOrders });
+  });
+}
