@@ -1,3 +1,4 @@
+/* global document, window */
 // The desk's orders board: asks the service for the board's list again every few seconds and puts it in
 // place, marking orders that were not there before. Without this script the page still works by reloading.
 (function () {
