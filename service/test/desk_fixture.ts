@@ -1,5 +1,6 @@
 import { call, DEMO } from './helper.ts';
 import type { TestServer } from './helper.ts';
+import { formOf, openPage, sendForm, textById, webLink } from './web_shop.ts';
 
 /** The seeded owner of every store at the desk. */
 export const DESK_OWNER = { email: 'desk@example.com', password: DEMO.password };
@@ -17,4 +18,45 @@ export async function deskToken(
     throw new Error(`Desk sign-in to ${store} failed: ${answer.status} ${answer.text}`);
   }
   return answer.body.token as string;
+}
+
+/** A staff member with the `staff` role, added by the store's owner; gives their token. */
+export async function addStaffMember(server: TestServer, store: string, email: string): Promise<string> {
+  const owner = await deskToken(server, store);
+  const password = 'staff-password-1';
+  const added = await call(server, '/api/v1/desk/staff', {
+    token: owner,
+    json: { email, name: `Staff ${email}`, role: 'staff', password },
+  });
+  if (added.status !== 201) throw new Error(`Adding ${email} failed: ${added.status} ${added.text}`);
+  return deskToken(server, store, { email, password });
+}
+
+/**
+ * Places an order through the web shop's checkout as the customer of `token`: the lines go into the
+ * cart, the checkout link is opened and its form sent with a delivery address. Gives the order number.
+ */
+export async function placeOrder(
+  server: TestServer,
+  token: string,
+  lines: { product_id: number; qty: number }[],
+): Promise<string> {
+  for (const line of lines) {
+    const added = await call(server, '/api/v1/shop/cart', { token, json: line });
+    if (added.status !== 200) throw new Error(`Adding to the cart failed: ${added.status} ${added.text}`);
+  }
+  const page = await openPage(await webLink(server, token, '/shop/checkout'));
+  const form = formOf(page.text, '/shop/checkout');
+  const placed = await sendForm(server, form.action, {
+    ...form.fields,
+    name: form.fields.name || 'Ravi Rao',
+    phone: form.fields.phone || '9812345678',
+    address: '12 MG Road, Bengaluru',
+    pincode: '560038',
+    pay: 'cod',
+  });
+  const orderNo = textById(placed.text, 'order-no');
+  if (orderNo === undefined)
+    throw new Error(`Placing the order failed: ${placed.status} ${placed.text.slice(0, 300)}`);
+  return orderNo;
 }

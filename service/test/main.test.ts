@@ -46,6 +46,10 @@ test('main listens on the real port for PORT=0, prints the address and the demo 
     const port = new URL(main.origin).port;
     assert.match(main.output, new RegExp(`QUELTA Shop: http://localhost:${port}/`));
     assert.match(main.output, /demo@example\.com \(or 9876543210\) with password demo1234/);
+    assert.match(
+      main.output,
+      /Desk sign-in of every store's owner: desk@example\.com with password demo1234/,
+    );
     const answer = await fetch(`${main.origin}/api/v1/shop/stores`);
     assert.equal(answer.status, 200);
     assert.ok(((await answer.json()) as { stores: unknown[] }).stores.length >= 3);

@@ -153,8 +153,6 @@ export interface OrdersTable {
   coupon_code: string | null;
   /** The points that paid part of the total. */
   points_used: Generated<number>;
-  /** What the customer told the store at checkout; empty when nothing. */
-  note: Generated<string>;
   total_paise: number;
   name: string;
   phone: string;
@@ -180,6 +178,12 @@ export interface OrdersTable {
   courier_tracking: string | null;
   courier_url: string | null;
   checkout_key: string | null;
+  /** Wrong delivery codes tried at the door; at `CODE_TRIES` the desk must confirm the delivery by hand. */
+  code_failures: Generated<number>;
+  /** Set when the store refused the customer's request to cancel. */
+  cancel_refused_at: Generated<string | null>;
+  /** What the customer wrote for the store at checkout; empty when nothing. */
+  note: Generated<string>;
 }
 
 export type CouponKind = 'percent' | 'amount';
@@ -410,6 +414,34 @@ export interface HelpTicketsTable {
   contact: string;
   message: string;
   created_at: string;
+  /** The store the ticket was sent to; null for one sent to the family's help service alone. */
+  store_id: Generated<number | null>;
+}
+
+/** The store's answer to a help ticket. */
+export interface HelpTicketRepliesTable {
+  id: Generated<number>;
+  ticket_id: number;
+  /** Null once the staff member has left; `staff_name` still says who. */
+  staff_id: number | null;
+  staff_name: string;
+  text: string;
+  at: string;
+}
+
+/** One staff action: who did what to which thing, when, and the changed fields before and after. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  store_id: number;
+  /** Null once the staff member has left; `staff_name` still says who. */
+  staff_id: number | null;
+  staff_name: string;
+  at: string;
+  action: string;
+  subject: string;
+  /** JSON objects. */
+  before: string;
+  after: string;
 }
 
 /**
@@ -641,6 +673,8 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   staff: StaffTable;
   staff_tokens: StaffTokensTable;
+  audit_log: AuditLogTable;
+  help_ticket_replies: HelpTicketRepliesTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
@@ -662,3 +696,5 @@ export type VehicleServiceRow = Selectable<VehicleServicesTable>;
 export type PhoneCodeRow = Selectable<PhoneCodesTable>;
 export type StaffRow = Selectable<StaffTable>;
 export type NewStaff = Insertable<StaffTable>;
+export type AuditRow = Selectable<AuditLogTable>;
+export type HelpTicketRow = Selectable<HelpTicketsTable>;

@@ -1,4 +1,7 @@
 import type { Kysely } from 'kysely';
+import { z } from 'zod';
+
+import { RequiredEmail } from '../auth/email_field.ts';
 
 import { verifyNothing, verifyPassword } from '../auth/passwords.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
@@ -6,6 +9,7 @@ import { staffRepo } from '../db/repos/staff.ts';
 import { storesRepo } from '../db/repos/stores.ts';
 import type { Database, StaffRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
+import { StoreSlug } from '../routes/shop/inputs.ts';
 import { staffMember } from './staff_member.ts';
 import type { StaffMember } from './staff_member.ts';
 
@@ -13,6 +17,24 @@ import type { StaffMember } from './staff_member.ts';
 export const STAFF_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const WRONG_LOGIN = 'Wrong e-mail or password.';
+/** The desk's refusal of a request without a good desk sign-in. */
+export const SIGN_IN_AGAIN = 'Please sign in to the desk again.';
+/** The desk's refusal of a sign-in over the failure limit. */
+export const TOO_MANY_FAILURES = 'Too many failed sign-ins. Try again later.';
+const ENTER_PASSWORD = 'Enter your password.';
+
+/** The desk sign-in: the store, the staff member's e-mail address and password. */
+export const StaffLoginInput = z.object(
+  {
+    store: StoreSlug,
+    login: RequiredEmail,
+    password: z
+      .string({ error: ENTER_PASSWORD })
+      .min(1, { error: ENTER_PASSWORD })
+      .max(1024, { error: 'The password is too long.' }),
+  },
+  { error: 'Send the details as a JSON object.' },
+);
 
 /** Who a desk sign-in names: the store and the staff member's e-mail address, before the password is checked. */
 export interface StaffLogin {

@@ -37,7 +37,16 @@ export function cancelRule(step: OrderStep): 'now' | 'ask' | undefined {
 
 /** Whether the customer has asked to cancel and the store has not yet decided. */
 export function cancelPending(order: OrderRow): boolean {
-  return order.cancel_requested_at !== null && cancelRule(order.step) !== undefined;
+  return (
+    order.cancel_requested_at !== null &&
+    order.cancel_refused_at === null &&
+    cancelRule(order.step) !== undefined
+  );
+}
+
+/** Whether the customer may still cancel the order, or ask to: not once the store has said no. */
+export function mayCancel(order: OrderRow): boolean {
+  return cancelRule(order.step) !== undefined && !cancelPending(order) && order.cancel_refused_at === null;
 }
 
 /** The last moment a return may be asked for, or undefined when the order is not delivered. */

@@ -1,6 +1,6 @@
 import type { OrderItemRow, OrderRow, ReturnRow } from '../db/schema.ts';
 import { rupees } from './money.ts';
-import { cancelPending, cancelRule, paymentPending, stepTimes } from './order_steps.ts';
+import { cancelPending, cancelRule, mayCancel, paymentPending, stepTimes } from './order_steps.ts';
 import { MILLI } from './quantities.ts';
 import { returnableItems, returnRefusal } from './returns.ts';
 import type { TakenQuantities } from './returns.ts';
@@ -94,7 +94,7 @@ export function orderRecord(order: OrderRow, items: OrderItemRow[], returns: Ord
     pay: order.pay,
     address: order.address,
     pickup: order.pickup === 1,
-    can_cancel: rule !== undefined && !cancelPending(order),
+    can_cancel: mayCancel(order),
     cancel_requested: cancelPending(order),
     cancel_now: rule === 'now',
     can_return: returnRefusal(order, returnableItems(items, returns.taken), now) === undefined,

@@ -5,7 +5,7 @@ import { withId } from './columns.ts';
 
 /**
  * Coupons a store offers at checkout, the store's loyalty points rules, and a ledger of every change to a
- * customer's points; the note a customer leaves for the store at checkout. An order records the coupon it used and the points that paid part of it; its
+ * customer's points. An order records the coupon it used and the points that paid part of it; its
  * `discount_paise` holds both (1 point is ₹1), so its total stays items + delivery − discount.
  */
 export const couponsPoints: Migration = {
@@ -65,11 +65,6 @@ export const couponsPoints: Migration = {
     await db.schema.createIndex('points_entries_account').on('points_entries').column('account_id').execute();
 
     await db.schema.alterTable('orders').addColumn('coupon_code', 'text').execute();
-    // What the customer tells the store at checkout ("ring twice", "leave with the guard").
-    await db.schema
-      .alterTable('orders')
-      .addColumn('note', 'text', (col) => col.notNull().defaultTo(''))
-      .execute();
     await db.schema
       .alterTable('orders')
       .addColumn('points_used', 'integer', (col) => col.notNull().defaultTo(0))
@@ -78,7 +73,6 @@ export const couponsPoints: Migration = {
 
   async down(db: Kysely<unknown>) {
     await db.schema.alterTable('orders').dropColumn('points_used').execute();
-    await db.schema.alterTable('orders').dropColumn('note').execute();
     await db.schema.alterTable('orders').dropColumn('coupon_code').execute();
     await db.schema.dropTable('points_entries').execute();
     await db.schema.dropTable('points_settings').execute();

@@ -96,6 +96,35 @@ async function returnStock(trx: Transaction<Database>, item: OrderItemRow): Prom
     .execute();
 }
 
+/**
+ * Cancels an order while it is in one of `steps`, puts its items back in stock and gives back its points
+ * and coupon use, in the caller's transaction; false (changing nothing) when the order has moved on
+ * meanwhile.
+ */
+export async function cancelOrder(
+  trx: Transaction<Database>,
+  orderId: number,
+  steps: readonly OrderStep[],
+  now: Date,
+): Promise<boolean> {
+  const cancelled = await trx
+    .updateTable('orders')
+    .set({ step: 'cancelled', cancelled_at: now.toISOString() })
+    .where('id', '=', orderId)
+    .where('step', 'in', steps)
+    .executeTakeFirst();
+  if (cancelled.numUpdatedRows === 0n) return false;
+  const order = await trx
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  await giveSavingsBack(trx, order, now);
+  const items = await trx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
+  for (const item of items) await returnStock(trx, item);
+  return true;
+}
+
 /** An order number no order has yet. */
 export async function freeOrderNo(trx: Kysely<Database>): Promise<string> {
   for (;;) {
@@ -238,19 +267,6 @@ export function ordersRepo(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    /** The store's orders in one step, newest first, at most `limit`. */
-    ofStore(storeId: number, step: OrderStep, limit: number): Promise<OrderRow[]> {
-      return db
-        .selectFrom('orders')
-        .selectAll()
-        .where('store_id', '=', storeId)
-        .where('step', '=', step)
-        .orderBy('placed_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .execute();
-    },
-
     /** The order placed from a checkout link, if one was. */
     byCheckoutKey(accountId: number, checkoutKey: string): Promise<OrderRow | undefined> {
       return orderByCheckoutKey(db, accountId, checkoutKey);
@@ -293,28 +309,7 @@ export function ordersRepo(db: Kysely<Database>) {
      * points and coupon use; false when the store has started on it.
      */
     cancelNow(orderId: number, now: Date): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const cancelled = await trx
-          .updateTable('orders')
-          .set({ step: 'cancelled', cancelled_at: now.toISOString() })
-          .where('id', '=', orderId)
-          .where('step', '=', 'placed')
-          .executeTakeFirst();
-        if (cancelled.numUpdatedRows === 0n) return false;
-        const order = await trx
-          .selectFrom('orders')
-          .selectAll()
-          .where('id', '=', orderId)
-          .executeTakeFirstOrThrow();
-        await giveSavingsBack(trx, order, now);
-        const items = await trx
-          .selectFrom('order_items')
-          .selectAll()
-          .where('order_id', '=', orderId)
-          .execute();
-        for (const item of items) await returnStock(trx, item);
-        return true;
-      });
+      return db.transaction().execute((trx) => cancelOrder(trx, orderId, ['placed'], now));
     },
 
     /** Notes the customer's wish to cancel a packed order, for the store to decide; false when it cannot. */
@@ -325,6 +320,7 @@ export function ordersRepo(db: Kysely<Database>) {
         .where('id', '=', orderId)
         .where('step', '=', 'packed')
         .where('cancel_requested_at', 'is', null)
+        .where('cancel_refused_at', 'is', null)
         .executeTakeFirst();
       return asked.numUpdatedRows > 0n;
     },

@@ -23,9 +23,7 @@ export interface CouponInput {
   maxUses: number | null;
 }
 
-type Db = Kysely<Database> | Transaction<Database>;
-
-function pointsRules(db: Db, storeId: number): Promise<PointsRules> {
+function pointsRules(db: Kysely<Database>, storeId: number): Promise<PointsRules> {
   return db
     .selectFrom('points_settings')
     .select(['max_share_percent', 'earn_per_100'])
@@ -36,7 +34,7 @@ function pointsRules(db: Db, storeId: number): Promise<PointsRules> {
 
 /** Writes a change of the customer's points and its ledger entry, once per order and kind; false when it was written before. */
 async function movePoints(
-  trx: Transaction<Database>,
+  trx: Kysely<Database>,
   order: Pick<OrderRow, 'id' | 'account_id'>,
   kind: PointsKind,
   points: number,
@@ -103,10 +101,10 @@ export async function giveSavingsBack(trx: Transaction<Database>, order: OrderRo
 }
 
 /**
- * Inside the transaction that marks `order` delivered: adds the points it earns at its store's rate to
+ * Inside the transaction (`trx`) that marks `order` delivered: adds the points it earns at its store's rate to
  * the customer's, once however often it is called. Answers the points added (0 when none or earlier).
  */
-export async function earnPointsForDelivery(trx: Transaction<Database>, order: OrderRow): Promise<number> {
+export async function earnPointsForDelivery(trx: Kysely<Database>, order: OrderRow): Promise<number> {
   const points = pointsEarned(await pointsRules(trx, order.store_id), order.total_paise);
   if (points <= 0) return 0;
   return (await movePoints(trx, order, 'earned', points, new Date())) ? points : 0;

@@ -44,17 +44,6 @@ export function staffRepo(db: Kysely<Database>) {
         .execute();
     },
 
-    /** How many owners the store has. */
-    async ownerCount(storeId: number): Promise<number> {
-      const row = await db
-        .selectFrom('staff')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('store_id', '=', storeId)
-        .where('role', '=', 'owner')
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
-
     /** Removes a staff member of the store and their sign-ins; false when there was none. */
     async remove(storeId: number, id: number): Promise<boolean> {
       const removed = await db

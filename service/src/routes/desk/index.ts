@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deskOrderRoutes } from './orders.ts';
 import { deskLoginRoutes, deskLogoutRoutes } from './session.ts';
+import { deskStaffRoutes } from './staff.ts';
 import { addStaffSignIn } from './staff_sign_in.ts';
 
 /**
@@ -12,5 +14,7 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
   await app.register(async (signedIn) => {
     addStaffSignIn(signedIn);
     await signedIn.register(deskLogoutRoutes);
+    await signedIn.register(deskOrderRoutes);
+    await signedIn.register(deskStaffRoutes);
   });
 }

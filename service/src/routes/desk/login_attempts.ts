@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { TOO_MANY_FAILURES } from '../../desk/sign_in.ts';
 import { HttpError } from '../../http/errors.ts';
 
 /** Failed desk sign-ins allowed per address and staff member before the next ones are refused for a while. */
@@ -30,7 +31,7 @@ export function deskLoginAttempts(app: FastifyInstance) {
     const counted = await attempt(request);
     if (!counted.isAllowed && counted.isExceeded) {
       reply.header('retry-after', counted.ttlInSeconds);
-      throw new HttpError(429, 'Too many failed sign-ins. Try again later.');
+      throw new HttpError(429, TOO_MANY_FAILURES);
     }
     const done = await signIn();
     await attempt(request, { refund: true });

@@ -1,34 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { bearerToken } from '../../auth/tokens.ts';
-import { endStaffSession, findStaffLogin, startStaffSession } from '../../desk/sign_in.ts';
+import { endStaffSession, findStaffLogin, StaffLoginInput, startStaffSession } from '../../desk/sign_in.ts';
+import { noInput } from '../../desk/inputs.ts';
 import { staffRecord } from '../../desk/staff_member.ts';
-import { RequiredEmail } from '../../auth/email_field.ts';
-import { StoreSlug } from '../shop/inputs.ts';
 
 import { deskLoginAttempts } from './login_attempts.ts';
-
-const ENTER_PASSWORD = 'Enter your password.';
-
-const LoginBody = z.object(
-  {
-    store: StoreSlug,
-    login: RequiredEmail,
-    password: z
-      .string({ error: ENTER_PASSWORD })
-      .min(1, { error: ENTER_PASSWORD })
-      .max(1024, { error: 'The password is too long.' }),
-  },
-  { error: 'Send the details as a JSON object.' },
-);
 
 /** Desk sign-in with the store and the staff member's e-mail and password; it takes no token. */
 export async function deskLoginRoutes(app: FastifyInstance): Promise<void> {
   const limited = deskLoginAttempts(app);
 
   app.post('/login', async (request, reply) => {
-    const input = LoginBody.parse(request.body);
+    const input = StaffLoginInput.parse(request.body);
     const login = await findStaffLogin(app.db, input.store, input.login);
     const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(input.login)}`;
     const { token, staff } = await limited(request, reply, who, () =>
@@ -41,6 +25,7 @@ export async function deskLoginRoutes(app: FastifyInstance): Promise<void> {
 /** Signing out of the desk (behind the sign-in hook): the token of the request stops working. */
 export async function deskLogoutRoutes(app: FastifyInstance): Promise<void> {
   app.post('/logout', async (request) => {
+    noInput(request.body);
     const token = bearerToken(request.headers.authorization);
     if (token !== undefined) await endStaffSession(app.db, token);
     return { signed_out: true };

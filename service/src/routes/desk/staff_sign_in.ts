@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../../auth/tokens.ts';
-import { staffOfToken } from '../../desk/sign_in.ts';
+import { SIGN_IN_AGAIN, staffOfToken } from '../../desk/sign_in.ts';
 import type { StaffMember } from '../../desk/staff_member.ts';
 import { HttpError } from '../../http/errors.ts';
 
@@ -11,8 +11,6 @@ declare module 'fastify' {
     staff: StaffMember | null;
   }
 }
-
-const SIGN_IN_AGAIN = 'Please sign in to the desk again.';
 
 /** Reads a desk token from a request: the API's bearer token unless told otherwise. */
 export type StaffTokenOf = (request: FastifyRequest) => string | undefined;

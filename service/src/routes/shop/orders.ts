@@ -56,6 +56,9 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     if (order.step === 'cancelled') throw new HttpError(409, 'This order is already cancelled.');
     if (rule === undefined) throw new HttpError(409, 'This order can no longer be cancelled.');
     if (cancelPending(order)) throw new HttpError(409, 'You have already asked to cancel this order.');
+    if (order.cancel_refused_at !== null) {
+      throw new HttpError(409, 'The store has declined to cancel this order.');
+    }
     const now = new Date();
     const done =
       rule === 'now'

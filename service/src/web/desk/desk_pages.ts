@@ -5,14 +5,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { staffOfToken } from '../../desk/sign_in.ts';
 import { handleError } from '../../http/errors.ts';
-import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { html } from '../html.ts';
 import { CSRF_FIELD, sendDeskPage } from './desk_page.ts';
 import { DESK_PATH, deskSessionToken } from './desk_session.ts';
 import { deskSignInPages, SIGN_IN_PATH } from './desk_sign_in.ts';
 import { ordersBoardPages } from './orders_board.ts';
-import type { BoardOrders } from './orders_board.ts';
 
 /** A form refused for its missing or wrong form token: a page saying what to do, not a bare error. */
 function sendFormRefused(reply: FastifyReply) {
@@ -32,14 +30,6 @@ function handleDeskError(error: unknown, request: FastifyRequest, reply: Fastify
   if (code === 'FST_CSRF_INVALID_TOKEN' || code === 'FST_CSRF_MISSING_SECRET') return sendFormRefused(reply);
   return handleError(error, request, reply);
 }
-
-/** The staff member's store's orders of a step, with their items. */
-const boardOrders: BoardOrders = async (request, step, limit) => {
-  const { orders } = request.server.repos;
-  const rows = await orders.ofStore(signedInStaff(request).storeId, step, limit);
-  const items = await orders.items(rows.map((row) => row.id));
-  return rows.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }));
-};
 
 /**
  * Signs in the staff member of the session cookie for every page of `app`; a page opened without one is
@@ -81,6 +71,6 @@ export async function deskPages(app: FastifyInstance): Promise<void> {
   await app.register(deskSignInPages);
   await app.register(async (signedIn) => {
     requireDeskSession(signedIn);
-    await signedIn.register(ordersBoardPages, { orders: boardOrders });
+    await signedIn.register(ordersBoardPages);
   });
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { deskOrdersRepo } from '../../db/repos/desk_orders.ts';
+import { ordersRepo } from '../../db/repos/orders.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
@@ -27,7 +29,13 @@ const BoardQuery = z.object({
     .transform((step) => (step !== undefined && isBoardStep(step) ? step : 'placed')),
 });
 
-export type BoardOrders = (request: FastifyRequest, step: BoardStep, limit: number) => Promise<DeskOrder[]>;
+/** The newest orders of the staff member's store in `step`, with their items. */
+async function boardOrders(request: FastifyRequest, step: BoardStep): Promise<DeskOrder[]> {
+  const { db } = request.server;
+  const rows = await deskOrdersRepo(db).list(signedInStaff(request).storeId, step, BOARD_LIMIT, 0);
+  const items = await ordersRepo(db).items(rows.map((row) => row.id));
+  return rows.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }));
+}
 
 function boardCards(orders: DeskOrder[], step: BoardStep): Html {
   if (orders.length === 0) {
@@ -52,14 +60,11 @@ function stepTabs(chosen: BoardStep): Html {
  * payment and the customer's note. A small script of the service's own asks for the list again every few
  * seconds, so new orders appear without a reload; without scripts the page still works, by reloading.
  */
-export async function ordersBoardPages(
-  app: FastifyInstance,
-  options: { orders: BoardOrders },
-): Promise<void> {
+export async function ordersBoardPages(app: FastifyInstance): Promise<void> {
   app.get(`${DESK_PATH}/`, async (request, reply) => {
     const staff = signedInStaff(request);
     const { step } = BoardQuery.parse(request.query);
-    const orders = await options.orders(request, step, BOARD_LIMIT);
+    const orders = await boardOrders(request, step);
     return sendStaffPage(request, reply, staff, {
       title: 'Orders',
       head: html`<script src="/static/desk/board.js" defer></script>`,
@@ -80,7 +85,7 @@ export async function ordersBoardPages(
   app.get(BOARD_FRAGMENT_PATH, async (request, reply) => {
     signedInStaff(request);
     const { step } = BoardQuery.parse(request.query);
-    const orders = await options.orders(request, step, BOARD_LIMIT);
+    const orders = await boardOrders(request, step);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')

@@ -1,0 +1,10 @@
+import { z } from 'zod';
+
+import { bodyOrEmpty } from '../routes/shop/inputs.ts';
+
+const EmptyBody = z.strictObject({}, { error: 'Send an empty JSON object.' });
+
+/** Checks the body of an action that takes none: nothing, or an empty JSON object. */
+export function noInput(body: unknown): void {
+  EmptyBody.parse(bodyOrEmpty(body));
+}
