@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { cookieFlags, DeskBrowser } from './desk_browser.ts';
 import { DESK_OWNER } from './desk_fixture.ts';
-import { serverForFile, startServer } from './helper.ts';
+import { call, demoToken, serverForFile, startServer, withDb } from './helper.ts';
 import { formOf, textById } from './web_shop.ts';
 
 const server = serverForFile();
@@ -116,5 +116,150 @@ describe('desk sign-in pages', () => {
     assert.equal(out.location, '/desk/login');
     assert.equal(browser.cookies.has('quelta_desk'), false);
     assert.equal((await copy.open('/desk/')).status, 303, 'the token itself no longer works');
+  });
+});
+
+/** A seeded order of the demo customer of a store in a step, by its number. */
+function seededOrder(store: string, step: string): string {
+  return withDb(server(), (db) => {
+    const row = db
+      .prepare(
+        `SELECT o.order_no FROM orders o JOIN stores s ON s.id = o.store_id
+         WHERE s.slug = ? AND o.step = ? AND o.pickup = 0 ORDER BY o.id LIMIT 1`,
+      )
+      .get(store, step) as { order_no: string } | undefined;
+    assert.ok(row, `a seeded ${step} order in ${store}`);
+    return row.order_no;
+  });
+}
+
+const codeOf = (orderNo: string) =>
+  withDb(server(), (db) =>
+    String(
+      (
+        db.prepare('SELECT delivery_code FROM orders WHERE order_no = ?').get(orderNo) as {
+          delivery_code: string;
+        }
+      ).delivery_code,
+    ),
+  );
+
+describe('desk order pages', () => {
+  test("lists the store's new orders on the board and in its refreshed list, with lines, address and payment", async () => {
+    const browser = new DeskBrowser(server());
+    await browser.signIn('fresh-basket');
+    const orderNo = seededOrder('fresh-basket', 'placed');
+    const board = await browser.open('/desk/');
+    assert.equal(board.status, 200);
+    assert.match(board.text, /<script src="\/static\/desk\/board.js" defer><\/script>/);
+    assert.doesNotMatch(board.text, /<script>/, 'no inline script');
+    const card = textById(board.text, `order-${orderNo}`) ?? '';
+    assert.match(card, /Placed/);
+    assert.match(card, /₹/);
+    assert.match(card, /Cash on delivery|Payment pending|Paid/);
+    const list = await browser.open('/desk/orders/board?step=placed');
+    assert.equal(list.status, 200);
+    assert.ok(list.text.includes(`id="order-${orderNo}"`));
+    assert.doesNotMatch(list.text, /<html/, 'only the list, to put in place');
+    const other = seededOrder('volt-electronics', 'placed');
+    assert.ok(!board.text.includes(other), "another store's order is not on the board");
+  });
+
+  test("staff of one store can neither open nor move another store's order", async () => {
+    const browser = new DeskBrowser(server());
+    await browser.signIn('fresh-basket');
+    const other = seededOrder('volt-electronics', 'placed');
+    const page = await browser.open(`/desk/orders/${other}`);
+    assert.equal(page.status, 404);
+    assert.match(page.text, /There is no such order/);
+    const mineNo = seededOrder('fresh-basket', 'placed');
+    const mine = await browser.open(`/desk/orders/${mineNo}`);
+    const packForm = formOf(mine.text, `/desk/orders/${mineNo}/step`);
+    const forged = await browser.post(`/desk/orders/${other}/step`, packForm.fields);
+    assert.equal(forged.status, 404);
+    const step = withDb(
+      server(),
+      (db) => (db.prepare('SELECT step FROM orders WHERE order_no = ?').get(other) as { step: string }).step,
+    );
+    assert.equal(step, 'placed');
+    const moved = await browser.post(`/desk/orders/${mineNo}/step`, packForm.fields);
+    assert.equal(moved.status, 303, 'the same form works on an order of its own store');
+  });
+
+  test('moves an order through its steps by the forms, and the customer sees the rider and the code', async () => {
+    const browser = new DeskBrowser(server());
+    await browser.signIn('chai-corner');
+    const orderNo = seededOrder('chai-corner', 'placed');
+    const path = `/desk/orders/${orderNo}`;
+    const token = await demoToken(server(), 'chai-corner');
+    const customerOrder = async () =>
+      (await call(server(), `/api/v1/shop/orders/${orderNo}`, { token })).body.order;
+
+    let page = await browser.open(path);
+    const refused = await browser.post(`${path}/step`, { step: 'packed' });
+    assert.equal(refused.status, 403, 'a step form without its form token is refused');
+    assert.equal((await customerOrder()).step, 'placed');
+
+    let sent = await browser.submit(page, `${path}/step`);
+    assert.equal(sent.status, 303);
+    page = await browser.open(sent.location ?? '');
+    assert.match(textById(page.text, 'action-done') ?? '', /packed/);
+    assert.equal((await customerOrder()).step, 'packed');
+
+    sent = await browser.post(`${path}/step`, {
+      ...formOf(page.text, `${path}/step`).fields,
+      step: 'on_the_way',
+      rider_name: 'Ravi',
+      rider_phone: '12',
+    });
+    assert.equal(sent.status, 400);
+    assert.match(textById(sent.text, 'action-error') ?? '', /rider's 10-digit mobile/);
+    const onTheWay = formOf(sent.text.slice(sent.text.indexOf('id="form-on-the-way"') - 60), `${path}/step`);
+    sent = await browser.post(`${path}/step`, {
+      ...onTheWay.fields,
+      rider_name: 'Ravi Kumar',
+      rider_phone: '98450 12345',
+    });
+    assert.equal(sent.status, 303);
+    const customer = await customerOrder();
+    assert.equal(customer.step, 'on_the_way');
+    assert.equal(customer.rider.name, 'Ravi Kumar');
+    assert.equal(customer.rider.phone, '9845012345');
+    assert.equal(customer.code, codeOf(orderNo));
+
+    page = await browser.open(path);
+    assert.match(textById(page.text, 'rider') ?? '', /Ravi Kumar/);
+    assert.ok(!page.text.includes(codeOf(orderNo)), 'the desk never shows the code');
+    const deliver = (code: string) =>
+      browser.post(`${path}/step`, {
+        ...formOf(page.text.slice(page.text.indexOf('id="form-delivered"') - 60), `${path}/step`).fields,
+        code,
+      });
+    const wrong = await deliver(codeOf(orderNo) === '0000' ? '1111' : '0000');
+    assert.equal(wrong.status, 400);
+    assert.match(textById(wrong.text, 'action-error') ?? '', /not the delivery code\. 4 tries are left/);
+    const pointsBefore = (await call(server(), '/api/v1/shop/me', { token })).body.me.points as number;
+    const right = await deliver(codeOf(orderNo));
+    assert.equal(right.status, 303, right.text);
+    const delivered = await customerOrder();
+    assert.equal(delivered.step, 'delivered');
+    assert.equal(delivered.can_return, true);
+    const pointsAfter = (await call(server(), '/api/v1/shop/me', { token })).body.me.points as number;
+    assert.equal(pointsAfter - pointsBefore, Math.floor(delivered.total / 100), '1 point per ₹100 delivered');
+    page = await browser.open(path);
+    assert.match(textById(page.text, 'no-actions') ?? '', /Nothing is left to do/);
+  });
+
+  test('the packing slip lists what to pack and what to collect, for print', async () => {
+    const browser = new DeskBrowser(server());
+    await browser.signIn('fresh-basket');
+    const orderNo = seededOrder('fresh-basket', 'packed');
+    const slip = await browser.open(`/desk/orders/${orderNo}/slip`);
+    assert.equal(slip.status, 200);
+    assert.match(slip.text, /Packing slip · /);
+    assert.match(slip.text, /<script src="\/static\/desk\/print.js" defer>/);
+    assert.ok((textById(slip.text, 'slip-lines') ?? '').length > 20);
+    const css = await fetch(`${server().url}/static/desk/desk.css`);
+    assert.match(await css.text(), /@media print/);
   });
 });

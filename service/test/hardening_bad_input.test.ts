@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
+import path from 'node:path';
 import { mock, test } from 'node:test';
 
 import { newWebLink, signedFields } from '../src/shop/web_link_signature.ts';
 import { shopPageOf } from '../src/shop/web_shop_paths.ts';
+import { deskToken } from './desk_fixture.ts';
 import { call, demoToken, serverForFile, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 import { routesOf } from './route_list.ts';
@@ -270,6 +272,7 @@ function problemsOf(
 
 interface Seeded {
   token: string;
+  deskToken: string;
   accountId: number;
   order: string;
   subscription: number;
@@ -284,12 +287,14 @@ let seeding: Promise<void> | undefined;
 function seedRecords(): Promise<void> {
   seeding ??= (async () => {
     const token = await demoToken(server(), 'fresh-basket');
+    const desk = await deskToken(server(), 'fresh-basket');
     seeded = withDb(server(), (db) => {
       const one = (sql: string) => Object.values(db.prepare(sql).get() as object)[0] as string | number;
       const store = "(SELECT id FROM stores WHERE slug = 'fresh-basket')";
       const demo = `(SELECT id FROM accounts WHERE store_id = ${store} AND email = 'demo@example.com')`;
       return {
         token,
+        deskToken: desk,
         accountId: Number(one(`SELECT ${demo}`)),
         order: String(
           one(`SELECT order_no FROM orders WHERE account_id = ${demo} ORDER BY step = 'delivered' DESC`),
@@ -324,6 +329,19 @@ function addressOf(route: Route, param?: string): string {
   return route.url
     .replace(/:(\w+)/g, (_, name: string) => param ?? harmless(route.url, name))
     .replace(/\*$/, param ?? 'web/shop.css');
+}
+
+/**
+ * Whether a parent-folder probe's address, with its dots resolved as the router resolves them, is
+ * another page of the service (the orders board above an order's page): it rightly answers that page.
+ */
+function namesAnotherPage(route: Route, probe: Probe, routes: Route[]): boolean {
+  if (probe.param !== '..' && probe.param !== '%2e%2e') return false;
+  const trimmed = (url: string) => url.replace(/\/+$/, '');
+  const resolved = trimmed(path.posix.normalize(addressOf(route, '..')));
+  return routes.some(
+    (other) => other !== route && other.method === route.method && trimmed(other.url) === resolved,
+  );
 }
 
 const healthy = async () =>
@@ -368,6 +386,8 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
             authorization: probe.authorization ?? `Bearer ${seeded.token}`,
           };
           if (probe.host !== undefined) headers.host = probe.host;
+          // The desk's pages sign in by their session cookie, which holds a desk token.
+          if (route.url.startsWith('/desk/')) headers.cookie = `quelta_desk=${seeded.deskToken}`;
           const body = probe.body ?? (route.method === 'POST' ? json({}) : undefined);
           if (body) headers['content-type'] = body.type;
           const target = `${addressOf(route, probe.param)}?${probe.query ?? 'store=fresh-basket'}`;
@@ -376,6 +396,7 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
         const plain = await sendProbe({ name: 'the plain request' });
         problems.push(...problemsOf(route, 'the plain request', plain, () => undefined));
         for (const probe of probes) {
+          if (namesAnotherPage(route, probe, routes)) continue;
           try {
             const answer = await sendProbe(probe);
             problems.push(

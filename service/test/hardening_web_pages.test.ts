@@ -43,13 +43,13 @@ const signed = (to: () => string) => async () => openPage(await webLink(server()
 
 /** A page of the desk, opened by its signed-in owner. */
 let desk: Promise<DeskBrowser> | undefined;
-const atDesk = (address: string) => async () => {
+const atDesk = (address: () => string) => async () => {
   desk ??= (async () => {
     const browser = new DeskBrowser(server());
     await browser.signIn('fresh-basket');
     return browser;
   })();
-  return (await desk).open(address);
+  return (await desk).open(address());
 };
 
 const pages: PageVisit[] = [
@@ -118,12 +118,42 @@ const pages: PageVisit[] = [
     name: 'a desk sign-out without a session',
     open: () => sendForm(server(), '/desk/logout', {}),
   },
-  { method: 'GET', route: '/desk/', name: 'the orders board', open: atDesk('/desk/') },
+  { method: 'GET', route: '/desk/', name: 'the orders board', open: atDesk(() => '/desk/') },
+  {
+    method: 'GET',
+    route: '/desk/orders/:order_no',
+    name: 'an order at the desk',
+    open: atDesk(() => `/desk/orders/${orderNos.placed}`),
+  },
+  {
+    method: 'GET',
+    route: '/desk/orders/:order_no/slip',
+    name: 'a packing slip',
+    open: atDesk(() => `/desk/orders/${orderNos.placed}/slip`),
+  },
+  {
+    method: 'POST',
+    route: '/desk/orders/:order_no/step',
+    name: 'a step form without its form token',
+    open: () => sendForm(server(), `/desk/orders/${orderNos.placed}/step`, { step: 'packed' }),
+  },
+  {
+    method: 'POST',
+    route: '/desk/orders/:order_no/confirm-delivery',
+    name: 'a delivery confirmation without a session',
+    open: () => sendForm(server(), `/desk/orders/${orderNos.placed}/confirm-delivery`, {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/orders/:order_no/cancel-request',
+    name: 'a cancel decision without a session',
+    open: () => sendForm(server(), `/desk/orders/${orderNos.placed}/cancel-request`, {}),
+  },
   {
     method: 'GET',
     route: '/desk/orders/board',
     name: "the orders board's list",
-    open: atDesk('/desk/orders/board?step=placed'),
+    open: atDesk(() => '/desk/orders/board?step=placed'),
   },
 ];
 

@@ -54,6 +54,11 @@ export async function findStaffLogin(
   return { storeId: store.id, row: await staffRepo(db).byEmail(store.id, email) };
 }
 
+/** What the sign-in failure limit counts a sign-in under: the staff member, or the name typed when no one has it. */
+export function staffLoginKey(login: StaffLogin, email: string): string {
+  return login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(email)}`;
+}
+
 /**
  * Checks the password of a found sign-in and starts a desk session: a new token, of which only the hash
  * is kept. A wrong password, or an e-mail no staff member has, is refused (401) after the same work.

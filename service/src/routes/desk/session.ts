@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken } from '../../auth/tokens.ts';
-import { endStaffSession, findStaffLogin, StaffLoginInput, startStaffSession } from '../../desk/sign_in.ts';
+import {
+  endStaffSession,
+  findStaffLogin,
+  staffLoginKey,
+  StaffLoginInput,
+  startStaffSession,
+} from '../../desk/sign_in.ts';
 import { noInput } from '../../desk/inputs.ts';
 import { staffRecord } from '../../desk/staff_member.ts';
 
@@ -14,8 +20,7 @@ export async function deskLoginRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login', async (request, reply) => {
     const input = StaffLoginInput.parse(request.body);
     const login = await findStaffLogin(app.db, input.store, input.login);
-    const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(input.login)}`;
-    const { token, staff } = await limited(request, reply, who, () =>
+    const { token, staff } = await limited(request, reply, staffLoginKey(login, input.login), () =>
       startStaffSession(app.db, login, input.password),
     );
     return { token, staff: staffRecord(staff) };

@@ -4,13 +4,15 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { staffOfToken } from '../../desk/sign_in.ts';
-import { handleError } from '../../http/errors.ts';
+import { handleError, HttpError } from '../../http/errors.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { html } from '../html.ts';
 import { CSRF_FIELD, sendDeskPage } from './desk_page.ts';
 import { DESK_PATH, deskSessionToken } from './desk_session.ts';
 import { deskSignInPages, SIGN_IN_PATH } from './desk_sign_in.ts';
+import { orderPages } from './order_page.ts';
 import { ordersBoardPages } from './orders_board.ts';
+import { packingSlipPages } from './packing_slip.ts';
 
 /** A form refused for its missing or wrong form token: a page saying what to do, not a bare error. */
 function sendFormRefused(reply: FastifyReply) {
@@ -24,10 +26,19 @@ function sendFormRefused(reply: FastifyReply) {
   );
 }
 
-/** Desk errors as pages: a refused form token, else the service's one error handler. */
+/** Desk errors as pages: a refused form token, a refusal of the desk's own, else the one error handler. */
 function handleDeskError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const code = (error as { code?: unknown }).code;
   if (code === 'FST_CSRF_INVALID_TOKEN' || code === 'FST_CSRF_MISSING_SECRET') return sendFormRefused(reply);
+  if (error instanceof HttpError) {
+    return sendDeskPage(
+      reply,
+      error.status,
+      'Not done',
+      html`<h1 id="desk-refused">${error.message}</h1>
+        <p><a href="${DESK_PATH}/">Back to the orders</a></p>`,
+    );
+  }
   return handleError(error, request, reply);
 }
 
@@ -72,5 +83,7 @@ export async function deskPages(app: FastifyInstance): Promise<void> {
   await app.register(async (signedIn) => {
     requireDeskSession(signedIn);
     await signedIn.register(ordersBoardPages);
+    await signedIn.register(orderPages);
+    await signedIn.register(packingSlipPages);
   });
 }

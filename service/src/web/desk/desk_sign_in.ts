@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
-import { RequiredEmail } from '../../auth/email_field.ts';
-import { endStaffSession, findStaffLogin, startStaffSession } from '../../desk/sign_in.ts';
+import {
+  endStaffSession,
+  findStaffLogin,
+  staffLoginKey,
+  StaffLoginInput,
+  startStaffSession,
+} from '../../desk/sign_in.ts';
 import { HttpError } from '../../http/errors.ts';
 import { deskLoginAttempts } from '../../routes/desk/login_attempts.ts';
-import { StoreSlug } from '../../routes/shop/inputs.ts';
 import { typedFields } from '../delivery_fields.ts';
 import type { Typed } from '../delivery_fields.ts';
 import { html } from '../html.ts';
@@ -17,15 +20,6 @@ export const SIGN_IN_PATH = `${DESK_PATH}/login`;
 
 const FIELDS = ['store', 'login', 'password'] as const;
 type SignInField = (typeof FIELDS)[number];
-
-const SignInForm = z.object({
-  store: StoreSlug,
-  login: RequiredEmail,
-  password: z
-    .string()
-    .min(1, { error: 'Enter your password.' })
-    .max(1024, { error: 'The password is too long.' }),
-});
 
 async function signInBody(
   request: FastifyRequest,
@@ -80,12 +74,11 @@ export async function deskSignInPages(app: FastifyInstance): Promise<void> {
 
   app.post(SIGN_IN_PATH, { preHandler: app.csrfProtection }, async (request, reply) => {
     const typed = typedFields(request.body, FIELDS);
-    const form = SignInForm.safeParse(typed);
+    const form = StaffLoginInput.safeParse(typed);
     if (!form.success) return sendForm(request, reply, 400, typed, form.error.issues[0]?.message);
     try {
       const login = await findStaffLogin(app.db, form.data.store, form.data.login);
-      const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(form.data.login)}`;
-      const { token } = await limited(request, reply, who, () =>
+      const { token } = await limited(request, reply, staffLoginKey(login, form.data.login), () =>
         startStaffSession(app.db, login, form.data.password),
       );
       setDeskSession(request, reply, token);
