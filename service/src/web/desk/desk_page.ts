@@ -15,13 +15,20 @@ export function csrfField(request: FastifyRequest, reply: FastifyReply): Html {
   return html`<input type="hidden" name="${CSRF_FIELD}" value="${token}" />`;
 }
 
+/** The name of the signed-in staff member's store, for the desk's bar. */
+const storeNames = new WeakMap<FastifyRequest, string>();
+
+export function rememberStoreName(request: FastifyRequest, name: string): void {
+  storeNames.set(request, name);
+}
+
 /** The desk's sections, as its bar lists them; an owner's own are marked. */
 const SECTIONS: { path: string; label: string; ownerOnly?: true }[] = [{ path: '/', label: 'Orders' }];
 
 function deskBar(request: FastifyRequest, reply: FastifyReply, staff: StaffMember): Html {
   const sections = SECTIONS.filter((section) => !section.ownerOnly || staff.role === 'owner');
   return html`<header class="desk-bar">
-    <p class="store">${staff.storeSlug} · desk</p>
+    <p class="store">${storeNames.get(request) ?? staff.storeSlug} · desk</p>
     <nav aria-label="Desk">
       ${sections.map((section) => html`<a href="${DESK_PATH}${section.path}">${section.label}</a>`)}
     </nav>

@@ -7,7 +7,7 @@ import { staffOfToken } from '../../desk/sign_in.ts';
 import { handleError, HttpError } from '../../http/errors.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { html } from '../html.ts';
-import { CSRF_FIELD, sendDeskPage } from './desk_page.ts';
+import { CSRF_FIELD, rememberStoreName, sendDeskPage } from './desk_page.ts';
 import { DESK_PATH, deskSessionToken } from './desk_session.ts';
 import { deskSignInPages, SIGN_IN_PATH } from './desk_sign_in.ts';
 import { orderPages } from './order_page.ts';
@@ -52,6 +52,8 @@ function requireDeskSession(app: FastifyInstance): void {
     const staff = token === undefined ? undefined : await staffOfToken(app.db, token);
     if (staff) {
       request.staff = staff;
+      const store = await app.repos.stores.bySlug(staff.storeSlug);
+      rememberStoreName(request, store?.name ?? staff.storeSlug);
       return;
     }
     if (request.method === 'GET' || request.method === 'HEAD') return reply.redirect(SIGN_IN_PATH, 303);

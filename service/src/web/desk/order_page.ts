@@ -51,10 +51,9 @@ function timeline(order: OrderRow): Html {
     [STEP_LABELS.delivered, order.delivered_at],
     [STEP_LABELS.cancelled, order.cancelled_at],
   ];
-  return html`<p class="muted">
-    ${times
-      .filter((entry): entry is [string, string] => entry[1] !== null)
-      .map(([label, at]) => html`<span>${label} ${indiaTimeText(at)}</span> `)}
+  const reached = times.filter((entry): entry is [string, string] => entry[1] !== null);
+  return html`<p class="muted" id="timeline">
+    ${reached.map(([label, at]) => `${label} ${indiaTimeText(at)}`).join(' · ')}
   </p>`;
 }
 
