@@ -31,6 +31,7 @@ import { productsRoutes } from './routes/shop/products.ts';
 import { pushTokenRoutes } from './routes/shop/push_token.ts';
 import { returnsRoutes } from './routes/shop/returns.ts';
 import { deskRoutes } from './routes/desk/index.ts';
+import { productPictureFiles } from './routes/desk/product_pictures.ts';
 import { storesRoutes } from './routes/shop/stores.ts';
 import { trackRoutes } from './routes/shop/track.ts';
 import { vehicleOtpRoutes } from './routes/shop/vehicle_otp.ts';
@@ -106,6 +107,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       { prefix: '/api/v1/shop' },
     );
     await app.register(deskRoutes, { prefix: '/api/v1/desk' });
+    await app.register(productPictureFiles);
     await app.register(pushConfigRoutes);
     await app.register(designRoutes);
     await app.register(helpRoutes);

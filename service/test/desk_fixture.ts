@@ -34,12 +34,14 @@ export async function addStaffMember(server: TestServer, store: string, email: s
 
 /**
  * Places an order through the web shop's checkout as the customer of `token`: the lines go into the
- * cart, the checkout link is opened and its form sent with a delivery address. Gives the order number.
+ * cart, the checkout link is opened and its form sent with a delivery address (560001 is one every
+ * Bengaluru store delivers to). Gives the order number.
  */
 export async function placeOrder(
   server: TestServer,
   token: string,
   lines: { product_id: number; qty: number }[],
+  pincode = '560001',
 ): Promise<string> {
   for (const line of lines) {
     const added = await call(server, '/api/v1/shop/cart', { token, json: line });
@@ -52,7 +54,7 @@ export async function placeOrder(
     name: form.fields.name || 'Ravi Rao',
     phone: form.fields.phone || '9812345678',
     address: '12 MG Road, Bengaluru',
-    pincode: '560038',
+    pincode,
     pay: 'cod',
   });
   const orderNo = textById(placed.text, 'order-no');
@@ -60,3 +62,24 @@ export async function placeOrder(
     throw new Error(`Placing the order failed: ${placed.status} ${placed.text.slice(0, 300)}`);
   return orderNo;
 }
+
+/** A body each desk POST route would take from its own store, so only
+ * the access check stops it. */
+export const DESK_BODIES: Record<string, unknown> = {
+  'POST /api/v1/desk/logout': {},
+  'POST /api/v1/desk/orders/:order_no/step': { step: 'cancelled' },
+  'POST /api/v1/desk/orders/:order_no/confirm-delivery': {},
+  'POST /api/v1/desk/orders/:order_no/cancel-request': { accept: true },
+  'POST /api/v1/desk/returns/:return_no/status': { status: 'refund_initiated' },
+  'POST /api/v1/desk/products/:id/stock': { stock: 0, price: 1 },
+  'POST /api/v1/desk/variants/:id/stock': { stock: 0 },
+  'POST /api/v1/desk/questions/:id/answer': { answer: 'Answered by a stranger.' },
+  'POST /api/v1/desk/products': { name: 'A new product', price: 10 },
+  'POST /api/v1/desk/products/:id': { name: 'Renamed by a stranger' },
+  'POST /api/v1/desk/products/:id/variants': { name: 'Added by a stranger' },
+  'POST /api/v1/desk/variants/:id': { name: 'Renamed by a stranger' },
+  'POST /api/v1/desk/products/:id/picture': {},
+  'POST /api/v1/desk/tickets/:ticket_no/reply': { text: 'A stranger replies.' },
+  'POST /api/v1/desk/staff': { email: 'intruder@example.com', name: 'Intruder', password: 'long-enough-1' },
+  'POST /api/v1/desk/staff/:id/remove': {},
+};

@@ -6,6 +6,7 @@ import { answerOf, call, demoToken, serverForFile, withDb } from './helper.ts';
 import type { Answer } from './helper.ts';
 import { askForCode } from './phone_code.ts';
 import { routesOf } from './route_list.ts';
+import { DESK_BODIES, deskToken } from './desk_fixture.ts';
 import { newCustomer } from './shop_fixture.ts';
 import { openPage } from './web_shop.ts';
 
@@ -39,13 +40,14 @@ interface Owner {
   fingerprints: string[];
 }
 
-type Caller = 'same store' | 'other store' | 'expired' | 'none';
+type Caller = 'same store' | 'other store' | 'expired' | 'none' | 'desk';
 
 const CALLERS: Record<Caller, string> = {
   'same store': 'another customer of the same store',
   'other store': 'a customer of another store',
   expired: "the owner's own sign-in once it has run out",
   none: 'a caller without a token',
+  desk: "a desk sign-in of another store's staff",
 };
 
 let owner: Owner;
@@ -191,6 +193,7 @@ const NOT_BY_TOKEN: Record<string, string> = {
   'GET /static/app-content/shop/manifest.json': 'the app content manifest, public',
   'GET /static/:web/': 'a family web app, public',
   'GET /static/*': 'static files, public',
+  'GET /static/uploads/products/:file': 'product pictures, public',
   'GET /store/:slug': "a family app's page, public",
   'POST /store/:slug': "a family app's page, public",
   'GET /help/': 'the help centre, public',
@@ -252,7 +255,7 @@ const DESK = '/api/v1/desk';
 
 /**
  * Every route of the desk, aimed at the owner's orders and products with a body that would change
- * them: a customer's token must not open any of them.
+ * them: no customer's token opens any of them, nor does another store's desk reach the owner's.
  */
 const deskAttempts = (): Attempt[] =>
   routesOf(server().app)
@@ -261,9 +264,10 @@ const deskAttempts = (): Attempt[] =>
     .map((route) => ({
       route,
       name: `use the desk: ${route}`,
-      scope: 'desk',
+      // A desk route about one record names the owner's; a list or a new record is the desk's own.
+      scope: route.includes(':') ? 'named' : 'desk',
       params: { order_no: owner.placed, id: owner.cartProduct, return_no: 'RT00000000' },
-      json: route.startsWith('POST') ? { step: 'cancelled', stock: 0, price: 1, text: MARKER } : undefined,
+      json: DESK_BODIES[route],
     }));
 
 const attempts = (): Attempt[] => [
@@ -306,7 +310,9 @@ const attempts = (): Attempt[] => [
 /** Whether the caller must be refused the attempt. */
 function mustRefuse(caller: Caller, scope: Scope): boolean {
   if (scope === 'open') return false;
-  if (scope === 'desk') return true;
+  if (scope === 'desk') return caller !== 'desk';
+  // Staff sign in at the desk only: the shop's customer routes take them for no one.
+  if (caller === 'desk') return true;
   if (caller === 'expired' || caller === 'none') return true;
   return scope === 'named' || (scope === 'store' && caller === 'other store');
 }
@@ -324,6 +330,7 @@ describe("another customer's records", () => {
         .run(hashToken(expired)),
     );
     tokens.expired = expired;
+    tokens.desk = await deskToken(server(), 'volt-electronics');
   });
 
   test('every route that takes a token is tried, and every other one is public by design', () => {
@@ -363,11 +370,15 @@ describe("another customer's records", () => {
       const printed = mock.method(console, 'log', () => undefined);
       try {
         for (const attempt of attempts()) {
+          // Another store's desk works on that store: its own lists and records are tried elsewhere.
+          if (caller === 'desk' && attempt.scope === 'desk') continue;
           const answer = await sendAttempt(attempt, tokens[caller]);
           let shown = answer.text;
           if (mustRefuse(caller, attempt.scope)) {
             const refusals = [401, 403, 404, 409, 410, ...(attempt.refusedWith ?? [])];
-            const expected = caller === 'expired' || caller === 'none' ? [401] : refusals;
+            const signedOut = caller === 'expired' || caller === 'none';
+            const expected =
+              signedOut || (caller === 'desk' && !attempt.route.includes(DESK)) ? [401] : refusals;
             if (!expected.includes(answer.status) || typeof answer.body?.error !== 'string') {
               problems.push(`${attempt.name}: answered ${answer.status} ${answer.text.slice(0, 120)}`);
             }

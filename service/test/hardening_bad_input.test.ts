@@ -5,9 +5,9 @@ import { mock, test } from 'node:test';
 
 import { newWebLink, signedFields } from '../src/shop/web_link_signature.ts';
 import { shopPageOf } from '../src/shop/web_shop_paths.ts';
-import { deskToken } from './desk_fixture.ts';
 import { call, demoToken, serverForFile, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
+import { deskToken } from './desk_fixture.ts';
 import { routesOf } from './route_list.ts';
 import type { Route } from './route_list.ts';
 
@@ -272,13 +272,15 @@ function problemsOf(
 
 interface Seeded {
   token: string;
-  deskToken: string;
+  /** A desk sign-in of the store's owner, for the desk's routes. */
+  desk: string;
   accountId: number;
   order: string;
   subscription: number;
   product: number;
   page: string;
   topic: string;
+  returnNo: string;
 }
 
 /** The demo customer of Fresh Basket, signed in, and records of the store that the probes may name. */
@@ -294,7 +296,12 @@ function seedRecords(): Promise<void> {
       const demo = `(SELECT id FROM accounts WHERE store_id = ${store} AND email = 'demo@example.com')`;
       return {
         token,
-        deskToken: desk,
+        desk,
+        returnNo: String(
+          one(
+            `SELECT return_no FROM returns WHERE order_id IN (SELECT id FROM orders WHERE account_id = ${demo})`,
+          ),
+        ),
         accountId: Number(one(`SELECT ${demo}`)),
         order: String(
           one(`SELECT order_no FROM orders WHERE account_id = ${demo} ORDER BY step = 'delivered' DESC`),
@@ -316,12 +323,22 @@ function seedRecords(): Promise<void> {
 /** A harmless value for a path parameter, so that body and query probes reach the route's own checks. */
 function harmless(url: string, name: string): string {
   if (name === 'order_no') return seeded.order;
+  if (name === 'return_no') return seeded.returnNo;
   if (name === 'id') return String(url.includes('/subscriptions/') ? seeded.subscription : seeded.product);
   if (name === 'slug') return url.startsWith('/store/') ? 'fresh-basket' : seeded.page;
   if (name === 'topic') return encodeURIComponent(seeded.topic);
   if (name === 'app') return 'shop';
   if (name === 'web') return 'shop-app';
   return 'x';
+}
+
+/**
+ * The sign-in a probe carries: the desk's routes take a staff member's, the others the customer's.
+ * Signing out ends the desk sign-in it is sent with, so each of its probes signs in afresh.
+ */
+async function tokenFor(route: Route): Promise<string> {
+  if (!route.url.startsWith('/api/v1/desk/')) return seeded.token;
+  return route.url === '/api/v1/desk/logout' ? deskToken(server(), 'fresh-basket') : seeded.desk;
 }
 
 /** The route's address with `param` (or else a harmless value) for each path parameter. */
@@ -380,14 +397,14 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
           ...ADDRESS_PROBES,
         ];
         const problems: string[] = [];
-        const sendProbe = (probe: Probe) => {
+        const sendProbe = async (probe: Probe) => {
           const headers: Record<string, string> = {
             accept: 'application/json',
-            authorization: probe.authorization ?? `Bearer ${seeded.token}`,
+            authorization: probe.authorization ?? `Bearer ${await tokenFor(route)}`,
           };
           if (probe.host !== undefined) headers.host = probe.host;
           // The desk's pages sign in by their session cookie, which holds a desk token.
-          if (route.url.startsWith('/desk/')) headers.cookie = `quelta_desk=${seeded.deskToken}`;
+          if (route.url.startsWith('/desk/')) headers.cookie = `quelta_desk=${seeded.desk}`;
           const body = probe.body ?? (route.method === 'POST' ? json({}) : undefined);
           if (body) headers['content-type'] = body.type;
           const target = `${addressOf(route, probe.param)}?${probe.query ?? 'store=fresh-basket'}`;
@@ -395,6 +412,8 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
         };
         const plain = await sendProbe({ name: 'the plain request' });
         problems.push(...problemsOf(route, 'the plain request', plain, () => undefined));
+        // The probes carry a good sign-in, so they reach the route's own checks.
+        if (plain.status === 401) problems.push('the plain request was refused its sign-in');
         for (const probe of probes) {
           if (namesAnotherPage(route, probe, routes)) continue;
           try {

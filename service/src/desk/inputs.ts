@@ -8,3 +8,12 @@ const EmptyBody = z.strictObject({}, { error: 'Send an empty JSON object.' });
 export function noInput(body: unknown): void {
   EmptyBody.parse(bodyOrEmpty(body));
 }
+
+/** The id of a row in a desk address (a product, a variant, a question, a staff member). */
+export const IdParams = z.object({
+  id: z.coerce
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31),
+});

@@ -244,6 +244,7 @@ export function helpRepo(db: Kysely<Database>) {
       name: string;
       contact: string;
       message: string;
+      store_id: number | null;
     }): Promise<string> {
       for (;;) {
         const ticketNo = `QH${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;

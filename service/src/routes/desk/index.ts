@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deskCatalogueRoutes } from './catalogue.ts';
 import { deskOrderRoutes } from './orders.ts';
+import { deskProductRoutes } from './products.ts';
+import { deskReturnRoutes } from './returns.ts';
 import { deskLoginRoutes, deskLogoutRoutes } from './session.ts';
 import { deskStaffRoutes } from './staff.ts';
+import { deskTicketRoutes } from './tickets.ts';
 import { addStaffSignIn } from './staff_sign_in.ts';
 
 /**
@@ -16,5 +20,9 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(deskLogoutRoutes);
     await signedIn.register(deskOrderRoutes);
     await signedIn.register(deskStaffRoutes);
+    await signedIn.register(deskReturnRoutes);
+    await signedIn.register(deskCatalogueRoutes);
+    await signedIn.register(deskProductRoutes);
+    await signedIn.register(deskTicketRoutes);
   });
 }

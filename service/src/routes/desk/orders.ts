@@ -4,7 +4,7 @@ import { CancelDecisionInput, decideCancelRequest } from '../../desk/cancel_requ
 import { confirmDeliveryByHand, moveOrderStep, StepInput } from '../../desk/order_life.ts';
 import { listOrders, orderDetail, OrderListQuery } from '../../desk/orders.ts';
 import { noInput } from '../../desk/inputs.ts';
-import { signedInStaff } from './staff_sign_in.ts';
+import { OWNERS_ONLY, signedInStaff } from './staff_sign_in.ts';
 
 interface OrderParams {
   order_no: string;
@@ -26,7 +26,7 @@ export async function deskOrderRoutes(app: FastifyInstance): Promise<void> {
     return { order: await moveOrderStep(app.db, staff, request.params.order_no, move) };
   });
 
-  app.post<{ Params: OrderParams }>('/orders/:order_no/confirm-delivery', async (request) => {
+  app.post<{ Params: OrderParams }>('/orders/:order_no/confirm-delivery', OWNERS_ONLY, async (request) => {
     const staff = signedInStaff(request);
     noInput(request.body);
     return { order: await confirmDeliveryByHand(app.db, staff, request.params.order_no) };

@@ -2,20 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { readAuditLog } from '../../desk/audit.ts';
-import { noInput } from '../../desk/inputs.ts';
+import { IdParams, noInput } from '../../desk/inputs.ts';
 import { PageNumber } from '../../desk/paging.ts';
 import { addStaff, listStaff, NewStaffInput, removeStaff } from '../../desk/staff_accounts.ts';
 import { staffRecord } from '../../desk/staff_member.ts';
-import { signedInStaff } from './staff_sign_in.ts';
+import { OWNERS_ONLY, signedInStaff } from './staff_sign_in.ts';
 
 const PageQuery = z.object({ page: PageNumber });
-const StaffParams = z.object({
-  id: z.coerce
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31),
-});
 
 /**
  * The signed-in staff member's own record, and for owners the store's staff and its audit log.
@@ -23,23 +16,25 @@ const StaffParams = z.object({
 export async function deskStaffRoutes(app: FastifyInstance): Promise<void> {
   app.get('/me', async (request) => ({ staff: staffRecord(signedInStaff(request)) }));
 
-  app.get('/staff', async (request) => ({ staff: await listStaff(app.db, signedInStaff(request)) }));
+  app.get('/staff', OWNERS_ONLY, async (request) => ({
+    staff: await listStaff(app.db, signedInStaff(request)),
+  }));
 
-  app.post('/staff', async (request, reply) => {
+  app.post('/staff', OWNERS_ONLY, async (request, reply) => {
     const owner = signedInStaff(request);
     const input = NewStaffInput.parse(request.body);
     reply.code(201);
     return { staff: await addStaff(app.db, owner, input) };
   });
 
-  app.post('/staff/:id/remove', async (request) => {
+  app.post('/staff/:id/remove', OWNERS_ONLY, async (request) => {
     const owner = signedInStaff(request);
     noInput(request.body);
-    const { id } = StaffParams.parse(request.params);
+    const { id } = IdParams.parse(request.params);
     return removeStaff(app.db, owner, id);
   });
 
-  app.get('/audit', async (request) => {
+  app.get('/audit', OWNERS_ONLY, async (request) => {
     const { page } = PageQuery.parse(request.query);
     return readAuditLog(app.db, signedInStaff(request), page);
   });

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { parseLoginName } from '../../auth/contact.ts';
+import { HttpError } from '../../http/errors.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
+import { StoreSlug } from '../shop/inputs.ts';
 import { answerFrom } from './help_answer.ts';
 
 const NAME_THE_APP = 'Name the app, for example shop.';
@@ -46,6 +48,8 @@ const TicketBody = z.object(
       .trim()
       .min(1, { error: WRITE_MESSAGE })
       .max(4000, { error: WRITE_MESSAGE }),
+    // The store whose desk answers the ticket; without one it goes to the family's help service alone.
+    store: StoreSlug.optional(),
   },
   { error: 'Send the ticket as a JSON object.' },
 );
@@ -87,8 +91,10 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       config: rateLimited(TICKET_LIMIT, 'Too many tickets just now. Please try again later.'),
     },
     async (request) => {
-      const body = TicketBody.parse(request.body);
-      const ticketNo = await app.repos.help.addTicket(body);
+      const { store: slug, ...ticket } = TicketBody.parse(request.body);
+      const store = slug === undefined ? undefined : await app.repos.stores.bySlug(slug);
+      if (slug !== undefined && !store) throw new HttpError(404, 'There is no such store.');
+      const ticketNo = await app.repos.help.addTicket({ ...ticket, store_id: store?.id ?? null });
       return { ok: true, ticket_id: ticketNo };
     },
   );

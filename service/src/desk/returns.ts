@@ -1,0 +1,145 @@
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+
+import { deskReturnsRepo } from '../db/repos/desk_returns.ts';
+import type { StoreReturn } from '../db/repos/desk_returns.ts';
+import type { Database, ReturnRow, ReturnStatus } from '../db/schema.ts';
+import { HttpError } from '../http/errors.ts';
+import { itemName } from '../shop/order_view.ts';
+import { MILLI } from '../shop/quantities.ts';
+import { RETURN_NO } from '../shop/returns.ts';
+import { writeAudit } from './audit.ts';
+import { PageNumber, readPage } from './paging.ts';
+import type { StaffMember } from './staff_member.ts';
+import { tellCustomer } from './tell_customer.ts';
+
+const RETURN_STATUSES = [
+  'requested',
+  'approved',
+  'item_received',
+  'refund_initiated',
+  'closed',
+  'rejected',
+] as const satisfies readonly ReturnStatus[];
+
+/** Where a return may go from each status, and what becomes of its pickup. */
+const RETURN_MOVES: Partial<Record<ReturnStatus, Partial<Record<ReturnStatus, ReturnRow['pickup']>>>> = {
+  // Approving sends a rider to collect the items.
+  requested: { approved: 'assigned', rejected: null },
+  approved: { item_received: 'picked', refund_initiated: 'picked' },
+  item_received: { refund_initiated: 'picked' },
+  refund_initiated: { closed: 'picked' },
+};
+
+/** What the customer is told when their return moves on. */
+const RETURN_NEWS: Partial<Record<ReturnStatus, string>> = {
+  approved: 'is approved; a rider will come to collect the items',
+  rejected: 'was not accepted by the store',
+  item_received: 'has reached the store',
+  refund_initiated: 'is being refunded',
+  closed: 'is closed',
+};
+
+export const ReturnListQuery = z.object({
+  status: z
+    .enum(RETURN_STATUSES, {
+      error: 'Choose a status: requested, approved, item_received, refund_initiated, closed or rejected.',
+    })
+    .optional(),
+  page: PageNumber,
+});
+
+export type ReturnListInput = z.infer<typeof ReturnListQuery>;
+
+/** The status the desk moves a return to: approve, refuse, receive, refund or close it. */
+export const ReturnMoveInput = z.object(
+  {
+    status: z.enum(['approved', 'rejected', 'item_received', 'refund_initiated', 'closed'], {
+      error: 'Choose the status: approved, rejected, item_received, refund_initiated or closed.',
+    }),
+  },
+  { error: 'Send the status as a JSON object.' },
+);
+
+export type ReturnMove = z.infer<typeof ReturnMoveInput>;
+
+async function returnRecords(db: Kysely<Database>, rows: StoreReturn[]) {
+  const ids = rows.map((row) => row.id);
+  const repo = deskReturnsRepo(db);
+  const lines = await repo.lines(ids);
+  const photos = await repo.photoCounts(ids);
+  return rows.map((row) => ({
+    return_no: row.return_no,
+    order_no: row.order_no,
+    status: row.status,
+    pickup: row.pickup ?? undefined,
+    reason: row.reason,
+    at: row.created_at,
+    next: Object.keys(RETURN_MOVES[row.status] ?? {}),
+    photos: photos.get(row.id) ?? 0,
+    lines: lines
+      .filter((line) => line.return_id === row.id)
+      .map((line) => ({ name: itemName(line), qty: line.qty_milli / MILLI, condition: line.condition })),
+  }));
+}
+
+/** A page of the store's returns, newest first, optionally only those in one status. */
+export async function listReturns(db: Kysely<Database>, staff: StaffMember, input: ReturnListInput) {
+  const found = await readPage(input.page, (limit, offset) =>
+    deskReturnsRepo(db).list(staff.storeId, input.status, limit, offset),
+  );
+  return { page: found.page, more: found.more, returns: await returnRecords(db, found.rows) };
+}
+
+async function storeReturn(db: Kysely<Database>, staff: StaffMember, returnNo: string): Promise<StoreReturn> {
+  const found = RETURN_NO.test(returnNo)
+    ? await deskReturnsRepo(db).byNo(staff.storeId, returnNo)
+    : undefined;
+  if (!found) throw new HttpError(404, 'There is no such return.');
+  return found;
+}
+
+/**
+ * Moves a return of the store on: a request is approved (a rider is assigned to collect the items) or
+ * refused; an approved one is received and refunded, then closed. The customer is told each time.
+ */
+export async function moveReturn(
+  db: Kysely<Database>,
+  staff: StaffMember,
+  returnNo: string,
+  move: ReturnMove,
+  now = new Date(),
+) {
+  const moved = await db.transaction().execute(async (trx) => {
+    const found = await storeReturn(trx, staff, returnNo);
+    const moves = RETURN_MOVES[found.status] ?? {};
+    if (!(move.status in moves)) {
+      throw new HttpError(409, 'This return cannot go to that status from where it stands.');
+    }
+    const pickup = moves[move.status] ?? null;
+    if (!(await deskReturnsRepo(trx).move(found.id, found.status, move.status, pickup))) {
+      throw new HttpError(409, 'This return has just changed; open it again to see where it stands.');
+    }
+    await writeAudit(
+      trx,
+      staff,
+      {
+        action: `return ${move.status.replace(/_/g, ' ')}`,
+        subject: found.return_no,
+        before: { status: found.status, pickup: found.pickup },
+        after: { status: move.status, pickup },
+      },
+      now,
+    );
+    await tellCustomer(trx, {
+      storeId: staff.storeId,
+      kind: 'return_decision',
+      to: { accountId: found.account_id },
+      subject: `Your return ${found.return_no} ${RETURN_NEWS[move.status] ?? 'has moved on'}.`,
+      text: '',
+    });
+    return storeReturn(trx, staff, returnNo);
+  });
+  const [record] = await returnRecords(db, [moved]);
+  return record;
+}
