@@ -158,7 +158,7 @@ const pages: PageVisit[] = [
 ];
 
 /** Routes that answer files and data rather than pages: a folder of files, or a file by its name. */
-const isFileRoute = (url: string) => url.endsWith('*') || /\.\w+$/.test(url);
+const isFileRoute = (url: string) => url.endsWith('*') || /\.\w+$/.test(url) || url.endsWith('/:file');
 
 describe('web pages', () => {
   before(async () => {
