@@ -23,7 +23,15 @@ export function rememberStoreName(request: FastifyRequest, name: string): void {
 }
 
 /** The desk's sections, as its bar lists them; an owner's own are marked. */
-const SECTIONS: { path: string; label: string; ownerOnly?: true }[] = [{ path: '/', label: 'Orders' }];
+const SECTIONS: { path: string; label: string; ownerOnly?: true }[] = [
+  { path: '/', label: 'Orders' },
+  { path: '/returns', label: 'Returns' },
+  { path: '/questions', label: 'Questions' },
+  { path: '/tickets', label: 'Tickets' },
+  { path: '/coupons', label: 'Coupons', ownerOnly: true },
+  { path: '/points', label: 'Points', ownerOnly: true },
+  { path: '/audit', label: 'Audit log', ownerOnly: true },
+];
 
 function deskBar(request: FastifyRequest, reply: FastifyReply, staff: StaffMember): Html {
   const sections = SECTIONS.filter((section) => !section.ownerOnly || staff.role === 'owner');

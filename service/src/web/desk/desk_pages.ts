@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ZodError } from 'zod';
 
 import { staffOfToken } from '../../desk/sign_in.ts';
 import { handleError, HttpError } from '../../http/errors.ts';
@@ -13,6 +14,8 @@ import { deskSignInPages, SIGN_IN_PATH } from './desk_sign_in.ts';
 import { orderPages } from './order_page.ts';
 import { ordersBoardPages } from './orders_board.ts';
 import { packingSlipPages } from './packing_slip.ts';
+import { savingsPages } from './savings_pages.ts';
+import { workListPages } from './work_lists.ts';
 
 /** A form refused for its missing or wrong form token: a page saying what to do, not a bare error. */
 function sendFormRefused(reply: FastifyReply) {
@@ -30,12 +33,18 @@ function sendFormRefused(reply: FastifyReply) {
 function handleDeskError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const code = (error as { code?: unknown }).code;
   if (code === 'FST_CSRF_INVALID_TOKEN' || code === 'FST_CSRF_MISSING_SECRET') return sendFormRefused(reply);
-  if (error instanceof HttpError) {
+  const refused =
+    error instanceof HttpError
+      ? { status: error.status, message: error.message }
+      : error instanceof ZodError
+        ? { status: 400, message: error.issues[0]?.message ?? 'The address is not valid.' }
+        : undefined;
+  if (refused) {
     return sendDeskPage(
       reply,
-      error.status,
+      refused.status,
       'Not done',
-      html`<h1 id="desk-refused">${error.message}</h1>
+      html`<h1 id="desk-refused">${refused.message}</h1>
         <p><a href="${DESK_PATH}/">Back to the orders</a></p>`,
     );
   }
@@ -87,5 +96,7 @@ export async function deskPages(app: FastifyInstance): Promise<void> {
     await signedIn.register(ordersBoardPages);
     await signedIn.register(orderPages);
     await signedIn.register(packingSlipPages);
+    await signedIn.register(workListPages);
+    await signedIn.register(savingsPages);
   });
 }

@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ZodError } from 'zod';
 
 import { ordersRepo } from '../../db/repos/orders.ts';
 import type { OrderRow } from '../../db/schema.ts';
 import { CancelDecisionInput, decideCancelRequest } from '../../desk/cancel_requests.ts';
 import { confirmDeliveryByHand, moveOrderStep, StepInput } from '../../desk/order_life.ts';
 import { storeOrder } from '../../desk/orders.ts';
-import { HttpError } from '../../http/errors.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { indiaTimeText } from '../format.ts';
@@ -15,6 +13,8 @@ import type { Html } from '../html.ts';
 import { linesShown, linesTable, orderSumsShown } from '../lines_table.ts';
 import { orderFacts } from '../order_facts.ts';
 import { csrfField, sendStaffPage } from './desk_page.ts';
+import { actOnForm, outcomeLine } from './desk_forms.ts';
+import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
 import { orderActions } from './order_actions.ts';
 import { stepBadge } from './order_cards.ts';
@@ -57,46 +57,23 @@ function timeline(order: OrderRow): Html {
   </p>`;
 }
 
-/** The message of a refused action, as the desk's own rules word it. */
-function refusalOf(error: unknown): { status: number; message: string } | undefined {
-  if (error instanceof HttpError) return { status: error.status, message: error.message };
-  if (error instanceof ZodError)
-    return { status: 400, message: error.issues[0]?.message ?? 'Check the form.' };
-  return undefined;
-}
-
 /**
  * One order at the desk, /desk/orders/<number>: its facts, lines and sums, the customer's note, the
  * rider, and a form for each step it may move to now; and its printable packing slip. Every action goes
  * through the desk's own functions, which hold the rules, write the audit log and tell the customer.
  */
 export async function orderPages(app: FastifyInstance): Promise<void> {
-  async function sendOrder(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    orderNo: string,
-    outcome: { status?: number; error?: string } = {},
-  ) {
+  async function sendOrder(request: FastifyRequest, reply: FastifyReply, orderNo: string, refusal?: Refusal) {
     const staff = signedInStaff(request);
     const order = await storeOrder(app.db, staff, orderNo);
     const items = await ordersRepo(app.db).items([order.id]);
     const done = DONE[typedFields(request.query, ['done']).done];
     return sendStaffPage(request, reply, staff, {
-      status: outcome.status,
+      status: refusal?.status,
       title: `Order ${order.order_no}`,
       body: html`<p><a href="${DESK_PATH}/?step=${order.step}">← Orders</a></p>
         <h1>Order ${order.order_no} ${stepBadge(order)}</h1>
-        ${
-          done === undefined || outcome.error !== undefined
-            ? html``
-            : html`<p class="done" id="action-done" role="status">${done}</p>`
-        }
-        ${
-          outcome.error === undefined
-            ? html``
-            : html`<p class="error" id="action-error" role="alert">${outcome.error}</p>`
-        }
-        ${timeline(order)} ${orderFacts(order)} ${riderLine(order)}
+        ${outcomeLine(done, refusal)} ${timeline(order)} ${orderFacts(order)} ${riderLine(order)}
         ${linesTable(linesShown(items), orderSumsShown(order))}
         <p><a href="${deskOrderPath(order.order_no)}/slip" id="packing-slip">Packing slip</a></p>
         ${orderActions(order, staff, csrfField(request, reply))}`,
@@ -104,20 +81,17 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
   }
 
   /** Runs an action and shows the order again: with what was done, or with why it was refused. */
-  async function act(
+  function act(
     request: FastifyRequest<{ Params: OrderParams }>,
     reply: FastifyReply,
     action: () => Promise<string>,
   ) {
     const orderNo = request.params.order_no;
-    try {
-      const done = await action();
-      return reply.redirect(`${deskOrderPath(orderNo)}?done=${done}`, 303);
-    } catch (error) {
-      const refusal = refusalOf(error);
-      if (!refusal || refusal.status === 404) throw error;
-      return sendOrder(request, reply, orderNo, { status: refusal.status, error: refusal.message });
-    }
+    return actOnForm(
+      reply,
+      async () => `${deskOrderPath(orderNo)}?done=${await action()}`,
+      (refusal) => sendOrder(request, reply, orderNo, refusal),
+    );
   }
 
   app.get<{ Params: OrderParams }>(`${DESK_PATH}/orders/:order_no`, (request, reply) =>
