@@ -52,31 +52,33 @@ export async function savingsPages(app: FastifyInstance): Promise<void> {
       title: 'Coupons',
       body: html`<h1>Coupons</h1>
         ${outcomeLine(typedFields(request.query, ['done']).done === '' ? undefined : 'The coupon is saved.', refusal)}
-        <table class="lines" id="coupons">
-          <thead>
-            <tr>
-              <th>Code</th>
-              <th>Takes off</th>
-              <th class="num">Minimum</th>
-              <th>Valid</th>
-              <th class="num">Used</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${coupons.map(
-              (coupon) =>
-                html`<tr id="coupon-${coupon.code}">
-                  <td><strong>${coupon.code}</strong></td>
-                  <td>${coupon.kind === 'percent' ? `${coupon.value}%` : `₹${coupon.value}`}</td>
-                  <td class="num">₹${coupon.min_order}</td>
-                  <td>${coupon.valid_from ?? 'any day'} – ${coupon.valid_to ?? 'no end'}</td>
-                  <td class="num">
-                    ${coupon.used}${coupon.max_uses === null ? '' : ` of ${coupon.max_uses}`}
-                  </td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>
+        <div class="scroll">
+          <table class="lines" id="coupons">
+            <thead>
+              <tr>
+                <th>Code</th>
+                <th>Takes off</th>
+                <th class="num">Minimum</th>
+                <th>Valid</th>
+                <th class="num">Used</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${coupons.map(
+                (coupon) =>
+                  html`<tr id="coupon-${coupon.code}">
+                    <td><strong>${coupon.code}</strong></td>
+                    <td>${coupon.kind === 'percent' ? `${coupon.value}%` : `₹${coupon.value}`}</td>
+                    <td class="num">₹${coupon.min_order}</td>
+                    <td>${coupon.valid_from ?? 'any day'} – ${coupon.valid_to ?? 'no end'}</td>
+                    <td class="num">
+                      ${coupon.used}${coupon.max_uses === null ? '' : ` of ${coupon.max_uses}`}
+                    </td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>
+        </div>
         <form method="post" action="${COUPONS_PATH}" id="coupon-form" novalidate>
           ${csrfField(request, reply)}
           <h2>Add a coupon, or change one by its code</h2>

@@ -247,29 +247,32 @@ ${'\n' + (question.answer ?? '')}</textarea>
     return sendStaffPage(request, reply, staff, {
       title: 'Audit log',
       body: html`<h1>Audit log</h1>
-        <table class="lines" id="audit">
-          <thead>
-            <tr>
-              <th>When</th>
-              <th>Who</th>
-              <th>What</th>
-              <th>Before</th>
-              <th>After</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${found.entries.map(
-              (entry) =>
-                html`<tr>
-                  <td>${indiaTimeText(entry.at)}</td>
-                  <td>${entry.staff.name}</td>
-                  <td>${entry.action} · ${entry.subject}</td>
-                  <td><code>${JSON.stringify(entry.before)}</code></td>
-                  <td><code>${JSON.stringify(entry.after)}</code></td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>
+        ${found.entries.length === 0 ? html`<p class="muted" id="no-audit">No staff action has been recorded yet.</p>` : html``}
+        <div class="scroll">
+          <table class="lines" id="audit">
+            <thead>
+              <tr>
+                <th>When</th>
+                <th>Who</th>
+                <th>What</th>
+                <th>Before</th>
+                <th>After</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${found.entries.map(
+                (entry) =>
+                  html`<tr>
+                    <td>${indiaTimeText(entry.at)}</td>
+                    <td>${entry.staff.name}</td>
+                    <td>${entry.action} · ${entry.subject}</td>
+                    <td><code>${JSON.stringify(entry.before)}</code></td>
+                    <td><code>${JSON.stringify(entry.after)}</code></td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>
+        </div>
         ${pager(AUDIT_PATH, found)}`,
     });
   });
