@@ -34,7 +34,7 @@ async function searchPlans(): Promise<Plan[]> {
   const seeded = await openDatabase({ dbPath: file });
   const sqlite = new SqliteDatabase(file, { readonly: true });
   try {
-    await seed(seeded, readSettings({}));
+    await seed(seeded, { ...readSettings({}), secret: 'query plans only' });
     const ran: CompiledQuery[] = [];
     const logged = new Kysely<Database>({
       dialect: new SqliteDialect({ database: sqlite }),

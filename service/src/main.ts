@@ -4,17 +4,11 @@ import { DESK_EMAIL } from './db/seed_staff.ts';
 import { DEMO_EMAIL, DEMO_PHONE } from './db/seed_stores.ts';
 import { DEMO_VEHICLE_CODE } from './db/seed_vehicles.ts';
 import { buildServer } from './server.ts';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_SECRET, readSettings } from './settings.ts';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.ts';
 
 const settings = readSettings();
-if (settings.secret === DEFAULT_SECRET) {
-  console.warn(
-    'QUELTA_SECRET is not set: signing with the development secret. Set it when others can reach this service.',
-  );
-}
-
 const app = await buildServer(settings);
-await app.listen({ host: '0.0.0.0', port: settings.port });
+await app.listen({ host: settings.host, port: settings.port });
 const { port } = app.server.address() as AddressInfo;
 
 // The password is printed only while it is the well-known default, so a chosen one stays out of logs.

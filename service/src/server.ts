@@ -3,6 +3,8 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { passwordHashingBound } from './auth/sign_in_guard.ts';
+import { signingSecret } from './auth/signing_secret.ts';
 import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
@@ -39,7 +41,7 @@ import { vehiclesRoutes } from './routes/shop/vehicles.ts';
 import { subscriptionsRoutes } from './routes/shop/subscriptions.ts';
 import { webLinkRoutes } from './routes/shop/web_link.ts';
 import { wishlistRoutes } from './routes/shop/wishlist.ts';
-import type { Settings } from './settings.ts';
+import type { ServiceSettings, Settings } from './settings.ts';
 import { familyPages } from './web/family_pages.ts';
 import { helpCentrePages } from './web/help_centre.ts';
 import { passwordResetPages } from './web/password_reset.ts';
@@ -48,7 +50,7 @@ import { webShopPages } from './web/shop_pages.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    settings: Settings;
+    settings: ServiceSettings;
     /** The database, for the desk's actions that write their audit entry in the same transaction. */
     db: Kysely<Database>;
   }
@@ -68,12 +70,17 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     trustProxy: settings.trustProxy ?? false,
   });
   try {
-    await whileStartingAlone(db, () => seed(db, settings));
     const repos = createRepos(db);
-    app.decorate('settings', settings);
+    const running: ServiceSettings = {
+      ...settings,
+      secret: await signingSecret(repos.serviceSecrets, settings.secret),
+    };
+    await whileStartingAlone(db, () => seed(db, running));
+    app.decorate('settings', running);
     app.decorate('repos', repos);
     app.decorate('db', db);
     app.decorateRequest('staff', null);
+    app.decorate('passwordHashing', passwordHashingBound(settings.passwordHashing));
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 

@@ -1,9 +1,16 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import type { WorkLimits } from './auth/work_bound.ts';
+import type { RequestLimit } from './http/rate_limited.ts';
 import { serviceDir } from './paths.ts';
 
 export interface Settings {
+  /**
+   * The address to listen on. All interfaces by default: a phone on the same network, or a load balancer,
+   * reaches the service through the machine's own address.
+   */
+  host: string;
   /** TCP port to listen on; 0 picks a free one. */
   port: number;
   /** SQLite database file; unused while `databaseUrl` names a PostgreSQL database. */
@@ -17,8 +24,11 @@ export interface Settings {
   trustProxy?: string[];
   /** Folder of the files customers send (return photos); `files` beside the database when absent. */
   filesDir?: string;
-  /** Key for signing short-lived web addresses. */
-  secret: string;
+  /**
+   * Key for signing short-lived web addresses and hashing vehicle link codes; when absent, one generated
+   * at the first start and kept in the database is used.
+   */
+  secret?: string;
   /** Password of the demo customer seeded in every store. */
   demoPassword: string;
   /** Folder of the app's web export; served at / when it holds an index.html. */
@@ -46,9 +56,22 @@ export interface Settings {
   trackLimit?: { max: number; timeWindowMs: number };
   /** Newsletter subscriptions allowed per client address in a time window; the built-in limit when absent. */
   newsletterLimit?: { max: number; timeWindowMs: number };
+  /** Failed sign-ins allowed per client address across accounts in a time window; built-in when absent. */
+  signInLimit?: RequestLimit;
+  /** Registrations allowed per client address in a time window; the built-in limit when absent. */
+  registerLimit?: RequestLimit;
+  /** Password hashes that may run and wait at once; from the size of libuv's thread pool when absent. */
+  passwordHashing?: WorkLimits;
 }
 
-export const DEFAULT_SECRET = 'quelta-development-secret-change-me';
+/** The settings a running service works with: the signing secret is always known there. */
+export type ServiceSettings = Settings & { secret: string };
+
+/**
+ * The signing secret that earlier versions used when none was set. It is public, so it is refused as a
+ * setting; a service without QUELTA_SECRET generates a secret of its own instead.
+ */
+export const RETIRED_SECRET = 'quelta-development-secret-change-me';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -60,6 +83,14 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function readHost(text: string | undefined): string {
+  if (text === undefined) return '0.0.0.0';
+  if (isIP(text) === 0 && text !== 'localhost') {
+    throw new Error(`QUELTA_HOST must be an IP address of this machine (or localhost), not "${text}".`);
+  }
+  return text;
 }
 
 function readPushAndroid(text: string | undefined): Record<string, unknown> | null {
@@ -114,6 +145,13 @@ function readSwitch(name: string, text: string | undefined): boolean {
   throw new Error(`${name} must be 1 (on) or 0 (off), not "${text}".`);
 }
 
+function readSecret(text: string | undefined): string | undefined {
+  if (text === RETIRED_SECRET) {
+    throw new Error('QUELTA_SECRET is a published development value: choose a secret of your own.');
+  }
+  return text;
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
@@ -135,14 +173,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = readDatabaseUrl(nonEmpty(env.QUELTA_DATABASE_URL));
   const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
   const pushWebToken = nonEmpty(env.QUELTA_PUSH_WEB_TOKEN);
+  const secret = readSecret(nonEmpty(env.QUELTA_SECRET));
   const demoShopUpdate = readSwitch('QUELTA_DEMO_SHOP_UPDATE', nonEmpty(env.QUELTA_DEMO_SHOP_UPDATE));
   return {
+    host: readHost(nonEmpty(env.QUELTA_HOST)),
     port: readPort(env.PORT),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
     ...(databaseUrl ? { databaseUrl } : {}),
     ...(trustProxy ? { trustProxy } : {}),
     ...(filesDir ? { filesDir: path.resolve(filesDir) } : {}),
-    secret: nonEmpty(env.QUELTA_SECRET) ?? DEFAULT_SECRET,
+    ...(secret ? { secret } : {}),
     demoPassword: nonEmpty(env.QUELTA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     webRoot: webRoot ? path.resolve(webRoot) : path.resolve(serviceDir, '..', 'app', 'dist'),
     logLevel,

@@ -62,6 +62,7 @@ describe('desk sign-in', () => {
     for (let i = 0; i < 5; i += 1) assert.equal((await login(wrong)).status, 401);
     const locked = await login({ ...wrong, password: DESK_OWNER.password });
     assert.equal(locked.status, 429, locked.text);
+    assert.match(locked.body.error, /Too many failed sign-ins/);
     assert.ok(Number(locked.headers.get('retry-after')) > 0);
     // Another store's desk is counted on its own.
     assert.equal(

@@ -305,6 +305,8 @@ const attempts = (): Attempt[] => [
   { route: `POST ${SHOP}/web-link`, name: "sign the owner's payment page", scope: 'named', json: { to: `/shop/order/${owner.placed}/pay` } }, // prettier-ignore
   { route: `POST ${SHOP}/web-link`, name: 'sign and open the profile page', scope: 'own', json: { to: '/shop/profile/edit' }, opens: true }, // prettier-ignore
   { route: `POST ${SHOP}/web-link`, name: 'sign and open the checkout', scope: 'own', json: { to: '/shop/checkout' }, opens: true }, // prettier-ignore
+  // Last, as it ends the caller's own sign-in.
+  { route: `POST ${SHOP}/logout`, name: "sign out naming the owner's push token", scope: 'own', json: { push_token: PUSH_TOKEN } }, // prettier-ignore
 ];
 
 /** Whether the caller must be refused the attempt. */

@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { mock, test } from 'node:test';
 
+import { hashToken, newToken, TOKEN_LIFETIME_MS } from '../src/auth/tokens.ts';
 import { newWebLink, signedFields } from '../src/shop/web_link_signature.ts';
 import { shopPageOf } from '../src/shop/web_shop_paths.ts';
 import { call, demoToken, serverForFile, withDb } from './helper.ts';
@@ -26,7 +27,7 @@ const KEYS = [
   'store', 'login', 'password', 'name', 'phone', 'email', 'address', 'pincode', 'code', 'reg', 'provider',
   'on', 'id', 'token', 'remove', 'to', 'product_id', 'variant_id', 'qty', 'reason', 'rating', 'title',
   'body', 'text', 'question', 'message', 'contact', 'order_no', 'item_id', 'condition', 'lines', 'app',
-  'lang', 'q', 'p', 'sort', 'page', 't', 'pay', 'cart', 'c', 'exp', 'n', 'sig',
+  'lang', 'q', 'p', 'sort', 'page', 't', 'pay', 'cart', 'c', 'exp', 'n', 'sig', 'push_token',
 ]; // prettier-ignore
 
 const every = (value: unknown) => Object.fromEntries(KEYS.map((key) => [key, value]));
@@ -274,6 +275,7 @@ interface Seeded {
   token: string;
   /** A desk sign-in of the store's owner, for the desk's routes. */
   desk: string;
+  staffId: number;
   accountId: number;
   order: string;
   subscription: number;
@@ -303,6 +305,7 @@ function seedRecords(): Promise<void> {
           ),
         ),
         accountId: Number(one(`SELECT ${demo}`)),
+        staffId: Number(one(`SELECT id FROM staff WHERE store_id = ${store} AND email = 'desk@example.com'`)),
         order: String(
           one(`SELECT order_no FROM orders WHERE account_id = ${demo} ORDER BY step = 'delivered' DESC`),
         ),
@@ -332,15 +335,6 @@ function harmless(url: string, name: string): string {
   return 'x';
 }
 
-/**
- * The sign-in a probe carries: the desk's routes take a staff member's, the others the customer's.
- * Signing out ends the desk sign-in it is sent with, so each of its probes signs in afresh.
- */
-async function tokenFor(route: Route): Promise<string> {
-  if (!route.url.startsWith('/api/v1/desk/')) return seeded.token;
-  return route.url === '/api/v1/desk/logout' ? deskToken(server(), 'fresh-basket') : seeded.desk;
-}
-
 /** The route's address with `param` (or else a harmless value) for each path parameter. */
 function addressOf(route: Route, param?: string): string {
   return route.url
@@ -359,6 +353,33 @@ function namesAnotherPage(route: Route, probe: Probe, routes: Route[]): boolean 
   return routes.some(
     (other) => other !== route && other.method === route.method && trimmed(other.url) === resolved,
   );
+}
+
+/**
+ * The bearer token a probe of `route` is sent with: the seeded sign-in (a staff member's on the desk's
+ * routes, the customer's elsewhere), or, for a route that ends the sign-in it is sent with, a new one of
+ * the same person each time, so the probes after it still count.
+ */
+function tokenFor(route: Route): string {
+  const desk = route.url.startsWith('/api/v1/desk/');
+  if (!route.url.endsWith('/logout')) return desk ? seeded.desk : seeded.token;
+  const token = newToken();
+  const now = Date.now();
+  const times = [new Date(now).toISOString(), new Date(now + TOKEN_LIFETIME_MS).toISOString()];
+  withDb(server(), (db) =>
+    desk
+      ? db
+          .prepare(
+            'INSERT INTO staff_tokens (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(hashToken(token), seeded.staffId, ...times)
+      : db
+          .prepare(
+            'INSERT INTO access_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(hashToken(token), seeded.accountId, ...times),
+  );
+  return token;
 }
 
 const healthy = async () =>
@@ -397,10 +418,10 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
           ...ADDRESS_PROBES,
         ];
         const problems: string[] = [];
-        const sendProbe = async (probe: Probe) => {
+        const sendProbe = (probe: Probe) => {
           const headers: Record<string, string> = {
             accept: 'application/json',
-            authorization: probe.authorization ?? `Bearer ${await tokenFor(route)}`,
+            authorization: probe.authorization ?? `Bearer ${tokenFor(route)}`,
           };
           if (probe.host !== undefined) headers.host = probe.host;
           // The desk's pages sign in by their session cookie, which holds a desk token.

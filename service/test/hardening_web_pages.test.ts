@@ -218,8 +218,8 @@ const pages: PageVisit[] = [
   },
 ];
 
-/** Routes that answer files and data rather than pages: a folder of files, or a file by its name. */
-const isFileRoute = (url: string) => url.endsWith('*') || /\.\w+$/.test(url) || url.endsWith('/:file');
+/** Routes that answer files and data rather than pages: a folder of files, a file by its name, or /static/. */
+const isFileRoute = (url: string) => url.endsWith('*') || /\.\w+$/.test(url) || url.startsWith('/static/');
 
 describe('web pages', () => {
   before(async () => {

@@ -9,12 +9,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/server.ts';
 import { readSettings } from '../src/settings.ts';
-import type { Settings } from '../src/settings.ts';
+import type { ServiceSettings, Settings } from '../src/settings.ts';
 import { createTestDatabase, syncConnection, testDatabaseUrl } from './test_database.ts';
 
 export interface TestServer {
   app: FastifyInstance;
-  settings: Settings;
+  /** The settings the server runs with, its signing secret included. */
+  settings: ServiceSettings;
   /** Origin without a trailing slash, e.g. http://127.0.0.1:40123 */
   url: string;
   close(): Promise<void>;
@@ -60,7 +61,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const { port } = app.server.address() as AddressInfo;
   return {
     app,
-    settings,
+    settings: app.settings,
     url: `http://127.0.0.1:${port}`,
     async close() {
       await app.close();

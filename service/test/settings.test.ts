@@ -3,14 +3,14 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { serviceDir } from '../src/paths.ts';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_SECRET, readSettings } from '../src/settings.ts';
+import { DEFAULT_DEMO_PASSWORD, RETIRED_SECRET, readSettings } from '../src/settings.ts';
 
 describe('readSettings', () => {
   test('has defaults for a local run', () => {
     assert.deepEqual(readSettings({}), {
+      host: '0.0.0.0',
       port: 8080,
       dbPath: path.join(serviceDir, 'var', 'quelta.db'),
-      secret: DEFAULT_SECRET,
       demoPassword: DEFAULT_DEMO_PASSWORD,
       webRoot: path.resolve(serviceDir, '..', 'app', 'dist'),
       logLevel: 'warn',
@@ -21,6 +21,7 @@ describe('readSettings', () => {
 
   test('reads every setting from the environment', () => {
     const settings = readSettings({
+      QUELTA_HOST: '127.0.0.1',
       PORT: '0',
       QUELTA_DB: '/data/shop.db',
       QUELTA_SECRET: 's3cret',
@@ -31,6 +32,7 @@ describe('readSettings', () => {
       QUELTA_PUSH_WEB_TOKEN: 'web-push-demo',
     });
     assert.deepEqual(settings, {
+      host: '127.0.0.1',
       port: 0,
       dbPath: '/data/shop.db',
       secret: 's3cret',
@@ -48,6 +50,19 @@ describe('readSettings', () => {
       readSettings({}),
     );
   });
+
+  test('refuses the published development secret', () => {
+    assert.throws(
+      () => readSettings({ QUELTA_SECRET: RETIRED_SECRET }),
+      /QUELTA_SECRET is a published development value/,
+    );
+  });
+
+  for (const host of ['my-laptop', '0.0.0.0:8080', '*']) {
+    test(`refuses QUELTA_HOST=${host}`, () => {
+      assert.throws(() => readSettings({ QUELTA_HOST: host }), /QUELTA_HOST must be an IP address/);
+    });
+  }
 
   for (const port of ['http', '-1', '65536', '80.5']) {
     test(`refuses PORT=${port}`, () => {

@@ -24,6 +24,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const json = (value: unknown) => JSON.stringify(value);
 
+/** Whether a customer record of the store is kept in either storage. */
+const hasMe = (prefs: FakePrefs, slug: string) =>
+  prefs.secure.values.has(`shop.me.${slug}`) || prefs.values.has(`shop.me.${slug}`);
+
 describe('a new session', () => {
   test('has no store: slug root, no names, signed out, not ready', () => {
     const { session } = setUp();
@@ -209,7 +213,7 @@ describe('signIn and register', () => {
     ]);
     expect(prefs.secure.values.get('shop.tokens')).toBe(json({ alpha: 'ta' }));
     expect(prefs.values.has('shop.tokens')).toBe(false);
-    expect(prefs.values.get('shop.me.alpha')).toBe(json(meA));
+    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json(meA));
   });
 
   test.each<[string, CannedAnswer, string]>([
@@ -234,7 +238,7 @@ describe('signIn and register', () => {
     expect([api.token, session.me, session.signedIn, counter.notifications]).toEqual([null, null, false, 0]);
     expect(session.tokens.size).toBe(0);
     expect(prefs.secure.values.has('shop.tokens')).toBe(false);
-    expect(prefs.values.has('shop.me.alpha')).toBe(false);
+    expect(hasMe(prefs, 'alpha')).toBe(false);
   });
 
   test('a sign-in answered after another store was chosen keeps the token for its own store', async () => {
@@ -246,8 +250,8 @@ describe('signIn and register', () => {
     await expect(result).resolves.toBeNull();
     expect([session.slug, api.token, session.me]).toEqual(['beta', null, null]);
     expect(Object.fromEntries(session.tokens)).toEqual({ alpha: 'ta' });
-    expect(prefs.values.get('shop.me.alpha')).toBe(json(meA));
-    expect(prefs.values.has('shop.me.beta')).toBe(false);
+    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json(meA));
+    expect(hasMe(prefs, 'beta')).toBe(false);
   });
 });
 
@@ -272,7 +276,7 @@ describe('refreshMe', () => {
     http.on('GET', '/api/v1/shop/me', { json: { me: { id: 1, name: 'Asha K' } } });
     await session.refreshMe();
     expect([session.name, counter.notifications]).toEqual(['Asha K', 1]);
-    expect(prefs.values.get('shop.me.alpha')).toBe(json({ id: 1, name: 'Asha K' }));
+    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json({ id: 1, name: 'Asha K' }));
     expect(http.requests[0].headers.Authorization).toBe('Bearer ta');
   });
 
@@ -282,7 +286,7 @@ describe('refreshMe', () => {
     await session.refreshMe();
     expect([session.signedIn, api.token, session.me, session.slug]).toEqual([false, null, null, 'alpha']);
     expect(prefs.secure.values.get('shop.tokens')).toBe(json({ beta: 'tb' }));
-    expect(prefs.values.has('shop.me.alpha')).toBe(false);
+    expect(hasMe(prefs, 'alpha')).toBe(false);
     expect(prefs.values.get('shop.me.beta')).toBe(json(meB));
   });
 
@@ -317,8 +321,8 @@ describe('refreshMe', () => {
       expect([session.slug, api.token, session.me, session.signedIn]).toEqual(['beta', 'tb', meB, true]);
       expect(Object.fromEntries(session.tokens)).toEqual({ alpha: 'ta', beta: 'tb' });
       expect(prefs.secure.values.get('shop.tokens')).toBe(json({ alpha: 'ta', beta: 'tb' }));
-      expect(prefs.values.get('shop.me.alpha')).toBe(json(meA));
-      expect(prefs.values.get('shop.me.beta')).toBe(json(meB));
+      expect(prefs.secure.values.get('shop.me.alpha')).toBe(json(meA));
+      expect(prefs.secure.values.get('shop.me.beta')).toBe(json(meB));
       betaCheck.fail();
     },
   );
@@ -333,6 +337,49 @@ describe('refreshMe', () => {
     late.resolve(answer);
     await refresh;
     expect([api.token, session.name, session.signedIn]).toEqual(['ta2', 'Asha again', true]);
+  });
+});
+
+describe('the customer record in the secure storage', () => {
+  const signedInAtAlpha = (plain: Record<string, string>, secure: Record<string, string> = {}) =>
+    setUp({ 'shop.store': json(storeA), ...plain }, { 'shop.tokens': json({ alpha: 'ta' }), ...secure });
+
+  test('a record kept in the plain storage is moved into the secure one when read', async () => {
+    const { session, prefs, http } = signedInAtAlpha({ 'shop.me.alpha': json(meA) });
+    http.on('GET', '/api/v1/shop/me', { networkError: true });
+    await session.init();
+    expect(session.me).toEqual(meA);
+    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json(meA));
+    expect(prefs.values.has('shop.me.alpha')).toBe(false);
+  });
+
+  test('the secure record wins over a stale plain one', async () => {
+    const { session, http } = signedInAtAlpha(
+      { 'shop.me.alpha': json({ id: 1, name: 'Old name' }) },
+      { 'shop.me.alpha': json(meA) },
+    );
+    http.on('GET', '/api/v1/shop/me', { networkError: true });
+    await session.init();
+    expect(session.me).toEqual(meA);
+  });
+
+  test('a plain record stays where it is while the secure storage takes nothing', async () => {
+    const { session, prefs, http } = signedInAtAlpha({ 'shop.me.alpha': json(meA) });
+    prefs.secure.broken = true;
+    http.on('GET', '/api/v1/shop/me', { networkError: true });
+    await session.init();
+    expect(prefs.values.get('shop.me.alpha')).toBe(json(meA));
+  });
+
+  test('signing out removes the record from both storages', async () => {
+    const { session, prefs, http } = signedInAtAlpha(
+      { 'shop.me.alpha': json({ id: 1, name: 'Old name' }) },
+      { 'shop.me.alpha': json(meA) },
+    );
+    http.on('GET', '/api/v1/shop/me', { networkError: true });
+    await session.init();
+    await session.signOut();
+    expect(hasMe(prefs, 'alpha')).toBe(false);
   });
 });
 
@@ -354,7 +401,7 @@ describe('signOut', () => {
       1,
     ]);
     expect(prefs.secure.values.get('shop.tokens')).toBe(json({ beta: 'tb' }));
-    expect(prefs.values.has('shop.me.alpha')).toBe(false);
+    expect(hasMe(prefs, 'alpha')).toBe(false);
     expect(prefs.values.get('shop.me.beta')).toBe(json(meB));
     expect(prefs.values.get('shop.store')).toBe(json(storeA));
   });

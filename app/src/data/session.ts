@@ -6,6 +6,7 @@ import { Notifier } from './observable';
 const STORE_KEY = 'shop.store';
 /** Kept in the secure storage: bearer tokens are secrets. */
 const TOKENS_KEY = 'shop.tokens';
+/** The customer record of a store, kept in the secure storage too: name, phone and e-mail are personal. */
 const meKey = (slug: string) => `shop.me.${slug}`;
 
 /** Parses a stored JSON text that must hold an object; anything else is an error. */
@@ -78,7 +79,7 @@ export class Session extends Notifier {
       }
       this.api.token = this._store === null ? null : (this._tokens.get(this.slug) ?? null);
       if (this.api.token !== null) {
-        const meText = await this._prefs.get(meKey(this.slug));
+        const meText = await this._readMe(this.slug);
         if (meText !== null) this._me = parseObject(meText);
       }
     } catch {
@@ -132,6 +133,7 @@ export class Session extends Notifier {
     this.api.token = null;
     this._me = null;
     await this._saveTokens();
+    await this._prefs.secure.remove(meKey(slug));
     await this._prefs.remove(meKey(slug));
     this.notify();
   }
@@ -151,7 +153,7 @@ export class Session extends Notifier {
     try {
       await this._prefs.set(STORE_KEY, JSON.stringify(this._store));
       if (token !== null) {
-        const meText = await this._prefs.get(meKey(slug));
+        const meText = await this._readMe(slug);
         // Another store may have been chosen while the record was read.
         if (meText !== null && this.slug === slug && this.api.token === token) this._me = parseObject(meText);
       }
@@ -200,6 +202,21 @@ export class Session extends Notifier {
   }
 
   private async _saveMe(slug: string, me: JsonObject): Promise<void> {
-    await this._prefs.set(meKey(slug), JSON.stringify(me));
+    await this._prefs.secure.set(meKey(slug), JSON.stringify(me));
+  }
+
+  /**
+   * The stored record of a store. One that earlier versions kept in the plain storage is moved into the
+   * secure one on the way; it stays in the plain one only if the move failed.
+   */
+  private async _readMe(slug: string): Promise<string | null> {
+    const key = meKey(slug);
+    const secure = await this._prefs.secure.get(key);
+    if (secure !== null) return secure;
+    const plain = await this._prefs.get(key);
+    if (plain === null) return null;
+    await this._prefs.secure.set(key, plain);
+    if ((await this._prefs.secure.get(key)) === plain) await this._prefs.remove(key);
+    return plain;
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CUSTOMER_TOKEN, customerShop, STORE } from '../../test/customer_shop';
+import type { CannedAnswer } from '../../test/fake_http';
 import { FakePrefs } from '../../test/fake_prefs';
 import { pressTab } from '../../test/home_tabs';
 import { makeShop, renderApp, renderScreen, stackRoutes, type TestShop } from '../../test/render';
@@ -12,7 +13,7 @@ import { rememberTab } from './shell_tab';
 
 jest.mock('../platform/channel', () => jest.requireActual('../../test/fake_channel'));
 
-const PUSH_TOKEN = '/api/v1/shop/push-token';
+const LOGOUT = '/api/v1/shop/logout';
 const SIGNED_IN_ENTRIES = ['points', 'acc-wishlist', 'acc-vehicles', 'acc-subs', 'acc-profile'];
 const COMMON_ENTRIES = ['acc-track', 'acc-pages', 'acc-store'];
 
@@ -113,52 +114,59 @@ describe('AccountScreen entries', () => {
 });
 
 describe('signing out', () => {
-  it('empties the cart, takes the push token off the customer, then forgets the customer', async () => {
+  it('empties the cart, ends the sign-in on the service with the push token, then forgets the customer', async () => {
     jest.spyOn(OrviPush, 'token', 'get').mockReturnValue('push-1');
     const shop = await customerShop();
     const cart = cartWithALine();
-    const removal = shop.http.defer('POST', PUSH_TOKEN);
+    const logout = shop.http.defer('POST', LOGOUT);
     await showAccount(shop, cart);
     await press('acc-signout');
-    const request = await removal.arrived;
+    const request = await logout.arrived;
     expect(cart.lines).toEqual([]);
-    expect(request.json).toEqual({ token: 'push-1', remove: true });
-    // The removal goes out while the customer's token still works.
+    expect(request.json).toEqual({ push_token: 'push-1' });
+    // The sign-out goes out while the customer's token still works.
     expect(request.headers.Authorization).toBe(`Bearer ${CUSTOMER_TOKEN}`);
     expect(shop.session.signedIn).toBe(true);
-    await act(async () => removal.resolve({ json: { ok: true } }));
+    await act(async () => logout.resolve({ json: { ok: true } }));
     await waitFor(() => expect(shop.session.signedIn).toBe(false));
     expect(await screen.findByTestId('login-id')).toBeTruthy();
     expect(shop.session.tokens.has(STORE.slug)).toBe(false);
+    expect(shop.http.requestsTo('POST', '/api/v1/shop/push-token')).toEqual([]);
   });
 
-  it('sends nothing when this run has no push token', async () => {
+  it('ends the sign-in without a push token when this run has none', async () => {
     jest.spyOn(OrviPush, 'token', 'get').mockReturnValue(null);
     const shop = await customerShop();
+    shop.http.on('POST', LOGOUT, { json: { ok: true } });
     await showAccount(shop);
     await press('acc-signout');
     await waitFor(() => expect(shop.session.signedIn).toBe(false));
-    expect(shop.http.requestsTo('POST', PUSH_TOKEN)).toEqual([]);
+    expect(shop.http.requestsTo('POST', LOGOUT).map((r) => r.json)).toEqual([{}]);
   });
 
-  it('still signs out when the removal fails', async () => {
+  it.each<[string, CannedAnswer]>([
+    ['the service refuses it', { status: 500, json: { error: 'Something broke' } }],
+    ['the network is down', { networkError: true }],
+  ])('still signs out when %s', async (_, answer) => {
     jest.spyOn(OrviPush, 'token', 'get').mockReturnValue('push-1');
     const shop = await customerShop();
-    shop.http.on('POST', PUSH_TOKEN, { status: 500, json: { error: 'Something broke' } });
+    shop.http.on('POST', LOGOUT, answer);
     await showAccount(shop);
     await press('acc-signout');
     await waitFor(() => expect(shop.session.signedIn).toBe(false));
+    expect(shop.session.tokens.has(STORE.slug)).toBe(false);
+    expect(shop.http.requestsTo('POST', LOGOUT)).toHaveLength(1);
   });
 
-  it('completes even when the screen is gone before the removal answers', async () => {
+  it('completes even when the screen is gone before the service answers', async () => {
     jest.spyOn(OrviPush, 'token', 'get').mockReturnValue('push-1');
     const shop = await customerShop();
-    const removal = shop.http.defer('POST', PUSH_TOKEN);
+    const logout = shop.http.defer('POST', LOGOUT);
     await showAccount(shop);
     await press('acc-signout');
-    await removal.arrived;
+    await logout.arrived;
     await screen.unmountAsync();
-    await act(async () => removal.fail());
+    await act(async () => logout.fail());
     await waitFor(() => expect(shop.session.signedIn).toBe(false));
     expect(shop.session.tokens.has(STORE.slug)).toBe(false);
   });

@@ -17,7 +17,7 @@ import { HudBackground, hudPanel } from '../views/hud';
 import { openShopPage } from '../views/shop_views';
 import { AccountForm } from './account_form';
 
-const PUSH_TOKEN_PATH = '/api/v1/shop/push-token';
+const LOGOUT_PATH = '/api/v1/shop/logout';
 
 /** The non-empty ones of the customer's phone and e-mail, joined; empty when both are. */
 export function contactLine(me: Record<string, unknown>): string {
@@ -25,19 +25,18 @@ export function contactLine(me: Record<string, unknown>): string {
 }
 
 /**
- * Signs the customer out of the chosen store: the local cart is emptied, this phone's push token is taken
- * off the customer while their bearer token still works, then the Session forgets them. The sign-out
- * happens whatever became of the screen meanwhile, and a failed removal does not stop it.
+ * Signs the customer out of the chosen store: the local cart is emptied, the service ends this sign-in
+ * (its bearer token stops working and this phone's push token is taken off the customer), then the
+ * Session forgets them. The sign-out happens whatever became of the screen meanwhile, and a failed or
+ * unsent request to the service does not stop it.
  */
 export async function signOutCustomer(api: Api, session: Session, cart: Cart): Promise<void> {
   cart.clear();
-  const token = OrviPush.token;
-  if (token !== null) {
-    try {
-      await api.postJson(PUSH_TOKEN_PATH, { token, remove: true });
-    } catch {
-      // The service forgets stale tokens on its own; the customer still wants to be signed out.
-    }
+  const pushToken = OrviPush.token;
+  try {
+    await api.postJson(LOGOUT_PATH, pushToken === null ? {} : { push_token: pushToken });
+  } catch {
+    // Offline or refused: the customer still wants to be signed out on this phone.
   }
   await session.signOut();
 }

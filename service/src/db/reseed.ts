@@ -1,8 +1,10 @@
 /** Starts the database over: deletes the file named by QUELTA_DB (or the default) and seeds a fresh one. */
 import { rmSync } from 'node:fs';
 
+import { signingSecret } from '../auth/signing_secret.ts';
 import { readSettings } from '../settings.ts';
 import { openDatabase } from './open.ts';
+import { serviceSecretsRepo } from './repos/service_secrets.ts';
 import { seed } from './seed.ts';
 
 const settings = readSettings();
@@ -13,7 +15,7 @@ if (settings.databaseUrl) {
 for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dbPath + suffix, { force: true });
 const db = await openDatabase(settings);
 try {
-  await seed(db, settings);
+  await seed(db, { ...settings, secret: await signingSecret(serviceSecretsRepo(db), settings.secret) });
 } finally {
   await db.destroy();
 }

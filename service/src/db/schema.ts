@@ -603,6 +603,12 @@ export interface RateLimitHitsTable {
   window_ends_ms: number;
 }
 
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 /** What a staff member may do: an owner everything, staff the daily work (orders, returns, questions, stock). */
 export type StaffRole = 'owner' | 'staff';
 
@@ -671,6 +677,7 @@ export interface Database {
   placements: PlacementsTable;
   store_designs: StoreDesignsTable;
   rate_limit_hits: RateLimitHitsTable;
+  service_secrets: ServiceSecretsTable;
   staff: StaffTable;
   staff_tokens: StaffTokensTable;
   audit_log: AuditLogTable;

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { hashPassword } from '../auth/passwords.ts';
-import type { Settings } from '../settings.ts';
+import type { ServiceSettings } from '../settings.ts';
 import type { Database } from './schema.ts';
 import { seedCatalogues } from './seed_catalogue.ts';
 import type { SeedCategory } from './seed_catalogue.ts';
@@ -123,7 +123,7 @@ async function seedCatalogue(db: Kysely<Database>, now: Date): Promise<void> {
  */
 export async function seed(
   db: Kysely<Database>,
-  settings: Pick<Settings, 'demoPassword' | 'secret'>,
+  settings: Pick<ServiceSettings, 'demoPassword' | 'secret'>,
 ): Promise<void> {
   const started = new Date();
   const now = started.toISOString();

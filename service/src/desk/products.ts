@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { catalogueRepo } from '../db/repos/catalogue.ts';
 import { deskCatalogueRepo } from '../db/repos/desk_catalogue.ts';
 import type { Database, ProductRow, VariantRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
@@ -72,7 +73,7 @@ async function checkCategory(
 /** The product with its variants, as the desk answers it. */
 export async function productOfStore(db: Kysely<Database>, staff: StaffMember, productId: number) {
   const product = await storeProduct(db, staff, productId);
-  return productRecord(product, await deskCatalogueRepo(db).variantsOf(product.id));
+  return productRecord(product, await catalogueRepo(db).variants(product.id));
 }
 
 /** Adds a product to the store's catalogue; without a list price it sells at its list price. */
@@ -167,7 +168,7 @@ export async function addVariant(
   await db.transaction().execute(async (trx) => {
     const repo = deskCatalogueRepo(trx);
     const product = await storeProduct(trx, staff, productId);
-    const variants = await repo.variantsOf(product.id);
+    const variants = await catalogueRepo(trx).variants(product.id);
     if ((input.mrp ?? product.mrp_paise) < (input.price ?? product.price_paise)) {
       throw new HttpError(400, LIST_PRICE_BELOW);
     }

@@ -1,9 +1,10 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
 import { RequiredEmail } from '../auth/email_field.ts';
+import type { SignInGuard } from '../auth/sign_in_guard.ts';
 
-import { verifyNothing, verifyPassword } from '../auth/passwords.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import { staffRepo } from '../db/repos/staff.ts';
 import { storesRepo } from '../db/repos/stores.ts';
@@ -16,11 +17,10 @@ import type { StaffMember } from './staff_member.ts';
 /** How long a desk sign-in lasts: a working day and some, so a till signs in again each day. */
 export const STAFF_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-const WRONG_LOGIN = 'Wrong e-mail or password.';
+/** The desk's refusal of a wrong e-mail or password. */
+export const WRONG_LOGIN = 'Wrong e-mail or password.';
 /** The desk's refusal of a request without a good desk sign-in. */
 export const SIGN_IN_AGAIN = 'Please sign in to the desk again.';
-/** The desk's refusal of a sign-in over the failure limit. */
-export const TOO_MANY_FAILURES = 'Too many failed sign-ins. Try again later.';
 const ENTER_PASSWORD = 'Enter your password.';
 
 /** The desk sign-in: the store, the staff member's e-mail address and password. */
@@ -60,21 +60,36 @@ export function staffLoginKey(login: StaffLogin, email: string): string {
 }
 
 /**
- * Checks the password of a found sign-in and starts a desk session: a new token, of which only the hash
- * is kept. A wrong password, or an e-mail no staff member has, is refused (401) after the same work.
+ * Signs a staff member in with the store, e-mail address and password, through the desk's sign-in guard:
+ * a new session, or a refusal (404 for an unknown store, 401 for a wrong e-mail or password, the guard's
+ * own when the address is over its limits).
+ */
+export async function signInStaff(
+  db: Kysely<Database>,
+  guard: SignInGuard,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  input: z.infer<typeof StaffLoginInput>,
+): Promise<{ token: string; staff: StaffMember }> {
+  const login = await findStaffLogin(db, input.store, input.login);
+  const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(input.login)}`;
+  const matches = await guard.check(request, reply, who, input.password, login.row?.password_hash);
+  if (!login.row || !matches) throw new HttpError(401, WRONG_LOGIN);
+  return startStaffSession(db, login.row);
+}
+
+/**
+ * Starts a desk session for a staff member whose password the sign-in guard has just checked (see
+ * the desk's login route): a new token, of which only the hash is kept.
  */
 export async function startStaffSession(
   db: Kysely<Database>,
-  login: StaffLogin,
-  password: string,
+  member: StaffRow,
   now = new Date(),
 ): Promise<{ token: string; staff: StaffMember }> {
-  const { row } = login;
-  const matches = row ? await verifyPassword(password, row.password_hash) : await verifyNothing(password);
-  if (!row || !matches) throw new HttpError(401, WRONG_LOGIN);
   const token = newToken();
   const repo = staffRepo(db);
-  await repo.addToken(row.id, hashToken(token), now, new Date(now.getTime() + STAFF_TOKEN_LIFETIME_MS));
+  await repo.addToken(member.id, hashToken(token), now, new Date(now.getTime() + STAFF_TOKEN_LIFETIME_MS));
   const found = await repo.byTokenHash(hashToken(token), now);
   if (!found) throw new HttpError(401, WRONG_LOGIN);
   return { token, staff: staffMember(found) };

@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
 import { RequiredEmail } from '../auth/email_field.ts';
-import { hashPassword } from '../auth/passwords.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { staffRepo } from '../db/repos/staff.ts';
 import type { Database, StaffRow } from '../db/schema.ts';
@@ -45,15 +44,19 @@ export async function listStaff(db: Kysely<Database>, owner: StaffMember) {
   return (await staffRepo(db).list(owner.storeId)).map(staffEntry);
 }
 
-/** Adds a staff member to the owner's store; an e-mail address the store's staff has already is refused (409). */
+/**
+ * Adds a staff member to the owner's store, with the hash of their first password (made by the
+ * caller within the service's bound on password hashing); an e-mail address the store's staff has
+ * already is refused (409).
+ */
 export async function addStaff(
   db: Kysely<Database>,
   owner: StaffMember,
-  input: NewStaffMember,
+  input: Omit<NewStaffMember, 'password'>,
+  passwordHash: string,
   now = new Date(),
 ) {
   requireRole(owner, 'owner');
-  const passwordHash = await hashPassword(input.password);
   try {
     const row = await db.transaction().execute(async (trx) => {
       const added = await staffRepo(trx).create({

@@ -19,6 +19,7 @@ import { help } from './0016_help.ts';
 import { placements } from './0017_placements.ts';
 import { storeDesigns } from './0018_store_designs.ts';
 import { rateLimitHits } from './0019_rate_limit_hits.ts';
+import { serviceSecrets } from './0025_service_secrets.ts';
 import { staff } from './0035_staff.ts';
 import { deskWork } from './0036_desk_work.ts';
 import { couponsPoints } from './0045_coupons_points.ts';
@@ -44,6 +45,7 @@ const migrations: Record<string, Migration> = {
   '0017_placements': placements,
   '0018_store_designs': storeDesigns,
   '0019_rate_limit_hits': rateLimitHits,
+  '0025_service_secrets': serviceSecrets,
   '0035_staff': staff,
   '0036_desk_work': deskWork,
   '0045_coupons_points': couponsPoints,

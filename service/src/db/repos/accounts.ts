@@ -41,6 +41,15 @@ export function accountsRepo(db: Kysely<Database>) {
       });
     },
 
+    /** Ends one sign-in: the token of `tokenHash` no longer works; the account's other tokens do. */
+    async revokeToken(accountId: number, tokenHash: string): Promise<void> {
+      await db
+        .deleteFrom('access_tokens')
+        .where('account_id', '=', accountId)
+        .where('token_hash', '=', tokenHash)
+        .execute();
+    },
+
     /** Notes that the customer asked for a new password, for the store to follow up. */
     async addResetRequest(accountId: number, now: Date): Promise<void> {
       await db

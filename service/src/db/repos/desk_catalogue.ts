@@ -26,16 +26,6 @@ export function deskCatalogueRepo(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    variantsOf(productId: number): Promise<VariantRow[]> {
-      return db
-        .selectFrom('variants')
-        .selectAll()
-        .where('product_id', '=', productId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-    },
-
     /** Whether the store has a category with this id. */
     async hasCategory(storeId: number, id: number): Promise<boolean> {
       const found = await db

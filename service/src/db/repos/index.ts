@@ -37,6 +37,8 @@ import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
 import { savingsRepo } from './savings.ts';
 import type { SavingsRepo } from './savings.ts';
+import { serviceSecretsRepo } from './service_secrets.ts';
+import type { ServiceSecretsRepo } from './service_secrets.ts';
 import { staffRepo } from './staff.ts';
 import type { StaffRepo } from './staff.ts';
 import { storesRepo } from './stores.ts';
@@ -72,6 +74,7 @@ export interface Repos {
   phoneProofs: PhoneProofsRepo;
   help: HelpRepo;
   rateLimits: RateLimitsRepo;
+  serviceSecrets: ServiceSecretsRepo;
   staff: StaffRepo;
 }
 
@@ -99,6 +102,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     phoneProofs: phoneProofsRepo(db),
     help: helpRepo(db),
     rateLimits: rateLimitsRepo(db),
+    serviceSecrets: serviceSecretsRepo(db),
     staff: staffRepo(db),
   };
 }

@@ -1,28 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
+import { signInGuard } from '../../auth/sign_in_guard.ts';
 import { bearerToken } from '../../auth/tokens.ts';
-import {
-  endStaffSession,
-  findStaffLogin,
-  staffLoginKey,
-  StaffLoginInput,
-  startStaffSession,
-} from '../../desk/sign_in.ts';
+import { endStaffSession, signInStaff, StaffLoginInput } from '../../desk/sign_in.ts';
 import { noInput } from '../../desk/inputs.ts';
 import { staffRecord } from '../../desk/staff_member.ts';
 
-import { deskLoginAttempts } from './login_attempts.ts';
-
 /** Desk sign-in with the store and the staff member's e-mail and password; it takes no token. */
 export async function deskLoginRoutes(app: FastifyInstance): Promise<void> {
-  const limited = deskLoginAttempts(app);
+  // The customers' limits, counted apart from theirs: per address and staff member, and per address.
+  const guard = signInGuard(app, 'staff');
 
   app.post('/login', async (request, reply) => {
     const input = StaffLoginInput.parse(request.body);
-    const login = await findStaffLogin(app.db, input.store, input.login);
-    const { token, staff } = await limited(request, reply, staffLoginKey(login, input.login), () =>
-      startStaffSession(app.db, login, input.password),
-    );
+    const { token, staff } = await signInStaff(app.db, guard, request, reply, input);
     return { token, staff: staffRecord(staff) };
   });
 }

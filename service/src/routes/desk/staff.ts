@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { hashNewPassword } from '../../auth/sign_in_guard.ts';
 import { readAuditLog } from '../../desk/audit.ts';
 import { IdParams, noInput } from '../../desk/inputs.ts';
 import { PageNumber } from '../../desk/paging.ts';
@@ -22,9 +23,10 @@ export async function deskStaffRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/staff', OWNERS_ONLY, async (request, reply) => {
     const owner = signedInStaff(request);
-    const input = NewStaffInput.parse(request.body);
+    const { password, ...member } = NewStaffInput.parse(request.body);
+    const passwordHash = await hashNewPassword(app, reply, password);
     reply.code(201);
-    return { staff: await addStaff(app.db, owner, input) };
+    return { staff: await addStaff(app.db, owner, member, passwordHash) };
   });
 
   app.post('/staff/:id/remove', OWNERS_ONLY, async (request) => {

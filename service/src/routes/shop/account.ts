@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { normalizePhone, parseLoginName } from '../../auth/contact.ts';
 import { OptionalEmail } from '../../auth/email_field.ts';
-import { hashPassword, verifyNothing, verifyPassword } from '../../auth/passwords.ts';
+import { hashNewPassword, registrationGuard, signInGuard } from '../../auth/sign_in_guard.ts';
+import { bearerToken, hashToken } from '../../auth/tokens.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { HttpError } from '../../http/errors.ts';
 import { customerRecord, issueToken, requireCustomer } from './customer.ts';
-import { StoreSlug } from './inputs.ts';
+import { bodyOrEmpty, StoreSlug } from './inputs.ts';
 
 const JSON_OBJECT = { error: 'Send the details as a JSON object.' };
 const ENTER_LOGIN = 'Enter your e-mail address or 10-digit mobile number.';
@@ -63,11 +64,21 @@ const RegisterBody = z.object(
 
 const MeQuery = z.object({ store: StoreSlug.optional() });
 
-/** Failed sign-ins allowed per account and address before the next ones are refused for a while. */
-const LOGIN_FAILURES = 5;
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const PUSH_TOKEN = 'Send the push token as a text.';
 
-/** Sign-in, registration and the signed-in customer's record. */
+const LogoutBody = z.strictObject(
+  {
+    push_token: z
+      .string({ error: PUSH_TOKEN })
+      .trim()
+      .min(1, { error: PUSH_TOKEN })
+      .max(4096, { error: 'The push token is too long.' })
+      .optional(),
+  },
+  JSON_OBJECT,
+);
+
+/** Sign-in, registration, sign-out and the signed-in customer's record. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   async function storeNamed(slug: string) {
     const store = await app.repos.stores.bySlug(slug);
@@ -75,37 +86,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return store;
   }
 
-  // One counter per address and account (or, for names without an account, per name): a sign-in takes
-  // a slot and a successful one gives it back, so only failures add up.
-  const attemptKeys = new WeakMap<FastifyRequest, string>();
-  const loginAttempt = app.createRateLimit({
-    max: LOGIN_FAILURES,
-    timeWindow: LOGIN_WINDOW_MS,
-    keyGenerator: (request: FastifyRequest) => attemptKeys.get(request) ?? request.ip,
-  });
+  const signIn = signInGuard(app, 'customer');
+  const registration = registrationGuard(app);
 
   app.post('/login', async (request, reply) => {
     const input = LoginBody.parse(request.body);
     const store = await storeNamed(input.store);
     const account = await app.repos.accounts.byLogin(store.id, input.login);
+    // Names without an account are counted by the name, so guessing at them is limited as well.
     const who = account ? `account ${account.id}` : `${store.id} ${JSON.stringify(input.login)}`;
-    attemptKeys.set(request, `${request.ip} ${who}`);
-    const attempt = await loginAttempt(request);
-    if (!attempt.isAllowed && attempt.isExceeded) {
-      reply.header('retry-after', attempt.ttlInSeconds);
-      throw new HttpError(429, 'Too many failed sign-ins. Try again later, or reset your password.');
-    }
-    const matches = account
-      ? await verifyPassword(input.password, account.password_hash)
-      : await verifyNothing(input.password);
+    const matches = await signIn.check(request, reply, who, input.password, account?.password_hash);
     if (!account || !matches) throw new HttpError(401, WRONG_LOGIN);
-    await loginAttempt(request, { refund: true });
     return { token: await issueToken(request, account.id), me: customerRecord(account) };
   });
 
   app.post('/register', async (request, reply) => {
     const input = RegisterBody.parse(request.body);
     const store = await storeNamed(input.store);
+    await registration.admit(request, reply);
     const { accounts } = app.repos;
     if (await accounts.byLogin(store.id, { phone: input.phone })) {
       throw new HttpError(409, 'This mobile number already has an account at this store. Sign in instead.');
@@ -113,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (input.email !== '' && (await accounts.byLogin(store.id, { email: input.email }))) {
       throw new HttpError(409, 'This e-mail address already has an account at this store. Sign in instead.');
     }
-    const passwordHash = await hashPassword(input.password);
+    const passwordHash = await hashNewPassword(app, reply, input.password);
     const account = await accounts
       .create({
         store_id: store.id,
@@ -140,5 +138,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.get('/me', async (request) => {
     const { store } = MeQuery.parse(request.query);
     return { me: customerRecord(await requireCustomer(request, store)) };
+  });
+
+  // Ends this sign-in: the bearer token stops working at once, and the phone's push token (when sent)
+  // no longer brings this customer's messages.
+  app.post('/logout', async (request) => {
+    const account = await requireCustomer(request);
+    const input = LogoutBody.parse(bodyOrEmpty(request.body));
+    const token = bearerToken(request.headers.authorization);
+    if (token !== undefined) await app.repos.accounts.revokeToken(account.id, hashToken(token));
+    if (input.push_token !== undefined) await app.repos.pushTokens.remove(account.id, input.push_token);
+    return { ok: true };
   });
 }

@@ -1,14 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import {
-  endStaffSession,
-  findStaffLogin,
-  staffLoginKey,
-  StaffLoginInput,
-  startStaffSession,
-} from '../../desk/sign_in.ts';
+import { endStaffSession, signInStaff, StaffLoginInput } from '../../desk/sign_in.ts';
+import { signInGuard } from '../../auth/sign_in_guard.ts';
 import { HttpError } from '../../http/errors.ts';
-import { deskLoginAttempts } from '../../routes/desk/login_attempts.ts';
 import { typedFields } from '../delivery_fields.ts';
 import type { Typed } from '../delivery_fields.ts';
 import { html } from '../html.ts';
@@ -59,7 +53,8 @@ async function signInBody(
 
 /** The desk's sign-in and sign-out pages: a sign-in keeps its desk token in an HttpOnly cookie. */
 export async function deskSignInPages(app: FastifyInstance): Promise<void> {
-  const limited = deskLoginAttempts(app);
+  // The desk API's limits, shared with it: the same scope counts the same sign-ins.
+  const guard = signInGuard(app, 'staff');
   const empty: Typed<SignInField> = { store: '', login: '', password: '' };
 
   const sendForm = async (
@@ -77,10 +72,7 @@ export async function deskSignInPages(app: FastifyInstance): Promise<void> {
     const form = StaffLoginInput.safeParse(typed);
     if (!form.success) return sendForm(request, reply, 400, typed, form.error.issues[0]?.message);
     try {
-      const login = await findStaffLogin(app.db, form.data.store, form.data.login);
-      const { token } = await limited(request, reply, staffLoginKey(login, form.data.login), () =>
-        startStaffSession(app.db, login, form.data.password),
-      );
+      const { token } = await signInStaff(app.db, guard, request, reply, form.data);
       setDeskSession(request, reply, token);
       return reply.redirect(`${DESK_PATH}/`, 303);
     } catch (error) {
