@@ -5,7 +5,8 @@ import { indiaTimeText, rupeesText } from '../format.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
 import { paymentText } from '../order_facts.ts';
-import { deskOrderPath, STEP_LABELS } from './order_words.ts';
+import { deskOrderPath } from './order_words.ts';
+import { STEP_LABELS } from '../../shop/order_steps.ts';
 
 /** An order with its items, as the desk shows it. */
 export interface DeskOrder {

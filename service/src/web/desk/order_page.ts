@@ -18,7 +18,8 @@ import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
 import { orderActions } from './order_actions.ts';
 import { stepBadge } from './order_cards.ts';
-import { deskOrderPath, STEP_LABELS } from './order_words.ts';
+import { deskOrderPath } from './order_words.ts';
+import { STEP_LABELS } from '../../shop/order_steps.ts';
 
 interface OrderParams {
   order_no: string;

@@ -10,7 +10,8 @@ import { sendStaffPage } from './desk_page.ts';
 import { DESK_PATH } from './desk_session.ts';
 import { orderCard } from './order_cards.ts';
 import type { DeskOrder } from './order_cards.ts';
-import { BOARD_STEPS, isBoardStep, STEP_LABELS } from './order_words.ts';
+import { BOARD_STEPS, isBoardStep } from './order_words.ts';
+import { STEP_LABELS } from '../../shop/order_steps.ts';
 import type { BoardStep } from './order_words.ts';
 
 /** The board's part that its script asks for again, every few seconds. */
