@@ -173,6 +173,35 @@ describe("the desk's work lists", () => {
     assert.match(log, /coupon added · coupon MONSOON50|return approved|question answered/);
   });
 
+  test("changes a product's stock and price from the stock page, which the shop then shows", async () => {
+    const browser = await owner('volt-electronics');
+    const page = await browser.open('/desk/stock?q=');
+    const id = /id="stock-product-(\d+)"/.exec(page.text)?.[1];
+    assert.ok(id, 'the store has products');
+    const action = `/desk/stock/products/${id}`;
+    const fields = { ...formFieldsOf(page.text, action), q: '' };
+    const refused = await browser.post(action, { ...fields, price: '10', mrp: '5' });
+    assert.equal(refused.status, 400);
+    assert.match(
+      textById(refused.text, 'action-error') ?? '',
+      /list price \(mrp\) cannot be below the price/,
+    );
+    const saved = await browser.post(action, { ...fields, stock: '7', price: '1234.5', mrp: '1500' });
+    assert.equal(saved.status, 303, saved.text);
+    const product = await call(server(), `/api/v1/shop/product/${id}?store=volt-electronics`);
+    assert.match(JSON.stringify(product.body), /1234\.5/);
+    const stock = withDb(server(), (db) =>
+      Number(
+        (
+          db.prepare('SELECT stock_milli FROM products WHERE id = ?').get(Number(id)) as {
+            stock_milli: number;
+          }
+        ).stock_milli,
+      ),
+    );
+    assert.equal(stock, 7000);
+  });
+
   test('the tickets page lists what was sent to the store', async () => {
     const browser = await owner('motor-mart');
     const page = await browser.open('/desk/tickets');

@@ -212,6 +212,24 @@ const pages: PageVisit[] = [
   },
   {
     method: 'GET',
+    route: '/desk/stock',
+    name: "the desk's stock page",
+    open: atDesk(() => '/desk/stock?q=tea'),
+  },
+  {
+    method: 'POST',
+    route: '/desk/stock/products/:id',
+    name: 'a stock form without a session',
+    open: () => sendForm(server(), '/desk/stock/products/1', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/stock/variants/:id',
+    name: 'a variant stock form without a session',
+    open: () => sendForm(server(), '/desk/stock/variants/1', {}),
+  },
+  {
+    method: 'GET',
     route: '/desk/orders/board',
     name: "the orders board's list",
     open: atDesk(() => '/desk/orders/board?step=placed'),

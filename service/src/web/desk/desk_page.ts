@@ -28,6 +28,7 @@ const SECTIONS: { path: string; label: string; ownerOnly?: true }[] = [
   { path: '/returns', label: 'Returns' },
   { path: '/questions', label: 'Questions' },
   { path: '/tickets', label: 'Tickets' },
+  { path: '/stock', label: 'Stock' },
   { path: '/coupons', label: 'Coupons', ownerOnly: true },
   { path: '/points', label: 'Points', ownerOnly: true },
   { path: '/audit', label: 'Audit log', ownerOnly: true },

@@ -15,6 +15,7 @@ import { orderPages } from './order_page.ts';
 import { ordersBoardPages } from './orders_board.ts';
 import { packingSlipPages } from './packing_slip.ts';
 import { savingsPages } from './savings_pages.ts';
+import { stockPages } from './stock_pages.ts';
 import { workListPages } from './work_lists.ts';
 
 /** A form refused for its missing or wrong form token: a page saying what to do, not a bare error. */
@@ -98,5 +99,6 @@ export async function deskPages(app: FastifyInstance): Promise<void> {
     await signedIn.register(packingSlipPages);
     await signedIn.register(workListPages);
     await signedIn.register(savingsPages);
+    await signedIn.register(stockPages);
   });
 }
