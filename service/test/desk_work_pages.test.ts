@@ -202,6 +202,44 @@ describe("the desk's work lists", () => {
     assert.equal(stock, 7000);
   });
 
+  test('adds a product and an option from the product pages, refusing a bad price with the fields kept', async () => {
+    const browser = await owner('chai-corner');
+    const page = await browser.open('/desk/products/new');
+    assert.equal(page.status, 200);
+    const fields = {
+      ...formFieldsOf(page.text, '/desk/products'),
+      name: 'Masala chai 250 g',
+      brand: 'Corner',
+      size: '250 g',
+      description: 'Strong.',
+      category_id: '',
+      unit: 'piece',
+      stock: '12',
+      mrp: '',
+    };
+    const refused = await browser.post('/desk/products', { ...fields, price: '0' });
+    assert.equal(refused.status, 400);
+    assert.match(textById(refused.text, 'action-error') ?? '', /price in rupees, above 0/);
+    assert.ok(refused.text.includes('value="Masala chai 250 g"'));
+    const added = await browser.post('/desk/products', { ...fields, price: '180' });
+    assert.equal(added.status, 303, added.text);
+    const id = /\/desk\/products\/(\d+)/.exec(added.location ?? '')?.[1];
+    assert.ok(id);
+    const product = await browser.open(added.location ?? '');
+    assert.match(textById(product.text, 'action-done') ?? '', /Saved/);
+    const option = await browser.post(`/desk/products/${id}/variants`, {
+      ...formFieldsOf(product.text, `/desk/products/${id}/variants`),
+      variant_name: 'Family pack',
+      variant_price: '320',
+      variant_mrp: '350',
+      variant_stock: '',
+    });
+    assert.equal(option.status, 303, textById(option.text, 'action-error'));
+    const shop = await call(server(), `/api/v1/shop/product/${id}?store=chai-corner`);
+    assert.match(JSON.stringify(shop.body), /Masala chai 250 g/);
+    assert.match(JSON.stringify(shop.body), /Family pack/);
+  });
+
   test('the tickets page lists what was sent to the store', async () => {
     const browser = await owner('motor-mart');
     const page = await browser.open('/desk/tickets');

@@ -230,6 +230,36 @@ const pages: PageVisit[] = [
   },
   {
     method: 'GET',
+    route: '/desk/products/new',
+    name: "the desk's new product page",
+    open: atDesk(() => '/desk/products/new'),
+  },
+  {
+    method: 'GET',
+    route: '/desk/products/:id',
+    name: 'a product at the desk',
+    open: atDesk(() => '/desk/products/1'),
+  },
+  {
+    method: 'POST',
+    route: '/desk/products',
+    name: 'a product form without a session',
+    open: () => sendForm(server(), '/desk/products', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/products/:id',
+    name: 'a product change without a session',
+    open: () => sendForm(server(), '/desk/products/1', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/products/:id/variants',
+    name: 'an option form without a session',
+    open: () => sendForm(server(), '/desk/products/1/variants', {}),
+  },
+  {
+    method: 'GET',
     route: '/desk/orders/board',
     name: "the orders board's list",
     open: atDesk(() => '/desk/orders/board?step=placed'),

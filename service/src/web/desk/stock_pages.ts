@@ -67,6 +67,7 @@ export async function stockPages(app: FastifyInstance): Promise<void> {
       status: refusal?.status,
       title: 'Stock and prices',
       body: html`<h1>Stock and prices</h1>
+        <p><a href="${DESK_PATH}/products/new" id="new-product">Add a product</a></p>
         ${outcomeLine(typedFields(request.query, ['done']).done === '' ? undefined : 'Saved.', refusal)}
         <form method="get" action="${STOCK_PATH}" class="search">
           <label for="q">Find products</label>
@@ -80,7 +81,7 @@ export async function stockPages(app: FastifyInstance): Promise<void> {
           (product) =>
             html`<section class="order-card" id="product-${String(product.id)}">
               <p>
-                <strong>${product.name}</strong>
+                <a href="${DESK_PATH}/products/${String(product.id)}"><strong>${product.name}</strong></a>
                 <span class="muted">${product.size} · per ${product.unit}</span>
               </p>
               ${stockForm(csrf, `${STOCK_PATH}/products/${product.id}`, `stock-product-${product.id}`, product, q)}
