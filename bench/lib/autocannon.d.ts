@@ -1,9 +1,18 @@
-// The part of autocannon's programmatic interface the service benchmark uses (it ships no types).
+// The part of autocannon's programmatic interface the benchmarks use (it ships no types).
 declare module 'autocannon' {
+  interface RawRequest {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+  interface RequestStep extends RawRequest {
+    setupRequest?: (request: RawRequest) => RawRequest;
+  }
   interface Options {
     url: string;
     connections: number;
     duration: number;
+    requests?: RequestStep[];
   }
   interface Histogram {
     average: number;
@@ -15,6 +24,7 @@ declare module 'autocannon' {
     non2xx: number;
     errors: number;
     timeouts: number;
+    statusCodeStats?: Record<string, { count: number | string }>;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

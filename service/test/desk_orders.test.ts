@@ -136,6 +136,19 @@ describe("an order's life through the desk", () => {
     assert.equal((await customerOrder(orderNo)).step, 'delivered');
   });
 
+  test('an order collected at the store goes from packed to delivered, with no rider and no code', async () => {
+    const orderNo = await placeOrder(server(), customer, [{ product_id: fixture().product, qty: 1 }]);
+    withDb(server(), (db) => db.prepare('UPDATE orders SET pickup = 1 WHERE order_no = ?').run(orderNo));
+    assert.equal((await step(orderNo, { step: 'packed' })).status, 200);
+    const detail = (await desk(`/orders/${orderNo}`)).body.order;
+    assert.deepEqual(detail.next_steps, ['delivered', 'cancelled']);
+    assert.equal(detail.code.needed, false);
+    assert.equal((await step(orderNo, { step: 'on_the_way', rider: RIDER })).status, 409);
+    assert.equal((await customerOrder(orderNo)).code, undefined, 'no code is shown for a pickup');
+    assert.equal((await step(orderNo, { step: 'delivered' })).status, 200);
+    assert.equal((await customerOrder(orderNo)).step, 'delivered');
+  });
+
   test('cancelling puts the stock back, once', async () => {
     const before = stockOf(server(), 'products', fixture().product);
     const orderNo = await placeOrder(server(), customer, [{ product_id: fixture().product, qty: 3 }]);

@@ -98,6 +98,21 @@ describe('products and help tickets at the desk', () => {
     }
   });
 
+  test("lists the store's products by name, by a search and those running low", async () => {
+    await desk('/products', { name: 'Zorbel rusk 100%', brand: 'Corner Bakes', price: 40, stock: 2 });
+    await desk('/products', { name: 'Zorbel candy', price: 10, stock: 200 });
+    const names = async (query: string) =>
+      ((await desk(`/products${query}`)).body.products as { name: string }[]).map((each) => each.name);
+    assert.deepEqual(await names('?q=ZORBEL'), ['Zorbel candy', 'Zorbel rusk 100%']);
+    assert.deepEqual(await names('?q=corner%20bakes'), ['Zorbel rusk 100%'], 'the brand is searched too');
+    assert.deepEqual(await names('?q=%25'), ['Zorbel rusk 100%'], 'a % is a plain character');
+    const low = await names('?q=zorbel&low=1');
+    assert.deepEqual(low, ['Zorbel rusk 100%']);
+    const other = await deskToken(server(), 'fresh-basket');
+    const elsewhere = await call(server(), '/api/v1/desk/products?q=zorbel', { token: other });
+    assert.deepEqual(elsewhere.body.products, [], "another store's desk lists only its own");
+  });
+
   test('a picture is kept under a new name, served to everyone and shown on the product', async () => {
     const { id } = (await desk('/products', { name: 'Clay cup', price: 20 })).body.product;
     const png = await readFile(path.join(staticDir, 'products', 'apple.png'));

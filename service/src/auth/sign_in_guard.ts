@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout } from 'node:timers/promises';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import { HttpError } from '../http/errors.ts';
 import type { RequestLimit } from '../http/rate_limited.ts';
@@ -39,14 +41,18 @@ declare module 'fastify' {
   }
 }
 
+function refuseBusy(reply: FastifyReply): never {
+  reply.header('retry-after', 1);
+  throw new HttpError(429, TOO_MANY_AT_ONCE);
+}
+
 /** Runs a password hash within the service's bound; past it, a quick 429 instead of a long wait. */
 async function bounded<T>(app: FastifyInstance, reply: FastifyReply, work: () => Promise<T>): Promise<T> {
   try {
     return await app.passwordHashing.run(work);
   } catch (error) {
     if (!(error instanceof WorkRefused)) throw error;
-    reply.header('retry-after', 1);
-    throw new HttpError(429, TOO_MANY_AT_ONCE);
+    return refuseBusy(reply);
   }
 }
 
@@ -59,7 +65,18 @@ export function hashNewPassword(
   return bounded(app, reply, () => hashPassword(password));
 }
 
+/** Addresses found over their limit that one instance remembers, at most. */
+const MAX_REMEMBERED = 10_000;
+/** How long the answer to an address that is over its limit is held. */
+const REFUSAL_DELAY_MS = 1000;
+
 export interface SignInGuard {
+  /**
+   * The options of the sign-in route: a hook that refuses a sign-in before its body is even read while
+   * the hashes are all taken, or while its address is known to be over the limit, so a flood of them
+   * costs next to nothing.
+   */
+  routeOptions: { onRequest: onRequestAsyncHookHandler };
   /**
    * Checks the password of a sign-in by `who` (an account, or the name given when no account has it),
    * against `storedHash` (undefined when there is no account: the same work is spent, so the answer time
@@ -87,23 +104,52 @@ export function signInGuard(app: FastifyInstance, scope: string): SignInGuard {
     keyGenerator: (request) => accountKeys.get(request) ?? `${scope} ${request.ip}`,
   });
   const addressLimit = app.settings.signInLimit ?? ADDRESS_FAILURES;
+  const addressKey = (request: FastifyRequest) => `${scope} address ${request.ip}`;
   const perAddress = app.createRateLimit({
     max: addressLimit.max,
     timeWindow: addressLimit.timeWindowMs,
-    keyGenerator: (request) => `${scope} address ${request.ip}`,
+    keyGenerator: addressKey,
   });
   const giveBack = (request: FastifyRequest) =>
     Promise.all([perAccount(request, { refund: true }), perAddress(request, { refund: true })]);
 
+  // The counts live in the database; an address over its limit stays over it until its window ends (only
+  // a successful sign-in gives a count back), so that much may be remembered here.
+  const overLimitUntil = new Map<string, number>();
+  const refuseOverLimit = (reply: FastifyReply, seconds: number): never => {
+    reply.header('retry-after', seconds);
+    throw new HttpError(429, TOO_MANY_FAILED_SIGN_INS);
+  };
+
   return {
+    routeOptions: {
+      // Answered here rather than thrown: in a flood, the cheaper each refusal, the more is left for others.
+      async onRequest(request, reply) {
+        const key = addressKey(request);
+        const until = overLimitUntil.get(key);
+        if (until !== undefined && until > Date.now()) {
+          // Told to wait and trying again anyway: the answer is held a moment (costing a timer, not work),
+          // so a client that keeps on gets through one try a second on each connection.
+          await setTimeout(REFUSAL_DELAY_MS);
+          const seconds = Math.ceil((until - Date.now()) / 1000);
+          return reply.code(429).header('retry-after', seconds).send({ error: TOO_MANY_FAILED_SIGN_INS });
+        }
+        if (until !== undefined) overLimitUntil.delete(key);
+        if (app.passwordHashing.full) {
+          return reply.code(429).header('retry-after', 1).send({ error: TOO_MANY_AT_ONCE });
+        }
+      },
+    },
+
     async check(request, reply, who, password, storedHash) {
       accountKeys.set(request, `${scope} ${request.ip} ${who}`);
-      for (const limit of [perAccount, perAddress]) {
-        const attempt = await limit(request);
-        if (!attempt.isAllowed && attempt.isExceeded) {
-          reply.header('retry-after', attempt.ttlInSeconds);
-          throw new HttpError(429, TOO_MANY_FAILED_SIGN_INS);
-        }
+      const onAccount = await perAccount(request);
+      if (!onAccount.isAllowed && onAccount.isExceeded) refuseOverLimit(reply, onAccount.ttlInSeconds);
+      const onAddress = await perAddress(request);
+      if (!onAddress.isAllowed && onAddress.isExceeded) {
+        if (overLimitUntil.size >= MAX_REMEMBERED) overLimitUntil.delete(overLimitUntil.keys().next().value!);
+        overLimitUntil.set(addressKey(request), Date.now() + onAddress.ttlInSeconds * 1000);
+        refuseOverLimit(reply, onAddress.ttlInSeconds);
       }
       let matches: boolean;
       try {

@@ -22,9 +22,14 @@ export class WorkBound {
 
   constructor(readonly limits: WorkLimits) {}
 
+  /** True while a task given now would be refused. */
+  get full(): boolean {
+    return this.active >= this.limits.running && this.queue.length >= this.limits.waiting;
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.full) throw new WorkRefused();
     if (this.active >= this.limits.running) {
-      if (this.queue.length >= this.limits.waiting) throw new WorkRefused();
       // The place is handed over by the task that ends, so `active` stays counted meanwhile.
       await new Promise<void>((resolve) => this.queue.push(resolve));
     } else {

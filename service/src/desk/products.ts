@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { z } from 'zod';
 
 import { catalogueRepo } from '../db/repos/catalogue.ts';
 import { deskCatalogueRepo } from '../db/repos/desk_catalogue.ts';
@@ -6,8 +7,10 @@ import type { Database, ProductRow, VariantRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { rupees } from '../shop/money.ts';
 import { MILLI } from '../shop/quantities.ts';
+import { LOW_STOCK_UNITS } from '../shop/stock.ts';
 import { writeAudit } from './audit.ts';
 import type { NewProduct, NewVariant, ProductEdit, VariantEdit } from './catalogue_inputs.ts';
+import { PageNumber, readPage } from './paging.ts';
 import type { StaffMember } from './staff_member.ts';
 import { tellWhenBack } from './stock_prices.ts';
 
@@ -68,6 +71,37 @@ async function checkCategory(
   if (!(await deskCatalogueRepo(db).hasCategory(staff.storeId, categoryId))) {
     throw new HttpError(400, 'The store has no such category.');
   }
+}
+
+export const ProductListQuery = z.object({
+  q: z
+    .string({ error: 'Search with a text of up to 100 characters.' })
+    .trim()
+    .max(100, { error: 'Search with a text of up to 100 characters.' })
+    .default(''),
+  low: z
+    .enum(['0', '1'], { error: 'Give low as 1 (only those running low or out of stock) or 0 (all).' })
+    .default('0')
+    .transform((flag) => flag === '1'),
+  page: PageNumber,
+});
+
+export type ProductListInput = z.infer<typeof ProductListQuery>;
+
+/**
+ * A page of the store's products by name, with their variants: those whose name or brand holds `q`,
+ * and with `low` only those running low or out of stock (the shop's own threshold).
+ */
+export async function listProducts(db: Kysely<Database>, staff: StaffMember, input: ProductListInput) {
+  const filter = { search: input.q, stockAtMost: input.low ? LOW_STOCK_UNITS * MILLI : undefined };
+  const found = await readPage(input.page, (limit, offset) =>
+    deskCatalogueRepo(db).list(staff.storeId, filter, limit, offset),
+  );
+  const catalogue = catalogueRepo(db);
+  const products = [];
+  for (const product of found.rows)
+    products.push(productRecord(product, await catalogue.variants(product.id)));
+  return { page: found.page, more: found.more, products };
 }
 
 /** The product with its variants, as the desk answers it. */

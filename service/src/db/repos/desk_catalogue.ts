@@ -1,10 +1,35 @@
+import { sql } from 'kysely';
 import type { Insertable, Kysely, Updateable } from 'kysely';
 
 import type { Database, ProductRow, ProductsTable, VariantRow, VariantsTable } from '../schema.ts';
+import { escapeLike } from './stores.ts';
+
+/** Which of the store's products the desk lists: a text in the name or brand, only those running low. */
+export interface ProductFilter {
+  search: string;
+  /** At or below this stock (thousandths); undefined for any stock. */
+  stockAtMost: number | undefined;
+}
 
 /** The store's catalogue as its desk changes it; every query is bound to the one store. */
 export function deskCatalogueRepo(db: Kysely<Database>) {
   return {
+    /** A page of the store's products, by name, as `filter` picks them. */
+    list(storeId: number, filter: ProductFilter, limit: number, offset: number): Promise<ProductRow[]> {
+      let query = db.selectFrom('products').selectAll().where('store_id', '=', storeId);
+      if (filter.search !== '') {
+        const pattern = `%${escapeLike(filter.search)}%`;
+        query = query.where((eb) =>
+          eb.or([
+            sql<boolean>`lower(name) like lower(${pattern}) escape '\\'`,
+            sql<boolean>`lower(brand) like lower(${pattern}) escape '\\'`,
+          ]),
+        );
+      }
+      if (filter.stockAtMost !== undefined) query = query.where('stock_milli', '<=', filter.stockAtMost);
+      return query.orderBy('name').orderBy('id').limit(limit).offset(offset).execute();
+    },
+
     /** The store's product with this id. */
     product(storeId: number, id: number): Promise<ProductRow | undefined> {
       return db

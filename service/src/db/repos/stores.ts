@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database, StoreRow } from '../schema.ts';
 
 /** Makes LIKE's wildcards and its escape character stand for themselves. */
-function escapeLike(text: string): string {
+export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 

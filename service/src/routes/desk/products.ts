@@ -22,6 +22,8 @@ import {
   addVariant,
   editProduct,
   editVariant,
+  listProducts,
+  ProductListQuery,
   productOfStore,
   setProductPicture,
 } from '../../desk/products.ts';
@@ -36,6 +38,10 @@ export async function deskProductRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { files: 1, fileSize: MAX_PICTURE_MB * 1024 * 1024, fields: 0, parts: 1 },
   });
+
+  app.get('/products', async (request) =>
+    listProducts(app.db, signedInStaff(request), ProductListQuery.parse(request.query)),
+  );
 
   app.get('/products/:id', async (request) => {
     const staff = signedInStaff(request);

@@ -11,7 +11,7 @@ export async function deskLoginRoutes(app: FastifyInstance): Promise<void> {
   // The customers' limits, counted apart from theirs: per address and staff member, and per address.
   const guard = signInGuard(app, 'staff');
 
-  app.post('/login', async (request, reply) => {
+  app.post('/login', guard.routeOptions, async (request, reply) => {
     const input = StaffLoginInput.parse(request.body);
     const { token, staff } = await signInStaff(app.db, guard, request, reply, input);
     return { token, staff: staffRecord(staff) };

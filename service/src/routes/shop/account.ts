@@ -89,7 +89,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const signIn = signInGuard(app, 'customer');
   const registration = registrationGuard(app);
 
-  app.post('/login', async (request, reply) => {
+  app.post('/login', signIn.routeOptions, async (request, reply) => {
     const input = LoginBody.parse(request.body);
     const store = await storeNamed(input.store);
     const account = await app.repos.accounts.byLogin(store.id, input.login);
