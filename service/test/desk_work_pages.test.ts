@@ -175,11 +175,11 @@ describe("the desk's work lists", () => {
 
   test("changes a product's stock and price from the stock page, which the shop then shows", async () => {
     const browser = await owner('volt-electronics');
-    const page = await browser.open('/desk/stock?q=');
+    const page = await browser.open('/desk/stock');
     const id = /id="stock-product-(\d+)"/.exec(page.text)?.[1];
     assert.ok(id, 'the store has products');
     const action = `/desk/stock/products/${id}`;
-    const fields = { ...formFieldsOf(page.text, action), q: '' };
+    const fields = { ...formFieldsOf(page.text, action), back: '' };
     const refused = await browser.post(action, { ...fields, price: '10', mrp: '5' });
     assert.equal(refused.status, 400);
     assert.match(

@@ -67,19 +67,23 @@ export async function deskSignInPages(app: FastifyInstance): Promise<void> {
 
   app.get(SIGN_IN_PATH, async (request, reply) => sendForm(request, reply, 200, empty));
 
-  app.post(SIGN_IN_PATH, { preHandler: app.csrfProtection }, async (request, reply) => {
-    const typed = typedFields(request.body, FIELDS);
-    const form = StaffLoginInput.safeParse(typed);
-    if (!form.success) return sendForm(request, reply, 400, typed, form.error.issues[0]?.message);
-    try {
-      const { token } = await signInStaff(app.db, guard, request, reply, form.data);
-      setDeskSession(request, reply, token);
-      return reply.redirect(`${DESK_PATH}/`, 303);
-    } catch (error) {
-      if (error instanceof HttpError) return sendForm(request, reply, error.status, typed, error.message);
-      throw error;
-    }
-  });
+  app.post(
+    SIGN_IN_PATH,
+    { ...guard.routeOptions, preHandler: app.csrfProtection },
+    async (request, reply) => {
+      const typed = typedFields(request.body, FIELDS);
+      const form = StaffLoginInput.safeParse(typed);
+      if (!form.success) return sendForm(request, reply, 400, typed, form.error.issues[0]?.message);
+      try {
+        const { token } = await signInStaff(app.db, guard, request, reply, form.data);
+        setDeskSession(request, reply, token);
+        return reply.redirect(`${DESK_PATH}/`, 303);
+      } catch (error) {
+        if (error instanceof HttpError) return sendForm(request, reply, error.status, typed, error.message);
+        throw error;
+      }
+    },
+  );
 
   app.post(`${DESK_PATH}/logout`, { preHandler: app.csrfProtection }, async (request, reply) => {
     const token = deskSessionToken(request);

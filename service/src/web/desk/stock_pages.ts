@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 import { StockPriceInput } from '../../desk/catalogue_inputs.ts';
 import { IdParams } from '../../desk/inputs.ts';
-import { productOfStore } from '../../desk/products.ts';
+import { listProducts, ProductListQuery } from '../../desk/products.ts';
+import type { ProductListInput } from '../../desk/products.ts';
 import { changeStockAndPrice } from '../../desk/stock_prices.ts';
 import type { StockTarget } from '../../desk/stock_prices.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
@@ -11,20 +11,19 @@ import { typedFields } from '../delivery_fields.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
 import { csrfField, sendStaffPage } from './desk_page.ts';
-import { actOnForm, outcomeLine, typedNumber } from './desk_forms.ts';
+import { actOnForm, outcomeLine, pager, typedNumber } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
 
 export const STOCK_PATH = `${DESK_PATH}/stock`;
 
-/** How many products a search of the stock page lists. */
-const FOUND_LIMIT = 40;
+/** The stock forms carry the list they were sent from, to go back to it. */
+const STOCK_FIELDS = ['stock', 'price', 'mrp', 'back'] as const;
 
-const STOCK_FIELDS = ['stock', 'price', 'mrp', 'q'] as const;
-
-const StockQuery = z.object({
-  q: z.string().trim().max(100, { error: 'The search is too long (at most 100 characters).' }).default(''),
-});
+/** The list's own query, as the stock page's addresses carry it. */
+function listQuery(query: ProductListInput, page = query.page): string {
+  return new URLSearchParams({ q: query.q, low: query.low ? '1' : '0', page: String(page) }).toString();
+}
 
 /** The form that changes one product's or variant's stock and prices, holding what they are now. */
 function stockForm(
@@ -37,7 +36,7 @@ function stockForm(
   const shown = (value: number | null) => (value === null ? '' : String(value));
   return html`<form method="post" action="${action}" class="stock-form" id="${id}" novalidate>
     ${csrf}
-    <input type="hidden" name="q" value="${back}" />
+    <input type="hidden" name="back" value="${back}" />
     <label>Stock <input name="stock" inputmode="decimal" value="${shown(now.stock)}" /></label>
     <label>Price ₹ <input name="price" inputmode="decimal" value="${shown(now.price)}" /></label>
     <label>List price ₹ <input name="mrp" inputmode="decimal" value="${shown(now.mrp)}" /></label>
@@ -46,22 +45,20 @@ function stockForm(
 }
 
 /**
- * Stock and prices at /desk/stock: find the store's products by name and change the stock, the price or
- * the list price of each, or of each of its variants, through the desk's own action (which tells those
- * waiting for a product when it is back).
+ * Stock and prices at /desk/stock: the store's products by name (found by name or brand, or only those
+ * running low), changing the stock, the price or the list price of each and of each of its variants
+ * through the desk's own action, which tells those waiting for a product when it is back.
  */
 export async function stockPages(app: FastifyInstance): Promise<void> {
-  async function sendStock(request: FastifyRequest, reply: FastifyReply, q: string, refusal?: Refusal) {
+  async function sendStock(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    query: ProductListInput,
+    refusal?: Refusal,
+  ) {
     const staff = signedInStaff(request);
-    const found = await app.repos.productSearch.page({
-      storeId: staff.storeId,
-      categoryId: 0,
-      text: q,
-      sort: 'name',
-      limit: FOUND_LIMIT,
-      offset: 0,
-    });
-    const products = await Promise.all(found.products.map((row) => productOfStore(app.db, staff, row.id)));
+    const found = await listProducts(app.db, staff, query);
+    const back = listQuery(query);
     const csrf = csrfField(request, reply);
     return sendStaffPage(request, reply, staff, {
       status: refusal?.status,
@@ -70,32 +67,35 @@ export async function stockPages(app: FastifyInstance): Promise<void> {
         <p><a href="${DESK_PATH}/products/new" id="new-product">Add a product</a></p>
         ${outcomeLine(typedFields(request.query, ['done']).done === '' ? undefined : 'Saved.', refusal)}
         <form method="get" action="${STOCK_PATH}" class="search">
-          <label for="q">Find products</label>
-          <input id="q" name="q" type="search" value="${q}" />
+          <label for="q">Find products by name or brand</label>
+          <input id="q" name="q" type="search" value="${query.q}" />
+          <label class="choice"
+            ><input type="checkbox" name="low" value="1" ${query.low ? html`checked` : html``} />Only those
+            running low</label
+          >
           <button type="submit" class="secondary">Find</button>
         </form>
-        <p class="muted">
-          ${found.total} products${found.total > FOUND_LIMIT ? `, the first ${FOUND_LIMIT} shown` : ''}.
-        </p>
-        ${products.map(
+        ${found.products.length === 0 ? html`<p class="muted" id="no-products">No products found.</p>` : html``}
+        ${found.products.map(
           (product) =>
             html`<section class="order-card" id="product-${String(product.id)}">
               <p>
                 <a href="${DESK_PATH}/products/${String(product.id)}"><strong>${product.name}</strong></a>
                 <span class="muted">${product.size} · per ${product.unit}</span>
               </p>
-              ${stockForm(csrf, `${STOCK_PATH}/products/${product.id}`, `stock-product-${product.id}`, product, q)}
+              ${stockForm(csrf, `${STOCK_PATH}/products/${product.id}`, `stock-product-${product.id}`, product, back)}
               ${product.variants.map(
                 (variant) =>
                   html`<p class="muted">${variant.name}</p>
-                    ${stockForm(csrf, `${STOCK_PATH}/variants/${variant.id}`, `stock-variant-${variant.id}`, variant, q)}`,
+                    ${stockForm(csrf, `${STOCK_PATH}/variants/${variant.id}`, `stock-variant-${variant.id}`, variant, back)}`,
               )}
             </section>`,
-        )}`,
+        )}
+        ${pager(STOCK_PATH, found, new URLSearchParams({ q: query.q, low: query.low ? '1' : '0' }).toString())}`,
     });
   }
 
-  app.get(STOCK_PATH, (request, reply) => sendStock(request, reply, StockQuery.parse(request.query).q));
+  app.get(STOCK_PATH, (request, reply) => sendStock(request, reply, ProductListQuery.parse(request.query)));
 
   const post = { preHandler: app.csrfProtection };
   for (const [kind, targetOf] of [
@@ -104,6 +104,8 @@ export async function stockPages(app: FastifyInstance): Promise<void> {
   ] as const) {
     app.post(`${STOCK_PATH}/${kind}/:id`, post, (request, reply) => {
       const typed = typedFields(request.body, STOCK_FIELDS);
+      const list = ProductListQuery.safeParse(Object.fromEntries(new URLSearchParams(typed.back)));
+      const query = list.success ? list.data : ProductListQuery.parse({});
       return actOnForm(
         reply,
         async () => {
@@ -115,9 +117,9 @@ export async function stockPages(app: FastifyInstance): Promise<void> {
             mrp: asked(typed.mrp),
           });
           await changeStockAndPrice(app.db, signedInStaff(request), targetOf(id), change);
-          return `${STOCK_PATH}?q=${encodeURIComponent(typed.q)}&done=1`;
+          return `${STOCK_PATH}?${listQuery(query)}&done=1`;
         },
-        (refusal) => sendStock(request, reply, typed.q, refusal),
+        (refusal) => sendStock(request, reply, query, refusal),
       );
     });
   }
