@@ -92,11 +92,40 @@ describe("the owner's coupon and points pages", () => {
     const board = await browser.open('/desk/');
     assert.doesNotMatch(board.text, /href="\/desk\/coupons"/);
     assert.match(board.text, /href="\/desk\/returns"/);
-    for (const path of ['/desk/coupons', '/desk/points', '/desk/audit']) {
+    for (const path of ['/desk/coupons', '/desk/points', '/desk/audit', '/desk/staff']) {
       const page = await browser.open(path);
       assert.equal(page.status, 403, path);
       assert.match(visibleText(page.text), /Only the store's owner/);
     }
+  });
+});
+
+describe("the owner's staff page", () => {
+  test('adds a staff member who can then sign in, and removes them again', async () => {
+    const browser = await owner('motor-mart');
+    const page = await browser.open('/desk/staff');
+    const short = await browser.submit(page, '/desk/staff', {
+      name: 'Anil',
+      email: 'anil@example.com',
+      password: 'short',
+    });
+    assert.equal(short.status, 400);
+    assert.ok(short.text.includes('value="anil@example.com"'));
+    const added = await browser.submit(page, '/desk/staff', {
+      name: 'Anil',
+      email: 'anil@example.com',
+      password: 'counter-pass-1',
+      role: 'staff',
+    });
+    assert.equal(added.status, 303, added.text);
+    const anil = new DeskBrowser(server());
+    await anil.signIn('motor-mart', { email: 'anil@example.com', password: 'counter-pass-1' });
+    const listed = await browser.open('/desk/staff');
+    const id = /id="staff-(\d+)">\s*<strong>Anil/.exec(listed.text)?.[1];
+    assert.ok(id);
+    const removed = await browser.submit(listed, `/desk/staff/${id}/remove`);
+    assert.equal(removed.status, 303);
+    assert.equal((await anil.open('/desk/')).status, 303, 'their session has ended');
   });
 });
 

@@ -258,6 +258,19 @@ const pages: PageVisit[] = [
     name: 'an option form without a session',
     open: () => sendForm(server(), '/desk/products/1/variants', {}),
   },
+  { method: 'GET', route: '/desk/staff', name: "the owner's staff page", open: atDesk(() => '/desk/staff') },
+  {
+    method: 'POST',
+    route: '/desk/staff',
+    name: 'a staff form without a session',
+    open: () => sendForm(server(), '/desk/staff', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/staff/:id/remove',
+    name: 'a staff removal without a session',
+    open: () => sendForm(server(), '/desk/staff/1/remove', {}),
+  },
   {
     method: 'GET',
     route: '/desk/orders/board',

@@ -31,6 +31,7 @@ const SECTIONS: { path: string; label: string; ownerOnly?: true }[] = [
   { path: '/stock', label: 'Stock' },
   { path: '/coupons', label: 'Coupons', ownerOnly: true },
   { path: '/points', label: 'Points', ownerOnly: true },
+  { path: '/staff', label: 'Staff', ownerOnly: true },
   { path: '/audit', label: 'Audit log', ownerOnly: true },
 ];
 

@@ -17,6 +17,7 @@ import { packingSlipPages } from './packing_slip.ts';
 import { savingsPages } from './savings_pages.ts';
 import { stockPages } from './stock_pages.ts';
 import { productPages } from './product_pages.ts';
+import { staffPages } from './staff_pages.ts';
 import { workListPages } from './work_lists.ts';
 
 /** A form refused for its missing or wrong form token: a page saying what to do, not a bare error. */
@@ -102,5 +103,6 @@ export async function deskPages(app: FastifyInstance): Promise<void> {
     await signedIn.register(savingsPages);
     await signedIn.register(stockPages);
     await signedIn.register(productPages);
+    await signedIn.register(staffPages);
   });
 }
