@@ -52,6 +52,13 @@ export class DeskBrowser {
     });
   }
 
+  /** Sends a file in a multipart form, as a file input does. */
+  postFile(path: string, field: string, file: Blob, fileName: string) {
+    const form = new FormData();
+    form.append(field, file, fileName);
+    return this.send(path, { method: 'POST', body: form });
+  }
+
   /** Sends the page's form to `action`, with what it holds and `change` on top. */
   async submit(page: Page, action: string, change: Record<string, string> = {}) {
     return this.post(action, { ...formOf(page.text, action).fields, ...change });

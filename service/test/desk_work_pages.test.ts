@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+
+import { staticDir } from '../src/paths.ts';
 
 import { DeskBrowser } from './desk_browser.ts';
 import { addStaffMember, deskToken } from './desk_fixture.ts';
@@ -264,6 +268,26 @@ describe("the desk's work lists", () => {
       variant_stock: '',
     });
     assert.equal(option.status, 303, textById(option.text, 'action-error'));
+    const pictureForm = /<form[^>]*action="([^"]*\/picture\?_csrf=[^"]*)"/.exec(product.text)?.[1];
+    assert.ok(pictureForm, 'the product page has a picture form');
+    const apple = new Blob([await readFile(path.join(staticDir, 'products', 'apple.png'))], {
+      type: 'image/png',
+    });
+    const unsigned = await browser.postFile(`/desk/products/${id}/picture`, 'picture', apple, 'apple.png');
+    assert.equal(unsigned.status, 403, 'a picture sent without the form token is refused');
+    const notPicture = await browser.postFile(
+      pictureForm.replace(/&#38;/g, '&'),
+      'picture',
+      new Blob(['hello'], { type: 'image/png' }),
+      'x.png',
+    );
+    assert.equal(notPicture.status, 415, notPicture.text.slice(0, 200));
+    const sent = await browser.postFile(pictureForm.replace(/&#38;/g, '&'), 'picture', apple, 'apple.png');
+    assert.equal(sent.status, 303, sent.text.slice(0, 300));
+    const shown = await browser.open(sent.location ?? '');
+    const image = /<img src="(\/static\/uploads\/products\/[^"]+)"/.exec(shown.text)?.[1];
+    assert.ok(image, 'the page shows the picture');
+    assert.equal((await fetch(server().url + image)).status, 200);
     const shop = await call(server(), `/api/v1/shop/product/${id}?store=chai-corner`);
     assert.match(JSON.stringify(shop.body), /Masala chai 250 g/);
     assert.match(JSON.stringify(shop.body), /Family pack/);

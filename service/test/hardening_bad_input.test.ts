@@ -220,7 +220,9 @@ function keysOf(answer: Sent): string[] | undefined {
 
 /** A page's text with its form token (new for every browser) left out, to compare two answers. */
 function withoutFormToken(text: string): string {
-  return text.replace(/name="_csrf" value="[^"]*"/g, 'name="_csrf" value=""');
+  return text
+    .replace(/name="_csrf" value="[^"]*"/g, 'name="_csrf" value=""')
+    .replace(/([?&]_csrf=)[^"&]*/g, '$1');
 }
 
 /** Why an answer that was not a refusal is wrong, given the route's answer to the plain request. */

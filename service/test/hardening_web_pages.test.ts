@@ -272,6 +272,12 @@ const pages: PageVisit[] = [
     open: () => sendForm(server(), '/desk/staff/1/remove', {}),
   },
   {
+    method: 'POST',
+    route: '/desk/products/:id/picture',
+    name: 'a picture without a session',
+    open: () => sendForm(server(), '/desk/products/1/picture', {}),
+  },
+  {
     method: 'GET',
     route: '/desk/orders/board',
     name: "the orders board's list",

@@ -9,10 +9,14 @@ import { DESK_PATH, deskCookieOptions } from './desk_session.ts';
 /** The field name of the form token every desk form carries. */
 export const CSRF_FIELD = '_csrf';
 
-/** The hidden field with a form token for this browser; a form sent without it is refused. */
+/** A form token for this browser; a form sent without it is refused. */
+export function formTokenOf(request: FastifyRequest, reply: FastifyReply): string {
+  return reply.generateCsrf(deskCookieOptions(request));
+}
+
+/** The hidden field with a form token for this browser. */
 export function csrfField(request: FastifyRequest, reply: FastifyReply): Html {
-  const token = reply.generateCsrf(deskCookieOptions(request));
-  return html`<input type="hidden" name="${CSRF_FIELD}" value="${token}" />`;
+  return html`<input type="hidden" name="${CSRF_FIELD}" value="${formTokenOf(request, reply)}" />`;
 }
 
 /** The name of the signed-in staff member's store, for the desk's bar. */

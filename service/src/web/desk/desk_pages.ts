@@ -20,6 +20,15 @@ import { productPages } from './product_pages.ts';
 import { staffPages } from './staff_pages.ts';
 import { workListPages } from './work_lists.ts';
 
+/**
+ * The form token a form was sent with: a field of the form, or for a file upload (whose body is read only
+ * by its handler, after the token is checked) the form's address.
+ */
+function formToken(request: FastifyRequest): string {
+  const multipart = (request.headers['content-type'] ?? '').startsWith('multipart/form-data');
+  return typedFields(multipart ? request.query : request.body, [CSRF_FIELD])[CSRF_FIELD];
+}
+
 /** A form refused for its missing or wrong form token: a page saying what to do, not a bare error. */
 function sendFormRefused(reply: FastifyReply) {
   return sendDeskPage(
@@ -88,7 +97,7 @@ export async function deskPages(app: FastifyInstance): Promise<void> {
   await app.register(csrf, {
     cookieKey: `${CSRF_FIELD}_desk`,
     cookieOpts: { path: DESK_PATH, sameSite: 'strict', httpOnly: true },
-    getToken: (request) => typedFields(request.body, [CSRF_FIELD])[CSRF_FIELD],
+    getToken: (request) => formToken(request),
   });
   await app.register(formbody, { bodyLimit: 65_536 });
   app.setErrorHandler(handleDeskError);

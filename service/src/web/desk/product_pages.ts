@@ -1,14 +1,17 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { NewProductInput, NewVariantInput, ProductEditInput } from '../../desk/catalogue_inputs.ts';
 import { IdParams } from '../../desk/inputs.ts';
+import { MAX_PICTURE_MB, PICTURE_UPLOAD_LIMITS } from '../../desk/picture_files.ts';
+import { receiveProductPicture } from '../../desk/product_picture.ts';
 import { addProduct, addVariant, editProduct, productOfStore } from '../../desk/products.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import type { Typed } from '../delivery_fields.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
-import { csrfField, sendStaffPage } from './desk_page.ts';
+import { CSRF_FIELD, csrfField, formTokenOf, sendStaffPage } from './desk_page.ts';
 import { actOnForm, outcomeLine, typedNumber } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
@@ -58,8 +61,8 @@ function textInput(id: string, label: string, value: string, attributes: Html = 
 
 /**
  * Products at /desk/products: add one to the store's catalogue, and on a product's page change its
- * details and add options, through the desk's own actions. Stock and prices are changed on the stock
- * page; a picture is sent through the desk API.
+ * details, add options and send its picture, through the desk's own actions. Stock and prices are
+ * changed on the stock page.
  */
 export async function productPages(app: FastifyInstance): Promise<void> {
   async function productForm(
@@ -163,10 +166,26 @@ ${'\n' + typed.description}</textarea>
           ${textInput('variant_stock', 'Its own stock (empty: the product’s)', '', html`inputmode="decimal"`)}
           <button type="submit" id="add-variant" class="secondary">Add option</button>
         </form>
-        <p class="muted">
-          The product’s picture is sent through the desk API (POST
-          /api/v1/desk/products/${String(id)}/picture).
-        </p>`,
+        <h2>Picture</h2>
+        ${product.image === '' ? html`` : html`<img src="${product.image}" alt="" class="product-picture" />`}
+        <form
+          method="post"
+          action="${PRODUCTS_PATH}/${id}/picture?${CSRF_FIELD}=${formTokenOf(request, reply)}"
+          enctype="multipart/form-data"
+          id="picture-form"
+        >
+          <div class="field">
+            <label for="picture">A JPEG, PNG or WebP picture, at most ${String(MAX_PICTURE_MB)} MB</label>
+            <input
+              id="picture"
+              name="picture"
+              type="file"
+              accept="image/jpeg,image/png,image/webp"
+              required
+            />
+          </div>
+          <button type="submit" id="send-picture" class="secondary">Send picture</button>
+        </form>`,
     });
   }
 
@@ -204,6 +223,18 @@ ${'\n' + typed.description}</textarea>
       (refusal) => sendProduct(request, reply, id, refusal),
     );
   });
+
+  await app.register(multipart, { limits: PICTURE_UPLOAD_LIMITS });
+  app.post(`${PRODUCTS_PATH}/:id/picture`, post, (request, reply) =>
+    actOnForm(
+      reply,
+      async () => {
+        const product = await receiveProductPicture(app.db, app.settings, signedInStaff(request), request);
+        return `${PRODUCTS_PATH}/${product.id}?done=1`;
+      },
+      (refusal) => sendProduct(request, reply, IdParams.parse(request.params).id, refusal),
+    ),
+  );
 
   app.post(`${PRODUCTS_PATH}/:id/variants`, post, (request, reply) => {
     const { id } = IdParams.parse(request.params);
