@@ -14,6 +14,7 @@ import { handleError } from './http/errors.ts';
 import { requestForLog } from './http/log_fields.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { registerWeb } from './http/web.ts';
+import { OutboxSender } from './outbox/sender.ts';
 import { contentRoutes } from './routes/family/content.ts';
 import { helpRoutes } from './routes/family/help.ts';
 import { placementsRoutes } from './routes/family/placements.ts';
@@ -81,6 +82,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.decorate('db', db);
     app.decorateRequest('staff', null);
     app.decorate('passwordHashing', passwordHashingBound(settings.passwordHashing));
+    const outbox = new OutboxSender(
+      db,
+      {
+        ...(settings.smtpUrl ? { smtpUrl: settings.smtpUrl } : {}),
+        mailFrom: settings.mailFrom,
+        ...(settings.outboxRetry ? { retry: settings.outboxRetry } : {}),
+        ...(settings.outboxPollMs ? { pollMs: settings.outboxPollMs } : {}),
+      },
+      undefined,
+      (line) => app.log.warn(line),
+    );
+    app.decorate('outbox', outbox);
+    // Sending starts with serving and stops before the database closes.
+    app.addHook('onReady', () => outbox.start());
+    app.addHook('preClose', () => outbox.stop());
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { WorkLimits } from './auth/work_bound.ts';
 import type { RequestLimit } from './http/rate_limited.ts';
+import type { RetryPlan } from './outbox/sender.ts';
 import { serviceDir } from './paths.ts';
 
 export interface Settings {
@@ -62,6 +63,14 @@ export interface Settings {
   registerLimit?: RequestLimit;
   /** Password hashes that may run and wait at once; from the size of libuv's thread pool when absent. */
   passwordHashing?: WorkLimits;
+  /** The SMTP server that the outbox sends e-mail through; without one, e-mail is printed to the log. */
+  smtpUrl?: string;
+  /** The sender's address of the e-mail the service sends. */
+  mailFrom: string;
+  /** When the outbox tries a refused e-mail again; the built-in plan when absent. */
+  outboxRetry?: RetryPlan;
+  /** How often the outbox looks for messages that are due, in milliseconds; about a second when absent. */
+  outboxPollMs?: number;
 }
 
 /** The settings a running service works with: the signing secret is always known there. */
@@ -73,6 +82,7 @@ export type ServiceSettings = Settings & { secret: string };
  */
 export const RETIRED_SECRET = 'quelta-development-secret-change-me';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_MAIL_FROM = 'QUELTA Shop <no-reply@localhost>';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -145,6 +155,21 @@ function readSwitch(name: string, text: string | undefined): boolean {
   throw new Error(`${name} must be 1 (on) or 0 (off), not "${text}".`);
 }
 
+function readSmtpUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'smtp:' && url?.protocol !== 'smtps:') {
+    // The URL may hold a password, so it is not repeated in the message.
+    throw new Error('QUELTA_SMTP_URL must be an smtp:// or smtps:// URL of the mail server.');
+  }
+  return text;
+}
+
 function readSecret(text: string | undefined): string | undefined {
   if (text === RETIRED_SECRET) {
     throw new Error('QUELTA_SECRET is a published development value: choose a secret of your own.');
@@ -174,6 +199,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
   const pushWebToken = nonEmpty(env.QUELTA_PUSH_WEB_TOKEN);
   const secret = readSecret(nonEmpty(env.QUELTA_SECRET));
+  const smtpUrl = readSmtpUrl(nonEmpty(env.QUELTA_SMTP_URL));
   const demoShopUpdate = readSwitch('QUELTA_DEMO_SHOP_UPDATE', nonEmpty(env.QUELTA_DEMO_SHOP_UPDATE));
   return {
     host: readHost(nonEmpty(env.QUELTA_HOST)),
@@ -189,5 +215,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushAndroid: readPushAndroid(nonEmpty(env.QUELTA_PUSH_ANDROID)),
     ...(pushWebToken ? { pushWebToken } : {}),
     ...(demoShopUpdate ? { demoShopUpdate: true } : {}),
+    ...(smtpUrl ? { smtpUrl } : {}),
+    mailFrom: nonEmpty(env.QUELTA_MAIL_FROM) ?? DEFAULT_MAIL_FROM,
   };
 }

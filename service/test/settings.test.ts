@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { serviceDir } from '../src/paths.ts';
-import { DEFAULT_DEMO_PASSWORD, RETIRED_SECRET, readSettings } from '../src/settings.ts';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM, RETIRED_SECRET, readSettings } from '../src/settings.ts';
 
 describe('readSettings', () => {
   test('has defaults for a local run', () => {
@@ -15,6 +15,7 @@ describe('readSettings', () => {
       webRoot: path.resolve(serviceDir, '..', 'app', 'dist'),
       logLevel: 'warn',
       pushAndroid: null,
+      mailFrom: DEFAULT_MAIL_FROM,
     });
     assert.equal(DEFAULT_DEMO_PASSWORD, 'demo1234');
   });
@@ -30,6 +31,8 @@ describe('readSettings', () => {
       QUELTA_LOG_LEVEL: 'info',
       QUELTA_PUSH_ANDROID: '{"project_id":"quelta-demo","app_id":"1:42:android:7f"}',
       QUELTA_PUSH_WEB_TOKEN: 'web-push-demo',
+      QUELTA_SMTP_URL: 'smtps://shop:pw@mail.example.in:465',
+      QUELTA_MAIL_FROM: 'Fresh Basket <orders@example.in>',
     });
     assert.deepEqual(settings, {
       host: '127.0.0.1',
@@ -41,6 +44,8 @@ describe('readSettings', () => {
       logLevel: 'info',
       pushAndroid: { project_id: 'quelta-demo', app_id: '1:42:android:7f' },
       pushWebToken: 'web-push-demo',
+      smtpUrl: 'smtps://shop:pw@mail.example.in:465',
+      mailFrom: 'Fresh Basket <orders@example.in>',
     });
   });
 
@@ -50,6 +55,12 @@ describe('readSettings', () => {
       readSettings({}),
     );
   });
+
+  for (const url of ['mail.example.in', 'http://mail.example.in', 'smtp//mail']) {
+    test(`refuses QUELTA_SMTP_URL=${url}`, () => {
+      assert.throws(() => readSettings({ QUELTA_SMTP_URL: url }), /QUELTA_SMTP_URL must be an smtp/);
+    });
+  }
 
   test('refuses the published development secret', () => {
     assert.throws(

@@ -634,6 +634,28 @@ export interface StaffTokensTable {
   expires_at: string;
 }
 
+export type OutboxChannel = 'email' | 'sms';
+export type OutboxState = 'waiting' | 'sent' | 'logged' | 'failed';
+
+export interface OutboxMessagesTable {
+  id: Generated<number>;
+  store_id: number | null;
+  recipient: string;
+  channel: OutboxChannel;
+  kind: string;
+  subject: string;
+  text: string;
+  kept_text: string | null;
+  state: OutboxState;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
 export interface Database {
   stores: StoresTable;
   accounts: AccountsTable;
@@ -682,6 +704,7 @@ export interface Database {
   staff_tokens: StaffTokensTable;
   audit_log: AuditLogTable;
   help_ticket_replies: HelpTicketRepliesTable;
+  outbox_messages: OutboxMessagesTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;

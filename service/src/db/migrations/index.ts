@@ -20,6 +20,7 @@ import { placements } from './0017_placements.ts';
 import { storeDesigns } from './0018_store_designs.ts';
 import { rateLimitHits } from './0019_rate_limit_hits.ts';
 import { serviceSecrets } from './0025_service_secrets.ts';
+import { outbox } from './0026_outbox.ts';
 import { staff } from './0035_staff.ts';
 import { deskWork } from './0036_desk_work.ts';
 import { couponsPoints } from './0045_coupons_points.ts';
@@ -46,6 +47,7 @@ const migrations: Record<string, Migration> = {
   '0018_store_designs': storeDesigns,
   '0019_rate_limit_hits': rateLimitHits,
   '0025_service_secrets': serviceSecrets,
+  '0026_outbox': outbox,
   '0035_staff': staff,
   '0036_desk_work': deskWork,
   '0045_coupons_points': couponsPoints,

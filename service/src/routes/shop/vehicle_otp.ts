@@ -3,7 +3,6 @@ import { z } from 'zod';
 
 import { hashOneTimeCode, newSixDigitCode, oneTimeCodeMatches } from '../../auth/one_time_codes.ts';
 import { HttpError } from '../../http/errors.ts';
-import { sendDemoSms } from '../../shop/demo_sms.ts';
 import { requireCustomer } from './customer.ts';
 import { limitedPerCustomer } from './customer_limit.ts';
 import { bodyOrEmpty } from './inputs.ts';
@@ -59,10 +58,16 @@ export async function vehicleOtpRoutes(app: FastifyInstance): Promise<void> {
         now,
         new Date(now.getTime() + CODE_LIFETIME_MS),
       );
-      sendDemoSms(
-        account.phone,
-        `your QUELTA code to prove your mobile number is ${code} (valid 10 minutes).`,
-      );
+      // Sent at once: the customer waits for it.
+      await app.outbox.sendAtOnce({
+        storeId: account.store_id,
+        to: account.phone,
+        channel: 'sms',
+        kind: 'phone_code',
+        subject: 'Your QUELTA code',
+        text: `your QUELTA code to prove your mobile number is ${code} (valid 10 minutes).`,
+        keptText: 'your QUELTA code to prove your mobile number is ****** (valid 10 minutes).',
+      });
       return { ok: true };
     },
   );
