@@ -96,11 +96,35 @@ describe("the owner's coupon and points pages", () => {
     const board = await browser.open('/desk/');
     assert.doesNotMatch(board.text, /href="\/desk\/coupons"/);
     assert.match(board.text, /href="\/desk\/returns"/);
-    for (const path of ['/desk/coupons', '/desk/points', '/desk/audit', '/desk/staff']) {
+    for (const path of ['/desk/coupons', '/desk/points', '/desk/audit', '/desk/staff', '/desk/outbox']) {
       const page = await browser.open(path);
       assert.equal(page.status, 403, path);
       assert.match(visibleText(page.text), /Only the store's owner/);
     }
+  });
+});
+
+describe("the owner's outbox page", () => {
+  test("lists what was told to the store's customers, without the texts, and nothing of another store", async () => {
+    const now = new Date().toISOString();
+    const add = (store: string, subject: string, text: string) =>
+      withDb(server(), (db) =>
+        db
+          .prepare(
+            `INSERT INTO outbox_messages (store_id, recipient, channel, kind, subject, text, state, next_attempt_at, created_at)
+             VALUES ((SELECT id FROM stores WHERE slug = ?), 'asha@example.com', 'email', 'order_step', ?, ?, 'waiting', ?, ?)`,
+          )
+          .run(store, subject, text, now, now),
+      );
+    add('fresh-basket', 'Your order QS11112222 is packed.', 'Your code is 4821');
+    add('volt-electronics', 'Your order QS33334444 is packed.', 'Another store');
+    const browser = await owner('fresh-basket');
+    const page = await browser.open('/desk/outbox');
+    assert.equal(page.status, 200);
+    const list = visibleText(textById(page.text, 'outbox') ?? '');
+    assert.match(list, /E-mail · asha@example\.com Your order QS11112222 is packed\. Waiting/);
+    assert.doesNotMatch(page.text, /4821/, 'the text is never shown');
+    assert.doesNotMatch(page.text, /QS33334444/);
   });
 });
 

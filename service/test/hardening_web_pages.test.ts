@@ -279,6 +279,12 @@ const pages: PageVisit[] = [
   },
   {
     method: 'GET',
+    route: '/desk/outbox',
+    name: "the owner's outbox page",
+    open: atDesk(() => '/desk/outbox'),
+  },
+  {
+    method: 'GET',
     route: '/desk/orders/board',
     name: "the orders board's list",
     open: atDesk(() => '/desk/orders/board?step=placed'),

@@ -37,6 +37,7 @@ const SECTIONS: { path: string; label: string; ownerOnly?: true }[] = [
   { path: '/points', label: 'Points', ownerOnly: true },
   { path: '/staff', label: 'Staff', ownerOnly: true },
   { path: '/audit', label: 'Audit log', ownerOnly: true },
+  { path: '/outbox', label: 'Outbox', ownerOnly: true },
 ];
 
 function deskBar(request: FastifyRequest, reply: FastifyReply, staff: StaffMember): Html {

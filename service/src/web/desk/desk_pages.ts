@@ -18,6 +18,7 @@ import { savingsPages } from './savings_pages.ts';
 import { stockPages } from './stock_pages.ts';
 import { productPages } from './product_pages.ts';
 import { staffPages } from './staff_pages.ts';
+import { outboxPage } from './outbox_page.ts';
 import { workListPages } from './work_lists.ts';
 
 /**
@@ -113,5 +114,6 @@ export async function deskPages(app: FastifyInstance): Promise<void> {
     await signedIn.register(stockPages);
     await signedIn.register(productPages);
     await signedIn.register(staffPages);
+    await signedIn.register(outboxPage);
   });
 }
