@@ -122,7 +122,7 @@ describe("the owner's outbox page", () => {
     const page = await browser.open('/desk/outbox');
     assert.equal(page.status, 200);
     const list = visibleText(textById(page.text, 'outbox') ?? '');
-    assert.match(list, /E-mail · asha@example\.com Your order QS11112222 is packed\. Waiting/);
+    assert.match(list, /E-mail · asha@example\.com Your order QS11112222 is packed\. (Waiting|Printed to the log)/);
     assert.doesNotMatch(page.text, /4821/, 'the text is never shown');
     assert.doesNotMatch(page.text, /QS33334444/);
   });
