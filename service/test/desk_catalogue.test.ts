@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, mock, test } from 'node:test';
 
 import { answerOf, call, serverWithFixture, withDb } from './helper.ts';
-import { addStaffMember, deskToken, placeOrder } from './desk_fixture.ts';
+import { addStaffMember, deskToken, outboxMessages, placeOrder } from './desk_fixture.ts';
 import { addProduct, addVariant, newCustomer, storeIdOf } from './shop_fixture.ts';
 
 const STORE = 'volt-electronics';
@@ -17,8 +17,6 @@ const { server, fixture } = serverWithFixture((db) => {
 let customer: string;
 let owner: string;
 let staff: string;
-/** What the desk told people, as the console line of each message. */
-const told: string[] = [];
 
 const desk = (path: string, json?: unknown, token = staff) =>
   call(server(), `/api/v1/desk${path}`, { token, json });
@@ -61,9 +59,8 @@ const product = async (id: number) =>
 
 describe("the desk's after-sales and catalogue", () => {
   before(async () => {
-    mock.method(console, 'log', (line: unknown) => {
-      told.push(String(line));
-    });
+    // The outbox prints what it would send while no mail server is set.
+    mock.method(console, 'log', () => undefined);
     customer = await newCustomer(server(), STORE, 'Leela Nair');
     owner = await deskToken(server(), STORE);
     staff = await addStaffMember(server(), STORE, 'counter@example.com');
@@ -90,7 +87,8 @@ describe("the desk's after-sales and catalogue", () => {
         pickup: 'assigned',
         at: listed.at,
       });
-      assert.ok(told.some((line) => line.includes(`Your return ${returnNo} is approved`)));
+      const [told] = outboxMessages(server(), 'return_decision', returnNo);
+      assert.match(told?.subject ?? '', /is approved; a rider will come to collect the items/);
 
       assert.equal(
         (await desk(`/returns/${returnNo}/status`, { status: 'rejected' })).status,
@@ -194,27 +192,27 @@ describe("the desk's after-sales and catalogue", () => {
         });
         assert.equal(asked.status, 200, asked.text);
       }
-      const sentBefore = told.length;
       const noStock = await desk(`/products/${fixture().lamp}/stock`, { stock: 0 });
       assert.equal(noStock.body.stock.back_in_stock, false, 'none to none is not back');
+      assert.deepEqual(outboxMessages(server(), 'back_in_stock', 'Desk test lamp'), []);
       const back = await desk(`/variants/${fixture().lampBlue}/stock`, { stock: 3 });
       assert.equal(back.status, 200, back.text);
       assert.equal(back.body.stock.back_in_stock, true);
-      const alerts = told
-        .slice(sentBefore)
-        .filter((line) => line.includes('Desk test lamp is back in stock'));
-      assert.deepEqual(alerts.map((line) => line.match(/\*+(\S+) \(back_in_stock\)/)?.[1]).sort(), [
-        '.com',
-        '.com',
-      ]);
+      const told = outboxMessages(server(), 'back_in_stock', 'Desk test lamp');
+      assert.deepEqual(
+        told.map((message) => [message.recipient, message.channel, message.subject]),
+        [
+          ['wait1@example.com', 'email', 'Desk test lamp is back in stock.'],
+          ['wait2@example.com', 'email', 'Desk test lamp is back in stock.'],
+        ],
+      );
       assert.equal(withDb(server(), (db) => (db.prepare('SELECT COUNT(*) AS n FROM restock_alerts WHERE product_id = ?').get(fixture().lamp) as { n: number }).n), 0); // prettier-ignore
 
-      const more = told.length;
       await desk(`/variants/${fixture().lampBlue}/stock`, { stock: 0 });
       await desk(`/variants/${fixture().lampBlue}/stock`, { stock: 2 });
       assert.equal(
-        told.slice(more).filter((line) => line.includes('back in stock')).length,
-        0,
+        outboxMessages(server(), 'back_in_stock', 'Desk test lamp').length,
+        2,
         'the alerts fired once',
       );
     });

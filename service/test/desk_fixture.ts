@@ -1,4 +1,4 @@
-import { call, DEMO } from './helper.ts';
+import { call, DEMO, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 import { formOf, openPage, sendForm, textById, webLink } from './web_shop.ts';
 
@@ -85,3 +85,24 @@ export const DESK_BODIES: Record<string, unknown> = {
   'POST /api/v1/desk/coupons': { code: 'STRANGER', kind: 'percent', value: 90 },
   'POST /api/v1/desk/points': { max_share_percent: 100, earn_per_100: 100 },
 };
+
+/** A message the outbox holds, as the tests compare it. */
+export interface HeldMessage {
+  recipient: string;
+  channel: string;
+  subject: string;
+  text: string;
+}
+
+/** The messages of a kind in the outbox whose subject holds `about`, oldest first. */
+export function outboxMessages(server: TestServer, kind: string, about: string): HeldMessage[] {
+  return withDb(
+    server,
+    (db) =>
+      db
+        .prepare(
+          'SELECT recipient, channel, subject, text FROM outbox_messages WHERE kind = ? AND subject LIKE ? ORDER BY id',
+        )
+        .all(kind, `%${about}%`) as HeldMessage[],
+  );
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, mock, test } from 'node:test';
 
 import { call, serverWithFixture, withDb } from './helper.ts';
-import { addStaffMember, deskToken, placeOrder } from './desk_fixture.ts';
+import { addStaffMember, deskToken, outboxMessages, placeOrder } from './desk_fixture.ts';
 import { addProduct, newCustomer, stockOf, storeIdOf } from './shop_fixture.ts';
 
 const STORE = 'fresh-basket';
@@ -41,7 +41,7 @@ async function orderOnTheWay(): Promise<string> {
   return orderNo;
 }
 
-// The desk tells customers through the console while the service sends no mail.
+// The outbox prints what it would send while no mail server is set.
 before(() => {
   mock.method(console, 'log', () => undefined);
 });
@@ -106,6 +106,21 @@ describe("an order's life through the desk", () => {
     assert.equal(seen.rider, undefined);
     assert.equal(seen.can_return, true);
     assert.equal(seen.paid, true);
+
+    const told = outboxMessages(server(), 'order_moved', orderNo);
+    assert.deepEqual(
+      told.map((message) => message.subject),
+      [
+        `Your order ${orderNo} is packed.`,
+        `Your order ${orderNo} is on the way.`,
+        `Your order ${orderNo} has been delivered.`,
+      ],
+    );
+    assert.match(told[1]?.text ?? '', /Kiran Das is bringing it/);
+    assert.ok(
+      told.every((message) => message.channel === 'sms'),
+      'a customer without an e-mail gets a text',
+    );
 
     const filtered = await desk('/orders?step=delivered');
     assert.ok(filtered.body.orders.some((order: { order_no: string }) => order.order_no === orderNo));

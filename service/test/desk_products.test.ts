@@ -5,7 +5,7 @@ import { before, describe, mock, test } from 'node:test';
 
 import { staticDir } from '../src/paths.ts';
 import { answerOf, call, serverForFile } from './helper.ts';
-import { addStaffMember, deskToken } from './desk_fixture.ts';
+import { addStaffMember, deskToken, outboxMessages } from './desk_fixture.ts';
 
 const STORE = 'chai-corner';
 const server = serverForFile();
@@ -162,6 +162,13 @@ describe('products and help tickets at the desk', () => {
       replied.body.ticket.replies.map((reply: { text: string; by: string }) => [reply.text, reply.by]),
       [['Sorry! We sent a coupon.', 'Staff kitchen@example.com']],
     );
+
+    const [told] = outboxMessages(server(), 'ticket_reply', ticketNo);
+    assert.deepEqual(told && [told.recipient, told.channel, told.text], [
+      'asha@example.com',
+      'email',
+      `A reply to your ticket ${ticketNo}\n\nSorry! We sent a coupon.`,
+    ]);
 
     const otherDesk = await deskToken(server(), 'fresh-basket');
     assert.ok(!(await desk('/tickets', undefined, otherDesk)).text.includes(ticketNo));

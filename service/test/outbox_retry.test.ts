@@ -9,8 +9,16 @@ test('a refused delivery is tried again after a minute, doubling up to an hour, 
     const at = retryTime(attempts, DEFAULT_RETRY, now);
     return at === undefined ? undefined : (at.getTime() - now.getTime()) / 60_000;
   };
-  assert.deepEqual(
-    [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(minutesAfter),
-    [1, 2, 4, 8, 16, 32, 60, 60, 60, undefined],
-  );
+  assert.deepEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(minutesAfter), [
+    1,
+    2,
+    4,
+    8,
+    16,
+    32,
+    60,
+    60,
+    60,
+    undefined,
+  ]);
 });

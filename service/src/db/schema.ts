@@ -609,6 +609,28 @@ export interface ServiceSecretsTable {
   created_at: string;
 }
 
+export type OutboxChannel = 'email' | 'sms';
+export type OutboxState = 'waiting' | 'sent' | 'logged' | 'failed';
+
+export interface OutboxMessagesTable {
+  id: Generated<number>;
+  store_id: number | null;
+  recipient: string;
+  channel: OutboxChannel;
+  kind: string;
+  subject: string;
+  text: string;
+  kept_text: string | null;
+  state: OutboxState;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
 /** What a staff member may do: an owner everything, staff the daily work (orders, returns, questions, stock). */
 export type StaffRole = 'owner' | 'staff';
 
@@ -632,28 +654,6 @@ export interface StaffTokensTable {
   staff_id: number;
   created_at: string;
   expires_at: string;
-}
-
-export type OutboxChannel = 'email' | 'sms';
-export type OutboxState = 'waiting' | 'sent' | 'logged' | 'failed';
-
-export interface OutboxMessagesTable {
-  id: Generated<number>;
-  store_id: number | null;
-  recipient: string;
-  channel: OutboxChannel;
-  kind: string;
-  subject: string;
-  text: string;
-  kept_text: string | null;
-  state: OutboxState;
-  attempts: Generated<number>;
-  next_attempt_at: string;
-  lease_owner: string | null;
-  lease_until: string | null;
-  last_error: string | null;
-  created_at: string;
-  done_at: string | null;
 }
 
 export interface Database {
@@ -700,11 +700,11 @@ export interface Database {
   store_designs: StoreDesignsTable;
   rate_limit_hits: RateLimitHitsTable;
   service_secrets: ServiceSecretsTable;
+  outbox_messages: OutboxMessagesTable;
   staff: StaffTable;
   staff_tokens: StaffTokensTable;
   audit_log: AuditLogTable;
   help_ticket_replies: HelpTicketRepliesTable;
-  outbox_messages: OutboxMessagesTable;
 }
 
 export type StoreRow = Selectable<StoresTable>;
