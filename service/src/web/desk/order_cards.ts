@@ -1,4 +1,5 @@
 import type { OrderItemRow, OrderRow } from '../../db/schema.ts';
+import { STEP_LABELS } from '../../shop/order_steps.ts';
 import { itemName } from '../../shop/order_view.ts';
 import { formatQuantity } from '../../shop/quantities.ts';
 import { indiaTimeText, rupeesText } from '../format.ts';
@@ -6,7 +7,6 @@ import { html } from '../html.ts';
 import type { Html } from '../html.ts';
 import { paymentText } from '../order_facts.ts';
 import { deskOrderPath } from './order_words.ts';
-import { STEP_LABELS } from '../../shop/order_steps.ts';
 
 /** An order with its items, as the desk shows it. */
 export interface DeskOrder {

@@ -6,6 +6,7 @@ import { CancelDecisionInput, decideCancelRequest } from '../../desk/cancel_requ
 import { confirmDeliveryByHand, moveOrderStep, StepInput } from '../../desk/order_life.ts';
 import { storeOrder } from '../../desk/orders.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
+import { STEP_LABELS } from '../../shop/order_steps.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { indiaTimeText } from '../format.ts';
 import { html } from '../html.ts';
@@ -19,7 +20,6 @@ import { DESK_PATH } from './desk_session.ts';
 import { orderActions } from './order_actions.ts';
 import { stepBadge } from './order_cards.ts';
 import { deskOrderPath } from './order_words.ts';
-import { STEP_LABELS } from '../../shop/order_steps.ts';
 
 interface OrderParams {
   order_no: string;

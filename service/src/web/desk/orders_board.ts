@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { deskOrdersRepo } from '../../db/repos/desk_orders.ts';
 import { ordersRepo } from '../../db/repos/orders.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
+import { STEP_LABELS } from '../../shop/order_steps.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
 import { sendStaffPage } from './desk_page.ts';
@@ -11,7 +12,6 @@ import { DESK_PATH } from './desk_session.ts';
 import { orderCard } from './order_cards.ts';
 import type { DeskOrder } from './order_cards.ts';
 import { BOARD_STEPS, isBoardStep } from './order_words.ts';
-import { STEP_LABELS } from '../../shop/order_steps.ts';
 import type { BoardStep } from './order_words.ts';
 
 /** The board's part that its script asks for again, every few seconds. */
