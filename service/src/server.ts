@@ -49,6 +49,7 @@ import type { ServiceSettings, Settings } from './settings.ts';
 import { familyPages } from './web/family_pages.ts';
 import { helpCentrePages } from './web/help_centre.ts';
 import { passwordResetPages } from './web/password_reset.ts';
+import { deskPages } from './web/desk/desk_pages.ts';
 import { webShopPages } from './web/shop_pages.ts';
 
 declare module 'fastify' {
@@ -147,6 +148,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     await app.register(familyPages);
     await app.register(passwordResetPages);
     await app.register(webShopPages);
+    await app.register(deskPages);
   } catch (error) {
     await app.close();
     await db.destroy();

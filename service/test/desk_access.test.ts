@@ -40,6 +40,10 @@ const OWNERS_ONLY = [
   'POST /api/v1/desk/staff/:id/remove',
   'GET /api/v1/desk/audit',
   'POST /api/v1/desk/orders/:order_no/confirm-delivery',
+  'GET /api/v1/desk/coupons',
+  'POST /api/v1/desk/coupons',
+  'GET /api/v1/desk/points',
+  'POST /api/v1/desk/points',
 ];
 
 const deskRoutes = () =>

@@ -82,6 +82,8 @@ export const DESK_BODIES: Record<string, unknown> = {
   'POST /api/v1/desk/tickets/:ticket_no/reply': { text: 'A stranger replies.' },
   'POST /api/v1/desk/staff': { email: 'intruder@example.com', name: 'Intruder', password: 'long-enough-1' },
   'POST /api/v1/desk/staff/:id/remove': {},
+  'POST /api/v1/desk/coupons': { code: 'STRANGER', kind: 'percent', value: 90 },
+  'POST /api/v1/desk/points': { max_share_percent: 100, earn_per_100: 100 },
 };
 
 /** A message the outbox holds, as the tests compare it. */

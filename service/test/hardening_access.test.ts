@@ -340,7 +340,11 @@ describe("another customer's records", () => {
   test('every route that takes a token is tried, and every other one is public by design', () => {
     const tried = new Set(attempts().map((attempt) => attempt.route));
     const routes = routesOf(server().app).map((route) => `${route.method} ${route.url}`);
-    const untried = routes.filter((route) => !tried.has(route) && !(route in NOT_BY_TOKEN));
+    // The desk's web pages sign in by their session cookie, tried in desk_pages.test.ts.
+    const isDeskPage = (route: string) => / \/desk\//.test(route);
+    const untried = routes.filter(
+      (route) => !tried.has(route) && !(route in NOT_BY_TOKEN) && !isDeskPage(route),
+    );
     assert.deepEqual(untried, [], 'each of these is tried below or listed as taking no token');
     const unknown = [...tried, ...Object.keys(NOT_BY_TOKEN)].filter((route) => !routes.includes(route));
     assert.deepEqual(unknown, [], 'every listed route is one the server has');

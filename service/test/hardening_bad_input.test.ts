@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
+import path from 'node:path';
 import { mock, test } from 'node:test';
 
 import { hashToken, newToken, TOKEN_LIFETIME_MS } from '../src/auth/tokens.ts';
@@ -217,6 +218,13 @@ function keysOf(answer: Sent): string[] | undefined {
   }
 }
 
+/** A page's text with its form token (new for every browser) left out, to compare two answers. */
+function withoutFormToken(text: string): string {
+  return text
+    .replace(/name="_csrf" value="[^"]*"/g, 'name="_csrf" value=""')
+    .replace(/([?&]_csrf=)[^"&]*/g, '$1');
+}
+
 /** Why an answer that was not a refusal is wrong, given the route's answer to the plain request. */
 function passProblem(route: Route, probe: string, answer: Sent, plain: Sent): string | undefined {
   const pass = MAY_PASS[probe];
@@ -231,7 +239,9 @@ function passProblem(route: Route, probe: string, answer: Sent, plain: Sent): st
     return `${answered} (the plain request: ${plain.status} ${plain.type})`;
   }
   if (pass === 'same' && route.method === 'GET') {
-    return answer.text === plain.text ? undefined : `${answered} (unlike the plain request)`;
+    return withoutFormToken(answer.text) === withoutFormToken(plain.text)
+      ? undefined
+      : `${answered} (unlike the plain request)`;
   }
   const plainKeys = keysOf(plain);
   return JSON.stringify(keys) === JSON.stringify(plainKeys)
@@ -335,6 +345,19 @@ function addressOf(route: Route, param?: string): string {
 }
 
 /**
+ * Whether a parent-folder probe's address, with its dots resolved as the router resolves them, is
+ * another page of the service (the orders board above an order's page): it rightly answers that page.
+ */
+function namesAnotherPage(route: Route, probe: Probe, routes: Route[]): boolean {
+  if (probe.param !== '..' && probe.param !== '%2e%2e') return false;
+  const trimmed = (url: string) => url.replace(/\/+$/, '');
+  const resolved = trimmed(path.posix.normalize(addressOf(route, '..')));
+  return routes.some(
+    (other) => other !== route && other.method === route.method && trimmed(other.url) === resolved,
+  );
+}
+
+/**
  * The bearer token a probe of `route` is sent with: the seeded sign-in (a staff member's on the desk's
  * routes, the customer's elsewhere), or, for a route that ends the sign-in it is sent with, a new one of
  * the same person each time, so the probes after it still count.
@@ -403,6 +426,8 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
             authorization: probe.authorization ?? `Bearer ${tokenFor(route)}`,
           };
           if (probe.host !== undefined) headers.host = probe.host;
+          // The desk's pages sign in by their session cookie, which holds a desk token.
+          if (route.url.startsWith('/desk/')) headers.cookie = `quelta_desk=${seeded.desk}`;
           const body = probe.body ?? (route.method === 'POST' ? json({}) : undefined);
           if (body) headers['content-type'] = body.type;
           const target = `${addressOf(route, probe.param)}?${probe.query ?? 'store=fresh-basket'}`;
@@ -413,6 +438,7 @@ test('every route refuses bad input with a 4xx and an error, and the service kee
         // The probes carry a good sign-in, so they reach the route's own checks.
         if (plain.status === 401) problems.push('the plain request was refused its sign-in');
         for (const probe of probes) {
+          if (namesAnotherPage(route, probe, routes)) continue;
           try {
             const answer = await sendProbe(probe);
             problems.push(

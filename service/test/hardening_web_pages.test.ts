@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 
 import { addressForLog } from '../src/http/log_fields.ts';
+import { DeskBrowser } from './desk_browser.ts';
 import { call, demoToken, serverForFile, startServer } from './helper.ts';
 import type { TestServer } from './helper.ts';
 import { routesOf } from './route_list.ts';
@@ -39,6 +40,17 @@ const orderNos: Record<string, string> = {};
 
 const get = (address: string) => () => openPage(`${server().url}${address}`);
 const signed = (to: () => string) => async () => openPage(await webLink(server(), token, to()));
+
+/** A page of the desk, opened by its signed-in owner. */
+let desk: Promise<DeskBrowser> | undefined;
+const atDesk = (address: () => string) => async () => {
+  desk ??= (async () => {
+    const browser = new DeskBrowser(server());
+    await browser.signIn('fresh-basket');
+    return browser;
+  })();
+  return (await desk).open(address());
+};
 
 const pages: PageVisit[] = [
   { method: 'GET', route: '/*', name: "the app's page", open: get('/') },
@@ -92,6 +104,190 @@ const pages: PageVisit[] = [
     route: '/shop/order/:order_no/pay',
     name: 'an unsigned payment form',
     open: () => sendForm(server(), `/shop/order/${orderNos.placed}/pay`, {}),
+  },
+  { method: 'GET', route: '/desk/login', name: "the desk's sign-in", open: get('/desk/login') },
+  {
+    method: 'POST',
+    route: '/desk/login',
+    name: 'a desk sign-in without its form token',
+    open: () => sendForm(server(), '/desk/login', { store: 'fresh-basket' }),
+  },
+  {
+    method: 'POST',
+    route: '/desk/logout',
+    name: 'a desk sign-out without a session',
+    open: () => sendForm(server(), '/desk/logout', {}),
+  },
+  { method: 'GET', route: '/desk/', name: 'the orders board', open: atDesk(() => '/desk/') },
+  {
+    method: 'GET',
+    route: '/desk/orders/:order_no',
+    name: 'an order at the desk',
+    open: atDesk(() => `/desk/orders/${orderNos.placed}`),
+  },
+  {
+    method: 'GET',
+    route: '/desk/orders/:order_no/slip',
+    name: 'a packing slip',
+    open: atDesk(() => `/desk/orders/${orderNos.placed}/slip`),
+  },
+  {
+    method: 'POST',
+    route: '/desk/orders/:order_no/step',
+    name: 'a step form without its form token',
+    open: () => sendForm(server(), `/desk/orders/${orderNos.placed}/step`, { step: 'packed' }),
+  },
+  {
+    method: 'POST',
+    route: '/desk/orders/:order_no/confirm-delivery',
+    name: 'a delivery confirmation without a session',
+    open: () => sendForm(server(), `/desk/orders/${orderNos.placed}/confirm-delivery`, {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/orders/:order_no/cancel-request',
+    name: 'a cancel decision without a session',
+    open: () => sendForm(server(), `/desk/orders/${orderNos.placed}/cancel-request`, {}),
+  },
+  {
+    method: 'GET',
+    route: '/desk/returns',
+    name: "the desk's returns page",
+    open: atDesk(() => '/desk/returns'),
+  },
+  {
+    method: 'GET',
+    route: '/desk/questions',
+    name: "the desk's questions page",
+    open: atDesk(() => '/desk/questions'),
+  },
+  {
+    method: 'GET',
+    route: '/desk/tickets',
+    name: "the desk's tickets page",
+    open: atDesk(() => '/desk/tickets'),
+  },
+  {
+    method: 'GET',
+    route: '/desk/coupons',
+    name: "the desk's coupons page",
+    open: atDesk(() => '/desk/coupons'),
+  },
+  {
+    method: 'GET',
+    route: '/desk/points',
+    name: "the desk's points page",
+    open: atDesk(() => '/desk/points'),
+  },
+  { method: 'GET', route: '/desk/audit', name: "the desk's audit page", open: atDesk(() => '/desk/audit') },
+  {
+    method: 'POST',
+    route: '/desk/returns/:return_no/status',
+    name: 'a desk form without a session',
+    open: () => sendForm(server(), '/desk/returns/RT00000000/status', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/questions/:id/answer',
+    name: 'a desk form without a session',
+    open: () => sendForm(server(), '/desk/questions/1/answer', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/tickets/:ticket_no/reply',
+    name: 'a desk form without a session',
+    open: () => sendForm(server(), '/desk/tickets/QH00000000/reply', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/coupons',
+    name: 'a desk form without a session',
+    open: () => sendForm(server(), '/desk/coupons', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/points',
+    name: 'a desk form without a session',
+    open: () => sendForm(server(), '/desk/points', {}),
+  },
+  {
+    method: 'GET',
+    route: '/desk/stock',
+    name: "the desk's stock page",
+    open: atDesk(() => '/desk/stock?q=tea'),
+  },
+  {
+    method: 'POST',
+    route: '/desk/stock/products/:id',
+    name: 'a stock form without a session',
+    open: () => sendForm(server(), '/desk/stock/products/1', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/stock/variants/:id',
+    name: 'a variant stock form without a session',
+    open: () => sendForm(server(), '/desk/stock/variants/1', {}),
+  },
+  {
+    method: 'GET',
+    route: '/desk/products/new',
+    name: "the desk's new product page",
+    open: atDesk(() => '/desk/products/new'),
+  },
+  {
+    method: 'GET',
+    route: '/desk/products/:id',
+    name: 'a product at the desk',
+    open: atDesk(() => '/desk/products/1'),
+  },
+  {
+    method: 'POST',
+    route: '/desk/products',
+    name: 'a product form without a session',
+    open: () => sendForm(server(), '/desk/products', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/products/:id',
+    name: 'a product change without a session',
+    open: () => sendForm(server(), '/desk/products/1', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/products/:id/variants',
+    name: 'an option form without a session',
+    open: () => sendForm(server(), '/desk/products/1/variants', {}),
+  },
+  { method: 'GET', route: '/desk/staff', name: "the owner's staff page", open: atDesk(() => '/desk/staff') },
+  {
+    method: 'POST',
+    route: '/desk/staff',
+    name: 'a staff form without a session',
+    open: () => sendForm(server(), '/desk/staff', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/staff/:id/remove',
+    name: 'a staff removal without a session',
+    open: () => sendForm(server(), '/desk/staff/1/remove', {}),
+  },
+  {
+    method: 'POST',
+    route: '/desk/products/:id/picture',
+    name: 'a picture without a session',
+    open: () => sendForm(server(), '/desk/products/1/picture', {}),
+  },
+  {
+    method: 'GET',
+    route: '/desk/outbox',
+    name: "the owner's outbox page",
+    open: atDesk(() => '/desk/outbox'),
+  },
+  {
+    method: 'GET',
+    route: '/desk/orders/board',
+    name: "the orders board's list",
+    open: atDesk(() => '/desk/orders/board?step=placed'),
   },
 ];
 

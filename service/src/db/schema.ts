@@ -147,7 +147,12 @@ export interface OrdersTable {
   paid: Generated<number>;
   items_paise: number;
   shipping_paise: Generated<number>;
+  /** What a coupon and points took off together; 1 point is 100 paise. */
   discount_paise: Generated<number>;
+  /** The coupon used, as the store wrote it; null when none. */
+  coupon_code: string | null;
+  /** The points that paid part of the total. */
+  points_used: Generated<number>;
   total_paise: number;
   name: string;
   phone: string;
@@ -179,6 +184,51 @@ export interface OrdersTable {
   cancel_refused_at: Generated<string | null>;
   /** What the customer wrote for the store at checkout; empty when nothing. */
   note: Generated<string>;
+}
+
+export type CouponKind = 'percent' | 'amount';
+
+/** A code that takes a percent of the items, or an amount, off an order. */
+export interface CouponsTable {
+  id: Generated<number>;
+  store_id: number;
+  /** Upper case. Unique per store. */
+  code: string;
+  kind: CouponKind;
+  /** Whole percent for `percent`, paise for `amount`. */
+  value: number;
+  /** The items must come to at least this. */
+  min_order_paise: Generated<number>;
+  /** India dates (YYYY-MM-DD), both included; null: no bound. */
+  valid_from: string | null;
+  valid_to: string | null;
+  /** Null: any number of uses. */
+  max_uses: number | null;
+  used: Generated<number>;
+  created_at: string;
+}
+
+/** A store's loyalty points rules, set by its owner. */
+export interface PointsSettingsTable {
+  store_id: number;
+  /** The most of an order's total, after the coupon, that points may pay; whole percent. */
+  max_share_percent: number;
+  /** Points a delivered order earns per ₹100 of its total. */
+  earn_per_100: number;
+  updated_at: string;
+}
+
+export type PointsKind = 'spent' | 'given_back' | 'earned';
+
+/** One change to a customer's points; at most one of each kind per order. */
+export interface PointsEntriesTable {
+  id: Generated<number>;
+  account_id: number;
+  order_id: number | null;
+  kind: PointsKind;
+  /** Signed: spending is negative. */
+  points: number;
+  at: string;
 }
 
 /** What was bought, as it was sold: quantities in thousandths of `unit`, money in whole paise. */
@@ -635,6 +685,9 @@ export interface Database {
   delivery_pincodes: DeliveryPincodesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  coupons: CouponsTable;
+  points_settings: PointsSettingsTable;
+  points_entries: PointsEntriesTable;
   returns: ReturnsTable;
   return_items: ReturnItemsTable;
   return_photos: ReturnPhotosTable;
@@ -674,6 +727,8 @@ export type VariantRow = Selectable<VariantsTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
+export type CouponRow = Selectable<CouponsTable>;
+export type PointsSettingsRow = Selectable<PointsSettingsTable>;
 export type ReturnRow = Selectable<ReturnsTable>;
 export type SubscriptionRow = Selectable<SubscriptionsTable>;
 export type VehicleProviderRow = Selectable<VehicleProvidersTable>;

@@ -14,6 +14,7 @@ import { seedPartsRange } from './seed_parts_range.ts';
 import { picturePath } from './seed_pictures.ts';
 import { seedDeliveryPincodes } from './seed_pincodes.ts';
 import { seedPlacements } from './seed_placements.ts';
+import { seedSavings } from './seed_savings.ts';
 import { seedDeskOwners } from './seed_staff.ts';
 import { DEMO_EMAIL, DEMO_PHONE, logoPath, seedStores } from './seed_stores.ts';
 import { seedSubscriptions } from './seed_subscriptions.ts';
@@ -153,6 +154,7 @@ export async function seed(
   await seedStoreDesigns(db);
   await seedHelpTopics(db);
   await seedPlacements(db, started);
+  await seedSavings(db, started);
 }
 
 /** Adds the demo customer to every seeded store that has none yet. */

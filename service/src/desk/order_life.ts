@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { normalizePhone } from '../auth/contact.ts';
 import { deskOrdersRepo } from '../db/repos/desk_orders.ts';
 import { cancelOrder } from '../db/repos/orders.ts';
+import { earnPointsForDelivery } from '../db/repos/savings.ts';
 import type { Database, OrderRow, OrdersTable } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { writeAudit } from './audit.ts';
@@ -109,7 +110,10 @@ function pathChanges(order: OrderRow, move: Exclude<StepMove, { step: 'cancelled
   return changes;
 }
 
-/** Writes the audit entry and the customer's message of a step the order has just reached. */
+/**
+ * Writes the audit entry and the customer's message of a step the order has just reached; a delivered
+ * order earns the customer its points.
+ */
 async function recordMove(
   trx: Kysely<Database>,
   staff: StaffMember,
@@ -118,6 +122,7 @@ async function recordMove(
   now: Date,
 ): Promise<OrderRow> {
   const after = await storeOrder(trx, staff, before.order_no);
+  if (after.step === 'delivered') await earnPointsForDelivery(trx, after);
   await writeAudit(
     trx,
     staff,

@@ -17,6 +17,14 @@ export const PICTURE_FILE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 export const MAX_PICTURE_MB = 8;
 export const PICTURE_TOO_LARGE = 'A picture can be at most 8 MB.';
 
+/** What a picture upload may hold: one file, nothing else. */
+export const PICTURE_UPLOAD_LIMITS = {
+  files: 1,
+  fileSize: MAX_PICTURE_MB * 1024 * 1024,
+  fields: 0,
+  parts: 1,
+};
+
 /** The folder of the product pictures the desk has sent. */
 export function productPicturesDir(settings: Pick<Settings, 'dbPath' | 'filesDir'>): string {
   return path.join(filesDirOf(settings), 'products');

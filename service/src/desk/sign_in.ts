@@ -1,7 +1,9 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
 import { RequiredEmail } from '../auth/email_field.ts';
+import type { SignInGuard } from '../auth/sign_in_guard.ts';
 
 import { hashToken, newToken } from '../auth/tokens.ts';
 import { staffRepo } from '../db/repos/staff.ts';
@@ -50,6 +52,30 @@ export async function findStaffLogin(
   const store = await storesRepo(db).bySlug(storeSlug);
   if (!store) throw new HttpError(404, 'There is no such store.');
   return { storeId: store.id, row: await staffRepo(db).byEmail(store.id, email) };
+}
+
+/** What the sign-in failure limit counts a sign-in under: the staff member, or the name typed when no one has it. */
+export function staffLoginKey(login: StaffLogin, email: string): string {
+  return login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(email)}`;
+}
+
+/**
+ * Signs a staff member in with the store, e-mail address and password, through the desk's sign-in guard:
+ * a new session, or a refusal (404 for an unknown store, 401 for a wrong e-mail or password, the guard's
+ * own when the address is over its limits).
+ */
+export async function signInStaff(
+  db: Kysely<Database>,
+  guard: SignInGuard,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  input: z.infer<typeof StaffLoginInput>,
+): Promise<{ token: string; staff: StaffMember }> {
+  const login = await findStaffLogin(db, input.store, input.login);
+  const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(input.login)}`;
+  const matches = await guard.check(request, reply, who, input.password, login.row?.password_hash);
+  if (!login.row || !matches) throw new HttpError(401, WRONG_LOGIN);
+  return startStaffSession(db, login.row);
 }
 
 /**

@@ -3,6 +3,17 @@ import type { OrderRow, OrderStep } from '../db/schema.ts';
 /** The normal path of an order, in order; the other steps end an order off it. */
 export const PATH_STEPS = ['placed', 'packed', 'on_the_way', 'delivered'] as const;
 
+/** How each step reads where it is named in words: the order's status, the desk's board. */
+export const STEP_LABELS: Record<OrderStep, string> = {
+  placed: 'Placed',
+  packed: 'Packed',
+  on_the_way: 'On the way',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+  returned: 'Returned',
+  refunded: 'Refunded',
+};
+
 /** Days after delivery during which the customer may ask for a return. */
 export const RETURN_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;

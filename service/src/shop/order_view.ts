@@ -86,6 +86,8 @@ export function orderRecord(order: OrderRow, items: OrderItemRow[], returns: Ord
     })),
     shipping: rupees(order.shipping_paise),
     discount: rupees(order.discount_paise),
+    coupon: order.coupon_code ?? '',
+    points_used: order.points_used,
     total: rupees(order.total_paise),
     returns: returns.requests.map(returnEntry),
     paid: order.paid === 1,

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { Profile } from '../db/repos/profiles.ts';
 import { CartChanged, StockShortage } from '../db/repos/orders.ts';
+import { SavingsRefused } from '../db/repos/savings.ts';
 import type { OrderRow } from '../db/schema.ts';
 import { deliveryCharge, FREE_DELIVERY_FROM_PAISE } from '../shop/delivery_charge.ts';
 import { cartMark, linesTotal, orderLines } from '../shop/order_lines.ts';
@@ -12,7 +13,23 @@ import { formatQuantity } from '../shop/quantities.ts';
 import { newWebLink } from '../shop/web_link_signature.ts';
 import { CHECKOUT_PATH, payPath } from '../shop/web_shop_paths.ts';
 import { payRenewal, paysRenewal, renewalsShown } from './checkout_renewals.ts';
-import { deliveryInputs, deliveryShape, fieldErrors, typedFields } from './delivery_fields.ts';
+import {
+  APPLY,
+  checkoutSavings,
+  SAVINGS_FIELDS,
+  savingsInputs,
+  savingsRefused,
+  savingsShown,
+} from './checkout_savings.ts';
+import type { SavingsView } from './checkout_savings.ts';
+import {
+  deliveryInputs,
+  deliveryShape,
+  fieldErrors,
+  noteInput,
+  orderNote,
+  typedFields,
+} from './delivery_fields.ts';
 import type { FieldErrors, Typed } from './delivery_fields.ts';
 import { rupeesText } from './format.ts';
 import { html } from './html.ts';
@@ -23,11 +40,12 @@ import { sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
 import { formFields, signedVisit } from './signed_visit.ts';
 import type { Visit } from './signed_visit.ts';
 
-const FIELDS = ['name', 'phone', 'address', 'pincode', 'pay', 'cart'] as const;
+const FIELDS = ['name', 'phone', 'address', 'pincode', 'note', 'pay', 'cart', ...SAVINGS_FIELDS] as const;
 type CheckoutField = (typeof FIELDS)[number];
 
 const CheckoutForm = z.object({
   ...deliveryShape,
+  note: orderNote,
   pay: z.enum(['cod', 'online'], { error: 'Choose how you will pay.' }),
   cart: z.string(),
 });
@@ -37,6 +55,8 @@ interface CheckoutView {
   lines: OrderLine[];
   typed: Typed<CheckoutField>;
   errors: FieldErrors<CheckoutField>;
+  /** The total with the coupon and points asked for. */
+  savings: SavingsView;
   /** A message about the whole order, above the lines. */
   note?: string;
   /** Subscription renewals waiting for payment, above the cart. */
@@ -53,14 +73,14 @@ function payChoice(typed: Typed<CheckoutField>, value: 'cod' | 'online', label: 
 }
 
 function checkoutBody(request: FastifyRequest, view: CheckoutView): Html {
-  const { visit, lines, typed, errors } = view;
+  const { visit, lines, typed, errors, savings } = view;
   const itemsPaise = linesTotal(lines);
   const shippingPaise = deliveryCharge(itemsPaise);
   return html`${storeLine(visit.profile.store_name)}
     <h1>Checkout</h1>
     ${view.renewals ?? html``}
     ${view.note === undefined ? html`` : html`<p class="error" id="checkout-note" role="alert">${view.note}</p>`}
-    ${linesTable(linesShown(lines), sumsShown(itemsPaise, shippingPaise, 0))}
+    ${linesTable(linesShown(lines), sumsShown(itemsPaise, shippingPaise, savingsShown(savings)))}
     ${
       shippingPaise > 0
         ? html`<p class="muted">
@@ -71,8 +91,9 @@ function checkoutBody(request: FastifyRequest, view: CheckoutView): Html {
     <form method="post" action="${CHECKOUT_PATH}" novalidate>
       ${formFields(request, visit.link, view.opened)}
       <input type="hidden" name="cart" value="${cartMark(lines)}" />
+      ${savingsInputs(typed, savings)}
       <h2>Deliver to</h2>
-      ${deliveryInputs(typed, errors)}
+      ${deliveryInputs(typed, errors)} ${noteInput(typed.note, errors.note)}
       <fieldset>
         <legend>Payment</legend>
         ${payChoice(typed, 'cod', 'Cash on delivery')} ${payChoice(typed, 'online', 'Pay online now')}
@@ -91,6 +112,16 @@ function shortageText(shortage: StockShortage): string {
   return `${left}. Change your cart in the app and open checkout again.`;
 }
 
+/** The delivery charge of the lines. */
+function shipping(lines: OrderLine[]): number {
+  return deliveryCharge(linesTotal(lines));
+}
+
+/** The button the form was sent with: "Apply" works out the total, anything else places the order. */
+function intentOf(body: unknown): string {
+  return typedFields(body, ['intent'] as const).intent;
+}
+
 /** Who and where the form starts with: the profile, else where the last order went. */
 async function startingValues(request: FastifyRequest, profile: Profile): Promise<Typed<CheckoutField>> {
   const last =
@@ -100,8 +131,12 @@ async function startingValues(request: FastifyRequest, profile: Profile): Promis
     phone: profile.phone,
     address: last?.address ?? profile.address,
     pincode: last?.pincode ?? profile.pincode,
+    note: '',
     pay: '',
     cart: '',
+    coupon: '',
+    points: '',
+    total: '',
   };
 }
 
@@ -198,11 +233,13 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
     if (!visit) return sendLinkRefused(reply);
     const state = await settled(request, reply, visit, true);
     if (state.lines === undefined) return state.page;
+    const typed = await startingValues(request, visit.profile);
     return sendCheckout(request, reply, 200, {
       visit,
       lines: state.lines,
-      typed: await startingValues(request, visit.profile),
+      typed,
       errors: {},
+      savings: await checkoutSavings(request, visit.profile, state.lines, shipping(state.lines), typed),
       renewals: await renewalsShown(request, visit, true),
       opened: true,
     });
@@ -217,18 +254,34 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
     const { lines } = state;
     const typed = typedFields(request.body, FIELDS);
     const renewals = await renewalsShown(request, visit, false);
+    const { profile } = visit;
+    const shippingPaise = shipping(lines);
+    const savings = await checkoutSavings(request, profile, lines, shippingPaise, typed);
     const again = (status: number, errors: FieldErrors<CheckoutField>, note?: string) =>
-      sendCheckout(request, reply, status, { visit, lines, typed, errors, note, renewals, opened: false });
+      sendCheckout(request, reply, status, {
+        visit,
+        lines,
+        typed,
+        errors,
+        savings,
+        note,
+        renewals,
+        opened: false,
+      });
     const changed = 'Your cart changed in the app. Check the items below and place the order again.';
+    if (intentOf(request.body) === APPLY) return again(200, {});
 
     const form = CheckoutForm.safeParse(typed);
     if (!form.success) return again(400, fieldErrors(form.error));
-    const { pay, cart, ...delivery } = form.data;
-    const { profile } = visit;
+    const { pay, cart, note, ...delivery } = form.data;
     if ((await pincodes.deliveryDays(profile.store_id, delivery.pincode)) === undefined) {
       return again(400, { pincode: `Sorry, ${profile.store_name} does not deliver to this pincode yet.` });
     }
     if (cart !== cartMark(lines)) return again(409, {}, changed);
+    if (savingsRefused(savings)) return again(400, {});
+    if (typed.total !== String(savings.totalPaise)) {
+      return again(409, {}, 'The total has changed. Check the new total below and place the order again.');
+    }
     try {
       const order = await orders.place({
         storeId: profile.store_id,
@@ -236,13 +289,16 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
         checkoutKey: visit.link.nonce,
         pay,
         delivery,
+        note,
         lines,
-        shippingPaise: deliveryCharge(linesTotal(lines)),
+        shippingPaise,
+        savings: savings.savings,
         now: new Date(),
       });
       return sendPlaced(request, reply, visit, order);
     } catch (error) {
       if (error instanceof StockShortage) return again(409, {}, shortageText(error));
+      if (error instanceof SavingsRefused) return again(409, {}, error.message);
       if (!(error instanceof CartChanged)) throw error;
     }
     // Another checkout took or changed the cart while this one was being placed.
@@ -253,6 +309,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
       lines: now.lines,
       typed,
       errors: {},
+      savings: await checkoutSavings(request, profile, now.lines, shipping(now.lines), typed),
       note: changed,
       renewals,
       opened: false,

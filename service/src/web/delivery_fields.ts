@@ -142,3 +142,22 @@ export function deliveryInputs(typed: Typed<DeliveryField>, errors: FieldErrors<
   const fields = Object.keys(DELIVERY_CONTROLS) as DeliveryField[];
   return html`${fields.map((field) => deliveryField(field, typed[field], errors[field]))}`;
 }
+
+/** The most a customer may tell the store in the checkout's note. */
+export const NOTE_MAX = 300;
+
+export const orderNote = z
+  .string()
+  .trim()
+  .max(NOTE_MAX, { error: `The note is too long (at most ${NOTE_MAX} characters).` });
+
+/** The optional note for the store, under the delivery fields. */
+export function noteInput(typed: string, error: string | undefined): Html {
+  const attributes = html`id="note" name="note" rows="2" maxlength="${NOTE_MAX}"
+  aria-invalid="${invalid(error)}"`;
+  return html`<div class="field">
+    <label for="note">Note for the store (optional)</label>
+    <textarea ${attributes}>${'\n' + typed}</textarea>
+    ${errorLine('note', error)}
+  </div>`;
+}

@@ -1,5 +1,6 @@
 import type { OrderItemRow, OrderRow } from '../db/schema.ts';
 import { itemName } from '../shop/order_view.ts';
+import { PAISE_PER_POINT } from '../shop/savings.ts';
 import { formatQuantity } from '../shop/quantities.ts';
 import { rupeesText } from './format.ts';
 import { html } from './html.ts';
@@ -35,19 +36,42 @@ export function linesShown(lines: SoldLine[]): LineShown[] {
   }));
 }
 
-/** The sums under the lines: items, delivery, any discount and the total. */
-export function sumsShown(itemsPaise: number, shippingPaise: number, discountPaise: number): SumShown[] {
+/** An amount taken off the order, by what took it off. */
+export interface SavingShown {
+  label: string;
+  paise: number;
+}
+
+/** The sums under the lines: items, delivery, what coupons and points take off, and the total. */
+export function sumsShown(itemsPaise: number, shippingPaise: number, savings: SavingShown[]): SumShown[] {
   const sums: SumShown[] = [
     { label: 'Items', paise: itemsPaise },
     { label: shippingPaise > 0 ? 'Delivery' : 'Delivery (free)', paise: shippingPaise },
   ];
-  if (discountPaise > 0) sums.push({ label: 'Discount', paise: -discountPaise, kind: 'saving' });
-  sums.push({ label: 'Total', paise: itemsPaise + shippingPaise - discountPaise, kind: 'grand' });
+  let offPaise = 0;
+  for (const saving of savings) {
+    if (saving.paise <= 0) continue;
+    sums.push({ label: saving.label, paise: -saving.paise, kind: 'saving' });
+    offPaise += saving.paise;
+  }
+  sums.push({ label: 'Total', paise: itemsPaise + shippingPaise - offPaise, kind: 'grand' });
   return sums;
 }
 
+/** What an order's discount is made of: its coupon, its points and any other discount the store gave. */
+export function orderSavingsShown(
+  order: Pick<OrderRow, 'discount_paise' | 'coupon_code' | 'points_used'>,
+): SavingShown[] {
+  const pointsPaise = order.points_used * PAISE_PER_POINT;
+  const restPaise = order.discount_paise - pointsPaise;
+  return [
+    { label: order.coupon_code === null ? 'Discount' : `Coupon ${order.coupon_code}`, paise: restPaise },
+    { label: `${order.points_used} points`, paise: pointsPaise },
+  ];
+}
+
 export function orderSumsShown(order: OrderRow): SumShown[] {
-  return sumsShown(order.items_paise, order.shipping_paise, order.discount_paise);
+  return sumsShown(order.items_paise, order.shipping_paise, orderSavingsShown(order));
 }
 
 function amount(paise: number): string {

@@ -26,5 +26,11 @@ export function orderFacts(order: OrderRow): Html {
     <dd>${where}</dd>
     <dt>Payment</dt>
     <dd class="${order.paid === 1 ? 'ok' : 'pending'}" id="payment">${paymentText(order)}</dd>
+    ${
+      order.note === ''
+        ? html``
+        : html`<dt>Note</dt>
+            <dd class="order-note">${order.note}</dd>`
+    }
   </dl>`;
 }

@@ -24,6 +24,7 @@ import { serviceSecrets } from './0025_service_secrets.ts';
 import { outbox } from './0026_outbox.ts';
 import { staff } from './0035_staff.ts';
 import { deskWork } from './0036_desk_work.ts';
+import { couponsPoints } from './0045_coupons_points.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -51,6 +52,7 @@ const migrations: Record<string, Migration> = {
   '0026_outbox': outbox,
   '0035_staff': staff,
   '0036_desk_work': deskWork,
+  '0045_coupons_points': couponsPoints,
 };
 
 export const migrationProvider: MigrationProvider = {

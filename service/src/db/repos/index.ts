@@ -37,6 +37,8 @@ import { rateLimitsRepo } from './rate_limits.ts';
 import type { RateLimitsRepo } from './rate_limits.ts';
 import { returnsRepo } from './returns.ts';
 import type { ReturnsRepo } from './returns.ts';
+import { savingsRepo } from './savings.ts';
+import type { SavingsRepo } from './savings.ts';
 import { serviceSecretsRepo } from './service_secrets.ts';
 import type { ServiceSecretsRepo } from './service_secrets.ts';
 import { staffRepo } from './staff.ts';
@@ -58,6 +60,7 @@ export interface Repos {
   carts: CartsRepo;
   pushTokens: PushTokensRepo;
   orders: OrdersRepo;
+  savings: SavingsRepo;
   profiles: ProfilesRepo;
   productSearch: ProductSearchRepo;
   wishlists: WishlistsRepo;
@@ -86,6 +89,7 @@ export function createRepos(db: Kysely<Database>): Repos {
     carts: cartsRepo(db),
     pushTokens: pushTokensRepo(db),
     orders: ordersRepo(db),
+    savings: savingsRepo(db),
     profiles: profilesRepo(db),
     productSearch: productSearchRepo(db),
     wishlists: wishlistsRepo(db),

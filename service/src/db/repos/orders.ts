@@ -3,9 +3,12 @@ import type { Kysely, Transaction } from 'kysely';
 import { newDeliveryCode, newOrderNo } from '../../shop/order_numbers.ts';
 import { cartMark, linesTotal, orderLines } from '../../shop/order_lines.ts';
 import type { OrderLine } from '../../shop/order_lines.ts';
+import { PAISE_PER_POINT } from '../../shop/savings.ts';
+import type { OrderSavings } from '../../shop/savings.ts';
 import { isUniqueViolation } from '../errors.ts';
 import type { Database, OrderItemRow, OrderRow, OrderStep, PayMethod } from '../schema.ts';
 import { cartsRepo } from './carts.ts';
+import { giveSavingsBack, spendSavings } from './savings.ts';
 
 /** Who receives an order and where. */
 export interface Delivery {
@@ -22,9 +25,13 @@ export interface PlaceOrder {
   checkoutKey: string;
   pay: PayMethod;
   delivery: Delivery;
+  /** What the customer told the store; empty when nothing. */
+  note?: string;
   /** The cart's lines as the customer saw them; the cart must still hold exactly these. */
   lines: OrderLine[];
   shippingPaise: number;
+  /** A coupon and points taking part of the total off; none when absent. */
+  savings?: OrderSavings;
   now: Date;
 }
 
@@ -116,8 +123,9 @@ async function returnStock(trx: Transaction<Database>, item: OrderItemRow): Prom
 }
 
 /**
- * Cancels an order while it is in one of `steps` and puts its items back in stock, in the caller's
- * transaction; false (changing nothing) when the order has moved on meanwhile.
+ * Cancels an order while it is in one of `steps`, puts its items back in stock and gives back its points
+ * and coupon use, in the caller's transaction; false (changing nothing) when the order has moved on
+ * meanwhile.
  */
 export async function cancelOrder(
   trx: Transaction<Database>,
@@ -132,6 +140,12 @@ export async function cancelOrder(
     .where('step', 'in', steps)
     .executeTakeFirst();
   if (cancelled.numUpdatedRows === 0n) return false;
+  const order = await trx
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  await giveSavingsBack(trx, order, now);
   const items = await trx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
   for (const item of items) await returnStock(trx, item);
   return true;
@@ -178,6 +192,8 @@ export function ordersRepo(db: Kysely<Database>) {
       }
 
       const itemsPaise = linesTotal(input.lines);
+      const savings = input.savings ?? { points: 0 };
+      const discountPaise = (savings.coupon?.paise ?? 0) + savings.points * PAISE_PER_POINT;
       const at = input.now.toISOString();
       const order = await trx
         .insertInto('orders')
@@ -189,14 +205,19 @@ export function ordersRepo(db: Kysely<Database>) {
           pay: input.pay,
           items_paise: itemsPaise,
           shipping_paise: input.shippingPaise,
-          total_paise: itemsPaise + input.shippingPaise,
+          discount_paise: discountPaise,
+          coupon_code: savings.coupon?.code ?? null,
+          points_used: savings.points,
+          total_paise: itemsPaise + input.shippingPaise - discountPaise,
           ...input.delivery,
+          note: input.note ?? '',
           delivery_code: newDeliveryCode(),
           placed_at: at,
           checkout_key: input.checkoutKey,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await spendSavings(trx, order, savings, input.now);
       await trx
         .insertInto('order_items')
         .values(
@@ -326,7 +347,10 @@ export function ordersRepo(db: Kysely<Database>) {
       }
     },
 
-    /** Cancels an order the store has not started on and puts its items back in stock; false when it has. */
+    /**
+     * Cancels an order the store has not started on, puts its items back in stock and gives back its
+     * points and coupon use; false when the store has started on it.
+     */
     cancelNow(orderId: number, now: Date): Promise<boolean> {
       return db.transaction().execute((trx) => cancelOrder(trx, orderId, ['placed'], now));
     },

@@ -4,6 +4,7 @@ import { deskCatalogueRoutes } from './catalogue.ts';
 import { deskOrderRoutes } from './orders.ts';
 import { deskProductRoutes } from './products.ts';
 import { deskReturnRoutes } from './returns.ts';
+import { deskSavingsRoutes } from './savings.ts';
 import { deskLoginRoutes, deskLogoutRoutes } from './session.ts';
 import { deskStaffRoutes } from './staff.ts';
 import { deskTicketRoutes } from './tickets.ts';
@@ -24,5 +25,6 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(deskCatalogueRoutes);
     await signedIn.register(deskProductRoutes);
     await signedIn.register(deskTicketRoutes);
+    await signedIn.register(deskSavingsRoutes);
   });
 }

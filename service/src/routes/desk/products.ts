@@ -1,6 +1,3 @@
-import { mkdir, rm } from 'node:fs/promises';
-import path from 'node:path';
-
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
@@ -11,12 +8,8 @@ import {
   VariantEditInput,
 } from '../../desk/catalogue_inputs.ts';
 import { IdParams } from '../../desk/inputs.ts';
-import {
-  MAX_PICTURE_MB,
-  PRODUCT_PICTURES_PATH,
-  productPicturesDir,
-  receivePicture,
-} from '../../desk/picture_files.ts';
+import { PICTURE_UPLOAD_LIMITS } from '../../desk/picture_files.ts';
+import { receiveProductPicture } from '../../desk/product_picture.ts';
 import {
   addProduct,
   addVariant,
@@ -25,7 +18,6 @@ import {
   listProducts,
   ProductListQuery,
   productOfStore,
-  setProductPicture,
 } from '../../desk/products.ts';
 import { signedInStaff } from './staff_sign_in.ts';
 
@@ -34,10 +26,7 @@ import { signedInStaff } from './staff_sign_in.ts';
  * a product's picture (JPEG, PNG or WebP by its first bytes, kept under a generated name).
  */
 export async function deskProductRoutes(app: FastifyInstance): Promise<void> {
-  const picturesDir = productPicturesDir(app.settings);
-  await app.register(multipart, {
-    limits: { files: 1, fileSize: MAX_PICTURE_MB * 1024 * 1024, fields: 0, parts: 1 },
-  });
+  await app.register(multipart, { limits: PICTURE_UPLOAD_LIMITS });
 
   app.get('/products', async (request) =>
     listProducts(app.db, signedInStaff(request), ProductListQuery.parse(request.query)),
@@ -76,22 +65,7 @@ export async function deskProductRoutes(app: FastifyInstance): Promise<void> {
     return { product: await editVariant(app.db, staff, id, VariantEditInput.parse(request.body)) };
   });
 
-  app.post('/products/:id/picture', async (request) => {
-    const staff = signedInStaff(request);
-    let saved: string | undefined;
-    try {
-      const { id } = IdParams.parse(request.params);
-      // Another store's product or no product at all is refused before the picture is read.
-      await productOfStore(app.db, staff, id);
-      await mkdir(picturesDir, { recursive: true });
-      saved = await receivePicture(request, picturesDir);
-      return { product: await setProductPicture(app.db, staff, id, `${PRODUCT_PICTURES_PATH}${saved}`) };
-    } catch (error) {
-      // Whatever of the request is still unread is let through, so the refusal reaches the client.
-      request.raw.unpipe();
-      request.raw.resume();
-      if (saved !== undefined) await rm(path.join(picturesDir, saved), { force: true });
-      throw error;
-    }
-  });
+  app.post('/products/:id/picture', async (request) => ({
+    product: await receiveProductPicture(app.db, app.settings, signedInStaff(request), request),
+  }));
 }

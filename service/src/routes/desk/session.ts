@@ -2,14 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signInGuard } from '../../auth/sign_in_guard.ts';
 import { bearerToken } from '../../auth/tokens.ts';
-import {
-  endStaffSession,
-  findStaffLogin,
-  StaffLoginInput,
-  startStaffSession,
-  WRONG_LOGIN,
-} from '../../desk/sign_in.ts';
-import { HttpError } from '../../http/errors.ts';
+import { endStaffSession, signInStaff, StaffLoginInput } from '../../desk/sign_in.ts';
 import { noInput } from '../../desk/inputs.ts';
 import { staffRecord } from '../../desk/staff_member.ts';
 
@@ -20,11 +13,7 @@ export async function deskLoginRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/login', guard.routeOptions, async (request, reply) => {
     const input = StaffLoginInput.parse(request.body);
-    const login = await findStaffLogin(app.db, input.store, input.login);
-    const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(input.login)}`;
-    const matches = await guard.check(request, reply, who, input.password, login.row?.password_hash);
-    if (!login.row || !matches) throw new HttpError(401, WRONG_LOGIN);
-    const { token, staff } = await startStaffSession(app.db, login.row);
+    const { token, staff } = await signInStaff(app.db, guard, request, reply, input);
     return { token, staff: staffRecord(staff) };
   });
 }

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { normalizePhone } from '../../auth/contact.ts';
-import type { OrderRow, OrderStep } from '../../db/schema.ts';
+import type { OrderRow } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
 import { rupees } from '../../shop/money.ts';
 import { ORDER_NO } from '../../shop/order_numbers.ts';
-import { stepTimes } from '../../shop/order_steps.ts';
+import { STEP_LABELS, stepTimes } from '../../shop/order_steps.ts';
 import { StoreSlug } from './inputs.ts';
 import { storeNamed } from './lookups.ts';
 
@@ -40,24 +40,13 @@ const TrackQuery = z.object({ store: StoreSlug.optional() });
 /** Tracking requests per client address and time window, unless the settings say otherwise. */
 const DEFAULT_LIMIT = { max: 20, timeWindowMs: 15 * 60 * 1000 };
 
-/** How each step reads when it is shown as the order's status. */
-const STEP_STATUS: Record<OrderStep, string> = {
-  placed: 'Placed',
-  packed: 'Packed',
-  on_the_way: 'On the way',
-  delivered: 'Delivered',
-  cancelled: 'Cancelled',
-  returned: 'Returned',
-  refunded: 'Refunded',
-};
-
 /** What anyone holding the order number and phone may see: the step and its times, nothing personal. */
 function trackingRecord(order: OrderRow) {
   return {
     order_no: order.order_no,
     total: rupees(order.total_paise),
     step: order.step,
-    status: STEP_STATUS[order.step],
+    status: STEP_LABELS[order.step],
     times: stepTimes(order),
   };
 }
