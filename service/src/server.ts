@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
+import { refreshStatistics } from './db/statistics.ts';
 import { whileStartingAlone } from './db/start_up_lock.ts';
 import { handleError } from './http/errors.ts';
 import { requestForLog } from './http/log_fields.ts';
@@ -61,7 +62,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     trustProxy: settings.trustProxy ?? false,
   });
   try {
-    await whileStartingAlone(db, () => seed(db, settings));
+    await whileStartingAlone(db, async () => {
+      await seed(db, settings);
+      await refreshStatistics(db);
+    });
     const repos = createRepos(db);
     app.decorate('settings', settings);
     app.decorate('repos', repos);

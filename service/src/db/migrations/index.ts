@@ -19,6 +19,7 @@ import { help } from './0016_help.ts';
 import { placements } from './0017_placements.ts';
 import { storeDesigns } from './0018_store_designs.ts';
 import { rateLimitHits } from './0019_rate_limit_hits.ts';
+import { productOrders } from './0030_product_orders.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '0017_placements': placements,
   '0018_store_designs': storeDesigns,
   '0019_rate_limit_hits': rateLimitHits,
+  '0030_product_orders': productOrders,
 };
 
 export const migrationProvider: MigrationProvider = {

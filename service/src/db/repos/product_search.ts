@@ -48,60 +48,99 @@ export function tsQuery(text: string): string | undefined {
   return words.length === 0 ? undefined : words.map((word) => `'${word}':*`).join(' & ');
 }
 
+/**
+ * A list is counted only a little past the page asked for: up to the next multiple of this many products
+ * beyond it. A longer list answers that it holds at least that many (`exact` false), so its count never
+ * reads every product on every page; a list this long or shorter is always counted in full.
+ */
+export const COUNT_STEP = 2000;
+
+/**
+ * A search that finds at most this many of the list's products starts from its matches and sorts them; one
+ * that finds more walks the list's order index and keeps the matches, which soon fills a page.
+ */
+export const FEW_MATCHES = 2000;
+
+/** One page of a list, and how many products the list holds: `total` exactly, or at least that many. */
+export interface ProductPage {
+  total: number;
+  exact: boolean;
+  products: ProductListing[];
+}
+
 export function productSearchRepo(db: Kysely<Database>) {
   const postgres = isPostgres(db);
 
-  /** The condition on `products.id` that the search holds; undefined when it holds no word. */
-  function searched(text: string) {
+  /**
+   * The condition on `products.id` that the search holds; undefined when it holds no word. `walking`: the
+   * list is read off an order index, so SQLite must not start from the matches (a unary plus keeps it
+   * from taking `id IN` as the way in); PostgreSQL's planner weighs that itself from its statistics.
+   */
+  function searched(text: string, walking: boolean) {
     const match = postgres ? tsQuery(text) : ftsQuery(text);
     if (match === undefined) return undefined;
-    return postgres
-      ? sql<boolean>`products.search @@ to_tsquery('simple', unaccented(${match}))`
-      : sql<boolean>`products.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${match})`;
+    if (postgres) return sql<boolean>`products.search @@ to_tsquery('simple', unaccented(${match}))`;
+    const id = walking ? sql`+products.id` : sql`products.id`;
+    return sql<boolean>`${id} IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${match})`;
   }
 
   /** The store's products that match the category and the search; undefined when nothing can match. */
-  function matching(query: ProductQuery) {
+  function matching(query: ProductQuery, walking = false) {
     let select = selectListings(db).where('products.store_id', '=', query.storeId);
     if (query.categoryId > 0) select = select.where('products.category_id', '=', query.categoryId);
     if (query.text.trim() === '') return select;
-    const condition = searched(query.text);
+    const condition = searched(query.text, walking);
     return condition === undefined ? undefined : select.where(condition);
+  }
+
+  type Matching = NonNullable<ReturnType<typeof matching>>;
+
+  /** How many products `select` gives, counting no further than `most`. */
+  async function countUpTo(select: Matching, most: number): Promise<number> {
+    const counted = await db
+      .selectFrom(select.clearSelect().select(sql.lit(1).as('one')).limit(most).as('matching'))
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
+    return Number(counted.total);
+  }
+
+  function ordered(select: Matching, sort: ProductSort) {
+    switch (sort) {
+      case 'price_asc':
+        select = select.orderBy('products.price_paise', 'asc');
+        break;
+      case 'price_desc':
+        select = select.orderBy('products.price_paise', 'desc');
+        break;
+      case 'newest':
+        select = select.orderBy('products.created_at', 'desc');
+        break;
+      case 'name':
+        select = select.orderBy(sql`lower(products.name)`);
+        break;
+    }
+    // The id settles ties, so the pages of one list never overlap or skip a product.
+    return select.orderBy('products.id', sort === 'newest' ? 'desc' : 'asc');
   }
 
   return {
     /** One page of the store's products in the asked order, and how many there are in all. */
-    async page(query: ProductQuery): Promise<{ total: number; products: ProductListing[] }> {
+    async page(query: ProductQuery): Promise<ProductPage> {
       const select = matching(query);
-      if (select === undefined) return { total: 0, products: [] };
-      const counted = await db
-        .selectFrom(select.as('matching'))
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      const total = Number(counted.total);
-      if (query.offset >= total) return { total, products: [] };
-      let ordered = select;
-      switch (query.sort) {
-        case 'price_asc':
-          ordered = ordered.orderBy('products.price_paise', 'asc');
-          break;
-        case 'price_desc':
-          ordered = ordered.orderBy('products.price_paise', 'desc');
-          break;
-        case 'newest':
-          ordered = ordered.orderBy('products.created_at', 'desc');
-          break;
-        case 'name':
-          ordered = ordered.orderBy(sql`lower(products.name)`);
-          break;
-      }
-      // The id settles ties, so the pages of one list never overlap or skip a product.
-      const products = await ordered
-        .orderBy('products.id', query.sort === 'newest' ? 'desc' : 'asc')
+      if (select === undefined) return { total: 0, exact: true, products: [] };
+      // Counted one past the bound, so a list of exactly `bound` products is told from a longer one.
+      const bound = COUNT_STEP * Math.ceil((query.offset + query.limit + 1) / COUNT_STEP);
+      const counted = await countUpTo(select, bound + 1);
+      const exact = counted <= bound;
+      const total = Math.min(counted, bound);
+      if (query.offset >= counted) return { total, exact, products: [] };
+      const searching = query.text.trim() !== '';
+      const walking = searching && counted > FEW_MATCHES;
+      const products = await ordered(walking ? (matching(query, true) as Matching) : select, query.sort)
         .limit(query.limit)
         .offset(query.offset)
         .execute();
-      return { total, products };
+      return { total, exact, products };
     },
 
     /** One product of the store with its total stock and the name of its category (empty when none). */
