@@ -1,38 +1,49 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_EMAIL, DEMO_PHONE } from './db/seed_stores.ts';
 import { DEMO_VEHICLE_CODE } from './db/seed_vehicles.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SECRET, readSettings } from './settings.ts';
+import { runWorkers } from './workers.ts';
 
 const settings = readSettings();
-if (settings.secret === DEFAULT_SECRET) {
-  console.warn(
-    'QUELTA_SECRET is not set: signing with the development secret. Set it when others can reach this service.',
-  );
-}
 
-const app = await buildServer(settings);
-await app.listen({ host: '0.0.0.0', port: settings.port });
-const { port } = app.server.address() as AddressInfo;
-
-// The password is printed only while it is the well-known default, so a chosen one stays out of logs.
-const password =
-  settings.demoPassword === DEFAULT_DEMO_PASSWORD
-    ? settings.demoPassword
-    : 'the value of QUELTA_DEMO_PASSWORD';
-console.log(`QUELTA Shop: http://localhost:${port}/`);
-console.log(`Demo sign-in for every store: ${DEMO_EMAIL} (or ${DEMO_PHONE}) with password ${password}`);
-console.log(
-  `Demo vehicle code for My Vehicles in ${DEMO_VEHICLE_CODE.store} (single-use): ${DEMO_VEHICLE_CODE.code}`,
-);
-console.log(`listening on http://localhost:${port}/`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+/** Says where the service listens and how to sign in to the demo stores; once, however many workers run. */
+function printWelcome(port: number): void {
+  if (settings.secret === DEFAULT_SECRET) {
+    console.warn(
+      'QUELTA_SECRET is not set: signing with the development secret. Set it when others can reach this service.',
     );
-  });
+  }
+  // The password is printed only while it is the well-known default, so a chosen one stays out of logs.
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? settings.demoPassword
+      : 'the value of QUELTA_DEMO_PASSWORD';
+  console.log(`QUELTA Shop: http://localhost:${port}/`);
+  console.log(`Demo sign-in for every store: ${DEMO_EMAIL} (or ${DEMO_PHONE}) with password ${password}`);
+  console.log(
+    `Demo vehicle code for My Vehicles in ${DEMO_VEHICLE_CODE.store} (single-use): ${DEMO_VEHICLE_CODE.code}`,
+  );
+  console.log(`listening on http://localhost:${port}/`);
 }
+
+/** Runs the service in this process until SIGINT or SIGTERM. */
+async function serve(): Promise<number> {
+  const app = await buildServer(settings);
+  await app.listen({ host: '0.0.0.0', port: settings.port });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  return (app.server.address() as AddressInfo).port;
+}
+
+if (!cluster.isPrimary) await serve();
+else printWelcome(settings.workers > 1 ? await runWorkers(settings.workers) : await serve());

@@ -71,6 +71,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.decorate('repos', repos);
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
+    if (settings.workerHeader) {
+      const worker = String(process.pid);
+      app.addHook('onRequest', async (_request, reply) => {
+        reply.header('x-quelta-worker', worker);
+      });
+    }
 
     // Limits apply only where a route asks for one (sign-in, product questions, back-in-stock, tracking,
     // newsletter). They are counted in the database, so instances behind a load balancer share them.

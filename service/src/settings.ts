@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { serviceDir } from './paths.ts';
@@ -6,6 +7,10 @@ import { serviceDir } from './paths.ts';
 export interface Settings {
   /** TCP port to listen on; 0 picks a free one. */
   port: number;
+  /** How many service processes share the port (one migrates and seeds first, then the others start). */
+  workers: number;
+  /** Every answer names the process that gave it (X-Quelta-Worker: its pid), to see how requests spread. */
+  workerHeader?: boolean;
   /** SQLite database file; unused while `databaseUrl` names a PostgreSQL database. */
   dbPath: string;
   /** A PostgreSQL connection URL; when set the service keeps its data there instead of in `dbPath`. */
@@ -60,6 +65,19 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+/** The default number of workers: one per core, up to this many. */
+const MOST_DEFAULT_WORKERS = 4;
+const MOST_WORKERS = 64;
+
+function readWorkers(text: string | undefined): number {
+  if (text === undefined) return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
+  const workers = Number(text);
+  if (!/^\d+$/.test(text) || workers < 1 || workers > MOST_WORKERS) {
+    throw new Error(`QUELTA_WORKERS must be a whole number from 1 to ${MOST_WORKERS}, not "${text}".`);
+  }
+  return workers;
 }
 
 function readPushAndroid(text: string | undefined): Record<string, unknown> | null {
@@ -136,8 +154,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
   const pushWebToken = nonEmpty(env.QUELTA_PUSH_WEB_TOKEN);
   const demoShopUpdate = readSwitch('QUELTA_DEMO_SHOP_UPDATE', nonEmpty(env.QUELTA_DEMO_SHOP_UPDATE));
+  const workerHeader = readSwitch('QUELTA_WORKER_HEADER', nonEmpty(env.QUELTA_WORKER_HEADER));
   return {
     port: readPort(env.PORT),
+    workers: readWorkers(nonEmpty(env.QUELTA_WORKERS)),
+    ...(workerHeader ? { workerHeader: true } : {}),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
     ...(databaseUrl ? { databaseUrl } : {}),
     ...(trustProxy ? { trustProxy } : {}),

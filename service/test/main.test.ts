@@ -7,7 +7,11 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import SqliteDatabase from 'better-sqlite3';
+
 import { listeningOrigin } from '../../scripts/listening_origin.mjs';
+import { migrationProvider } from '../src/db/migrations/index.ts';
+import { createTestDatabase, syncConnection, testDatabaseUrl } from './test_database.ts';
 
 const mainFile = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -20,7 +24,8 @@ interface Started {
 /** Runs src/main.ts as `npm start` does and waits for the line that gives its address. */
 async function startMain(env: NodeJS.ProcessEnv): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
-    env: { ...process.env, QUELTA_LOG_LEVEL: 'silent', ...env },
+    // One process unless a test asks for more, so the tests stay light on the machine.
+    env: { ...process.env, QUELTA_LOG_LEVEL: 'silent', QUELTA_WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -68,6 +73,64 @@ test('a chosen demo password is not printed', async () => {
     assert.match(main.output, /password the value of QUELTA_DEMO_PASSWORD/);
     await main.stop();
   } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+/** Whether a process with this pid is still running. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test('QUELTA_WORKERS=3 answers from three processes on one port, migrated and seeded once, and stops them all', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'quelta-main-'));
+  const dbPath = path.join(dir, 'q.db');
+  const database = testDatabaseUrl ? await createTestDatabase(testDatabaseUrl) : undefined;
+  try {
+    const main = await startMain({
+      PORT: '0',
+      QUELTA_DB: dbPath,
+      ...(database ? { QUELTA_DATABASE_URL: database.url } : {}),
+      QUELTA_WORKERS: '3',
+      QUELTA_WORKER_HEADER: '1',
+    });
+    assert.equal(main.output.match(/listening on/g)?.length, 1, 'the address is printed once');
+    const workers = new Set<number>();
+    for (let asked = 0; asked < 30 && workers.size < 3; asked++) {
+      // A connection of its own each time: the port hands connections to the workers in turn.
+      const answer = await fetch(`${main.origin}/api/v1/shop/stores`, { headers: { connection: 'close' } });
+      assert.equal(answer.status, 200);
+      workers.add(Number(answer.headers.get('x-quelta-worker')));
+    }
+    assert.equal(workers.size, 3, `answered by ${[...workers].join(', ')}`);
+
+    const db = database ? syncConnection(database.url) : new SqliteDatabase(dbPath);
+    try {
+      const count = (table: string) =>
+        Number((db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number | string }).n);
+      const migrations = Object.keys(await migrationProvider.getMigrations());
+      assert.equal(count('kysely_migration'), migrations.length);
+      const slugs = db.prepare('SELECT slug FROM stores').all() as { slug: string }[];
+      assert.equal(slugs.length, new Set(slugs.map((store) => store.slug)).size, 'each store once');
+      const categories = db.prepare('SELECT store_id, name FROM categories').all() as object[];
+      assert.equal(categories.length, new Set(categories.map((row) => JSON.stringify(row))).size);
+      if (!database) {
+        const mode = db.prepare('PRAGMA journal_mode').get() as { journal_mode: string };
+        assert.equal(mode.journal_mode, 'wal', 'readers and a writer share the file');
+      }
+    } finally {
+      db.close();
+    }
+
+    assert.equal(await main.stop(), 0);
+    assert.deepEqual([...workers].filter(running), [], 'every worker stopped with it');
+  } finally {
+    await database?.drop();
     await rm(dir, { recursive: true, force: true });
   }
 });

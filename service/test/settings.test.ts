@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -9,6 +10,7 @@ describe('readSettings', () => {
   test('has defaults for a local run', () => {
     assert.deepEqual(readSettings({}), {
       port: 8080,
+      workers: Math.min(availableParallelism(), 4),
       dbPath: path.join(serviceDir, 'var', 'quelta.db'),
       secret: DEFAULT_SECRET,
       demoPassword: DEFAULT_DEMO_PASSWORD,
@@ -29,9 +31,13 @@ describe('readSettings', () => {
       QUELTA_LOG_LEVEL: 'info',
       QUELTA_PUSH_ANDROID: '{"project_id":"quelta-demo","app_id":"1:42:android:7f"}',
       QUELTA_PUSH_WEB_TOKEN: 'web-push-demo',
+      QUELTA_WORKERS: '3',
+      QUELTA_WORKER_HEADER: '1',
     });
     assert.deepEqual(settings, {
       port: 0,
+      workers: 3,
+      workerHeader: true,
       dbPath: '/data/shop.db',
       secret: 's3cret',
       demoPassword: 'open-sesame',
@@ -52,6 +58,12 @@ describe('readSettings', () => {
   for (const port of ['http', '-1', '65536', '80.5']) {
     test(`refuses PORT=${port}`, () => {
       assert.throws(() => readSettings({ PORT: port }), /PORT must be a whole number/);
+    });
+  }
+
+  for (const workers of ['0', '-2', '1.5', 'four', '65']) {
+    test(`refuses QUELTA_WORKERS=${workers}`, () => {
+      assert.throws(() => readSettings({ QUELTA_WORKERS: workers }), /QUELTA_WORKERS must be a whole number/);
     });
   }
 
