@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 
 import { isPostgres } from '../dialect.ts';
 import type { Database } from '../schema.ts';
@@ -84,10 +84,16 @@ export function productSearchRepo(db: Kysely<Database>) {
     return sql<boolean>`${id} IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${match})`;
   }
 
+  /** The condition of being in the store's list (and in its category, when one is asked for). */
+  function inList(eb: ExpressionBuilder<Database, 'products'>, query: ProductQuery) {
+    const conditions = [eb('products.store_id', '=', query.storeId)];
+    if (query.categoryId > 0) conditions.push(eb('products.category_id', '=', query.categoryId));
+    return eb.and(conditions);
+  }
+
   /** The store's products that match the category and the search; undefined when nothing can match. */
   function matching(query: ProductQuery, walking = false) {
-    let select = selectListings(db).where('products.store_id', '=', query.storeId);
-    if (query.categoryId > 0) select = select.where('products.category_id', '=', query.categoryId);
+    const select = selectListings(db).where((eb) => inList(eb, query));
     if (query.text.trim() === '') return select;
     const condition = searched(query.text, walking);
     return condition === undefined ? undefined : select.where(condition);
@@ -95,10 +101,25 @@ export function productSearchRepo(db: Kysely<Database>) {
 
   type Matching = NonNullable<ReturnType<typeof matching>>;
 
-  /** How many products `select` gives, counting no further than `most`. */
-  async function countUpTo(select: Matching, most: number): Promise<number> {
+  /**
+   * How many products the list holds, counting no further than `most`. SQLite counts a search by reading
+   * the full-text matches one by one (a cross join keeps them first) and looking each up, so it stops at
+   * `most`; `id IN (matches)` would first gather every match of every store.
+   */
+  async function countUpTo(query: ProductQuery, select: Matching, most: number): Promise<number> {
+    const match = ftsQuery(query.text);
+    const listed =
+      postgres || match === undefined
+        ? select.clearSelect().select(sql.lit(1).as('one'))
+        : db
+            .selectFrom(sql<{ rowid: number }>`products_fts`.as('products_fts'))
+            .crossJoin('products')
+            .select(sql.lit(1).as('one'))
+            .whereRef('products.id', '=', 'products_fts.rowid')
+            .where(sql<boolean>`products_fts MATCH ${match}`)
+            .where((eb) => inList(eb, query));
     const counted = await db
-      .selectFrom(select.clearSelect().select(sql.lit(1).as('one')).limit(most).as('matching'))
+      .selectFrom(listed.limit(most).as('listed'))
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow();
     return Number(counted.total);
@@ -130,7 +151,7 @@ export function productSearchRepo(db: Kysely<Database>) {
       if (select === undefined) return { total: 0, exact: true, products: [] };
       // Counted one past the bound, so a list of exactly `bound` products is told from a longer one.
       const bound = COUNT_STEP * Math.ceil((query.offset + query.limit + 1) / COUNT_STEP);
-      const counted = await countUpTo(select, bound + 1);
+      const counted = await countUpTo(query, select, bound + 1);
       const exact = counted <= bound;
       const total = Math.min(counted, bound);
       if (query.offset >= counted) return { total, exact, products: [] };
