@@ -5,7 +5,15 @@ import { cpus, totalmem } from 'node:os';
 import { clearExports } from './lib/web_exports.ts';
 
 /** In the order they run: the quick in-process ones first, then those that export and load web apps. */
-const benchmarks = ['texts.ts', 'service_load.ts', 'bundle.ts', 'cold_start.ts', 'long_list.ts'];
+const benchmarks = [
+  'texts.ts',
+  'service_load.ts',
+  'search_scaling.ts',
+  'throughput.ts',
+  'bundle.ts',
+  'cold_start.ts',
+  'long_list.ts',
+];
 
 console.log(
   `QUELTA Shop benchmarks, ${new Date().toISOString()}, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), ` +
