@@ -14,11 +14,11 @@ function howStopped(code: number | null, signal: string | null): string {
  * and this process exits with 1 when they have).
  *
  * SIGTERM or SIGINT to this process is passed on to every worker as SIGTERM, and this process exits when
- * they all have stopped (with 1 when one of them failed). A worker that stops on its own after the start
- * is replaced.
+ * they all have stopped (with 1 when one of them failed). A worker that stops on its own after it listened
+ * is replaced; one that stops before it listens stops them all.
  */
 export function runWorkers(count: number): Promise<number> {
-  let listening = 0;
+  const listened = new Set<number>();
   let started = false;
   let stopping = false;
   let exitCode = 0;
@@ -29,23 +29,26 @@ export function runWorkers(count: number): Promise<number> {
       if (workers.length === 0) process.exit(exitCode);
       for (const worker of workers) worker?.process.kill('SIGTERM');
     };
-    cluster.on('listening', (_worker: Worker, address: AddressInfo) => {
+    cluster.on('listening', (worker: Worker, address: AddressInfo) => {
+      listened.add(worker.id);
       if (started) return;
-      listening += 1;
-      if (listening === 1) for (let i = 1; i < count; i++) cluster.fork();
-      if (listening === count) {
+      if (listened.size === 1) for (let i = 1; i < count; i++) cluster.fork();
+      if (listened.size === count) {
         started = true;
         resolve(address.port);
       }
     });
-    cluster.on('exit', (_worker: Worker, code: number | null, signal: string | null) => {
+    cluster.on('exit', (worker: Worker, code: number | null, signal: string | null) => {
       if (stopping) {
         if (code !== 0) exitCode = 1;
         if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
-      } else if (!started) {
+      } else if (!listened.has(worker.id)) {
+        // One that cannot start (a database that cannot be opened, a port taken) would fail again.
         exitCode = 1;
         stopAll();
-        reject(new Error(`A service worker stopped while starting (${howStopped(code, signal)}).`));
+        const error = new Error(`A service worker stopped while starting (${howStopped(code, signal)}).`);
+        if (started) console.error(error.message);
+        else reject(error);
       } else {
         console.error(`A service worker stopped (${howStopped(code, signal)}); starting another.`);
         cluster.fork();

@@ -134,3 +134,41 @@ test('QUELTA_WORKERS=3 answers from three processes on one port, migrated and se
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('with several workers, one that dies is replaced, and one that cannot start stops the service', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'quelta-main-'));
+  try {
+    const main = await startMain({
+      PORT: '0',
+      QUELTA_DB: path.join(dir, 'q.db'),
+      QUELTA_DATABASE_URL: '',
+      QUELTA_WORKERS: '2',
+      QUELTA_WORKER_HEADER: '1',
+    });
+    const answeredBy = async () => {
+      const answer = await fetch(`${main.origin}/api/v1/shop/stores`, { headers: { connection: 'close' } });
+      assert.equal(answer.status, 200);
+      return Number(answer.headers.get('x-quelta-worker'));
+    };
+    const killed = await answeredBy();
+    process.kill(killed, 'SIGKILL');
+    const seen = new Set<number>();
+    for (let asked = 0; asked < 200 && seen.size < 2; asked++) {
+      seen.add(await answeredBy());
+      if (seen.size < 2) await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    assert.equal(seen.size, 2, 'two workers answer again');
+    assert.ok(!seen.has(killed), 'the killed worker answers no more');
+    assert.equal(await main.stop(), 0);
+
+    // A database path that is a folder cannot be opened: the first worker fails, and so does the service.
+    const failing = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+      env: { ...process.env, PORT: '0', QUELTA_DB: dir, QUELTA_DATABASE_URL: '', QUELTA_WORKERS: '2' },
+      stdio: 'ignore',
+    });
+    const code = await new Promise((resolve) => failing.once('exit', resolve));
+    assert.notEqual(code, 0);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
