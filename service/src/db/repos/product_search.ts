@@ -107,9 +107,9 @@ export function productSearchRepo(db: Kysely<Database>) {
    * `most`; `id IN (matches)` would first gather every match of every store.
    */
   async function countUpTo(query: ProductQuery, select: Matching, most: number): Promise<number> {
-    const match = ftsQuery(query.text);
+    const match = postgres ? undefined : ftsQuery(query.text);
     const listed =
-      postgres || match === undefined
+      match === undefined
         ? select.clearSelect().select(sql.lit(1).as('one'))
         : db
             .selectFrom(sql<{ rowid: number }>`products_fts`.as('products_fts'))
