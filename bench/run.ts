@@ -9,6 +9,8 @@ const benchmarks = [
   'texts.ts',
   'service_load.ts',
   'sign_in_flood.ts',
+  'search_scaling.ts',
+  'throughput.ts',
   'bundle.ts',
   'cold_start.ts',
   'long_list.ts',

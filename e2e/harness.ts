@@ -56,6 +56,8 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
     QUELTA_DB: join(dataDir, 'quelta.db'),
     QUELTA_SECRET: randomBytes(32).toString('hex'),
     QUELTA_WEB_ROOT: webRoot,
+    // One service process unless a caller asks for more: the browser tests share the machine.
+    QUELTA_WORKERS: '1',
     ...env,
   });
   const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -9,6 +9,7 @@ import { openDatabase } from './db/open.ts';
 import { createRepos } from './db/repos/index.ts';
 import { seed } from './db/seed.ts';
 import type { Database } from './db/schema.ts';
+import { refreshStatistics } from './db/statistics.ts';
 import { whileStartingAlone } from './db/start_up_lock.ts';
 import { customerFiles } from './files/customer_files.ts';
 import { handleError } from './http/errors.ts';
@@ -81,7 +82,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       ...settings,
       secret: await signingSecret(repos.serviceSecrets, settings.secret),
     };
-    await whileStartingAlone(db, () => seed(db, running));
+    await whileStartingAlone(db, async () => {
+      await seed(db, running);
+      await refreshStatistics(db);
+    });
     app.decorate('settings', running);
     app.decorate('repos', repos);
     app.decorate('files', customerFiles(db, settings));
@@ -105,6 +109,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.addHook('preClose', () => outbox.stop());
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
+    if (settings.workerHeader) {
+      const worker = String(process.pid);
+      app.addHook('onRequest', async (_request, reply) => {
+        reply.header('x-quelta-worker', worker);
+      });
+    }
 
     // Limits apply only where a route asks for one (sign-in, product questions, back-in-stock, tracking,
     // newsletter). They are counted in the database, so instances behind a load balancer share them.

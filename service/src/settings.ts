@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import type { TimeLimits } from './http/time_limits.ts';
@@ -15,6 +16,10 @@ export interface Settings {
   host: string;
   /** TCP port to listen on; 0 picks a free one. */
   port: number;
+  /** How many service processes share the port (one migrates and seeds first, then the others start). */
+  workers: number;
+  /** Every answer names the process that gave it (X-Quelta-Worker: its pid), to see how requests spread. */
+  workerHeader?: boolean;
   /** SQLite database file; unused while `databaseUrl` names a PostgreSQL database. */
   dbPath: string;
   /** A PostgreSQL connection URL; when set the service keeps its data there instead of in `dbPath`. */
@@ -104,6 +109,19 @@ function readHost(text: string | undefined): string {
     throw new Error(`QUELTA_HOST must be an IP address of this machine (or localhost), not "${text}".`);
   }
   return text;
+}
+
+/** The default number of workers: one per core, up to this many. */
+const MOST_DEFAULT_WORKERS = 4;
+const MOST_WORKERS = 64;
+
+function readWorkers(text: string | undefined): number {
+  if (text === undefined) return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
+  const workers = Number(text);
+  if (!/^\d+$/.test(text) || workers < 1 || workers > MOST_WORKERS) {
+    throw new Error(`QUELTA_WORKERS must be a whole number from 1 to ${MOST_WORKERS}, not "${text}".`);
+  }
+  return workers;
 }
 
 function readPushAndroid(text: string | undefined): Record<string, unknown> | null {
@@ -204,9 +222,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const secret = readSecret(nonEmpty(env.QUELTA_SECRET));
   const smtpUrl = readSmtpUrl(nonEmpty(env.QUELTA_SMTP_URL));
   const demoShopUpdate = readSwitch('QUELTA_DEMO_SHOP_UPDATE', nonEmpty(env.QUELTA_DEMO_SHOP_UPDATE));
+  const workerHeader = readSwitch('QUELTA_WORKER_HEADER', nonEmpty(env.QUELTA_WORKER_HEADER));
   return {
     host: readHost(nonEmpty(env.QUELTA_HOST)),
     port: readPort(env.PORT),
+    workers: readWorkers(nonEmpty(env.QUELTA_WORKERS)),
+    ...(workerHeader ? { workerHeader: true } : {}),
     dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
     ...(databaseUrl ? { databaseUrl } : {}),
     ...(trustProxy ? { trustProxy } : {}),

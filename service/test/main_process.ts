@@ -20,7 +20,8 @@ export interface MainProcess {
 /** Runs src/main.ts as `npm start` does and waits for the line that gives its address. */
 export async function startMain(env: NodeJS.ProcessEnv): Promise<MainProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
-    env: { ...process.env, QUELTA_LOG_LEVEL: 'silent', PORT: '0', ...env },
+    // One process unless a test asks for more, so the tests stay light on the machine.
+    env: { ...process.env, QUELTA_LOG_LEVEL: 'silent', PORT: '0', QUELTA_WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));

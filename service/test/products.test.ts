@@ -355,7 +355,7 @@ describe(`GET /api/v1/shop/products: the ${PARTS_STORE} range, page by page`, ()
     const { pages, total } = await list({}, PARTS_STORE);
     for (const page of [pages + 1, 999_999]) {
       const body = await list({ page: String(page) }, PARTS_STORE);
-      assert.deepEqual(body, { products: [], page, pages, total });
+      assert.deepEqual(body, { products: [], page, pages, total, total_exact: true });
     }
   });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -10,6 +11,7 @@ describe('readSettings', () => {
     assert.deepEqual(readSettings({}), {
       host: '0.0.0.0',
       port: 8080,
+      workers: Math.min(availableParallelism(), 4),
       dbPath: path.join(serviceDir, 'var', 'quelta.db'),
       demoPassword: DEFAULT_DEMO_PASSWORD,
       webRoot: path.resolve(serviceDir, '..', 'app', 'dist'),
@@ -33,10 +35,14 @@ describe('readSettings', () => {
       QUELTA_PUSH_WEB_TOKEN: 'web-push-demo',
       QUELTA_SMTP_URL: 'smtps://shop:pw@mail.example.in:465',
       QUELTA_MAIL_FROM: 'Fresh Basket <orders@example.in>',
+      QUELTA_WORKERS: '3',
+      QUELTA_WORKER_HEADER: '1',
     });
     assert.deepEqual(settings, {
       host: '127.0.0.1',
       port: 0,
+      workers: 3,
+      workerHeader: true,
       dbPath: '/data/shop.db',
       secret: 's3cret',
       demoPassword: 'open-sesame',
@@ -78,6 +84,12 @@ describe('readSettings', () => {
   for (const port of ['http', '-1', '65536', '80.5']) {
     test(`refuses PORT=${port}`, () => {
       assert.throws(() => readSettings({ PORT: port }), /PORT must be a whole number/);
+    });
+  }
+
+  for (const workers of ['0', '-2', '1.5', 'four', '65']) {
+    test(`refuses QUELTA_WORKERS=${workers}`, () => {
+      assert.throws(() => readSettings({ QUELTA_WORKERS: workers }), /QUELTA_WORKERS must be a whole number/);
     });
   }
 

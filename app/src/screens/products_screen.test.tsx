@@ -25,8 +25,11 @@ function tagOf(query: Record<string, string>): string {
 
 let nextId = 1;
 
-/** One page of the list a request asks for; every product carries the tag of its list and page. */
-function pageFor(request: LoggedRequest, pages = PAGES): CannedAnswer {
+/**
+ * One page of the list a request asks for; every product carries the tag of its list and page. `count`
+ * replaces the answer's count of the list.
+ */
+function pageFor(request: LoggedRequest, pages = PAGES, count: JsonObject = {}): CannedAnswer {
   const page = Number(request.query.page);
   const products = Array.from({ length: PAGE_SIZE }, (_, k) => ({
     id: nextId++,
@@ -34,7 +37,7 @@ function pageFor(request: LoggedRequest, pages = PAGES): CannedAnswer {
     price: 100 + k,
     list: tagOf(request.query),
   }));
-  return { json: { products, page, pages, total: pages * PAGE_SIZE } };
+  return { json: { products, page, pages, total: pages * PAGE_SIZE, ...count } };
 }
 
 let shop: TestShop;
@@ -112,6 +115,14 @@ describe('ProductsScreen lists', () => {
     expect(screen.queryByTestId('search-field')).toBeNull();
     expect(pagesListed()).toEqual(['||1']);
     expect(screen.getByTestId('products-total').props.children).toBe(`${PAGES * PAGE_SIZE} products`);
+  });
+
+  it('shows a count the service made only some way past the page as at least that many', async () => {
+    shop.http.on('GET', PATH, (request) => pageFor(request, 30, { total: 2000, total_exact: false }));
+    await showProducts({ search: false });
+    expect(screen.getByTestId('products-total').props.children).toBe('2000+ products');
+    await scrollToEnd();
+    expect(asked().map((query) => query.page)).toEqual(['1', '2']);
   });
 
   it('shows "Nothing found." and no count for an empty answer', async () => {

@@ -49,6 +49,8 @@ interface ProductPage {
   page: number;
   pages: number;
   total: number;
+  /** False when a long list was counted only some way past the page: it holds at least `total`. */
+  totalExact: boolean;
 }
 
 function wholeNumber(answer: JsonObject, key: string): number {
@@ -67,6 +69,7 @@ function pageOf(answer: JsonObject): ProductPage {
     page: wholeNumber(answer, 'page'),
     pages: wholeNumber(answer, 'pages'),
     total: wholeNumber(answer, 'total'),
+    totalExact: answer.total_exact !== false,
   };
 }
 
@@ -81,6 +84,7 @@ export class ProductPages extends Notifier {
   page = 0;
   pages = 1;
   total = 0;
+  totalExact = true;
   /** A page of the current list is loading. */
   busy = false;
   /** The current list was started by a pull and its first page has not come yet. */
@@ -150,6 +154,7 @@ export class ProductPages extends Notifier {
       this.page = Math.max(answer.page, page);
       this.pages = answer.pages;
       this.total = answer.total;
+      this.totalExact = answer.totalExact;
       this.error = null;
     } catch (e) {
       if (!this._isCurrent(list)) return;
@@ -234,7 +239,7 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
       )}
       {loaded && list.total > 0 && (
         <Text testID="products-total" variant="bodyMedium" style={styles.total}>
-          {`${list.total} ${t('products')}`}
+          {`${list.total}${list.totalExact ? '' : '+'} ${t('products')}`}
         </Text>
       )}
     </View>

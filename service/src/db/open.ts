@@ -2,11 +2,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { WritingSqliteDialect } from './sqlite_dialect.ts';
 import { withStatementCache } from './statement_cache.ts';
 
 /** Where the data lives: a PostgreSQL database when `databaseUrl` is set, else the SQLite file `dbPath`. */
@@ -32,7 +33,9 @@ function openSqlite(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({
+    dialect: new WritingSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
 }
 
 const BIGINT = 20;

@@ -10,7 +10,8 @@ const START_UP_LOCK = 491561;
 /**
  * Runs `work` (the start-up seeding) while no other instance on the same PostgreSQL database does, so
  * instances starting together behind a load balancer seed once. The lock is held on a connection of its
- * own while `work` uses the others. A SQLite file belongs to one process, which needs no lock.
+ * own while `work` uses the others. A SQLite file is shared only by the worker processes of one
+ * service, which start one after another (see workers.ts), so it needs no lock.
  */
 export async function whileStartingAlone<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T> {
   if (!isPostgres(db)) return work();

@@ -22,6 +22,7 @@ import { rateLimitHits } from './0019_rate_limit_hits.ts';
 import { customerFiles } from './0020_customer_files.ts';
 import { serviceSecrets } from './0025_service_secrets.ts';
 import { outbox } from './0026_outbox.ts';
+import { productOrders } from './0030_product_orders.ts';
 import { staff } from './0035_staff.ts';
 import { deskWork } from './0036_desk_work.ts';
 import { couponsPoints } from './0045_coupons_points.ts';
@@ -50,6 +51,7 @@ const migrations: Record<string, Migration> = {
   '0020_customer_files': customerFiles,
   '0025_service_secrets': serviceSecrets,
   '0026_outbox': outbox,
+  '0030_product_orders': productOrders,
   '0035_staff': staff,
   '0036_desk_work': deskWork,
   '0045_coupons_points': couponsPoints,

@@ -33,13 +33,15 @@ const ProductsQuery = z.object({
 
 /**
  * GET /products?store=&q=&category=&sort=&page=: one page of the store's products, all of them, one
- * category's or those a search finds, with the page asked for, the number of pages and of products.
+ * category's or those a search finds, with the page asked for, the number of pages and of products. A
+ * long list is counted only some way past the page (`total_exact` false: it holds at least `total`),
+ * and `pages` then reaches past the page asked for, so the next page is always asked for.
  */
 export async function productsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/products', async (request) => {
     const query = ProductsQuery.parse(request.query);
     const store = await storeNamed(request, query.store);
-    const { total, products } = await app.repos.productSearch.page({
+    const { total, exact, products } = await app.repos.productSearch.page({
       storeId: store.id,
       categoryId: query.category,
       text: query.q,
@@ -52,6 +54,7 @@ export async function productsRoutes(app: FastifyInstance): Promise<void> {
       page: query.page,
       pages: Math.max(1, Math.ceil(total / PAGE_SIZE)),
       total,
+      total_exact: exact,
     };
   });
 }
