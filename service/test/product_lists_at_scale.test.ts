@@ -39,7 +39,7 @@ async function plainPage(db: Kysely<Database>, query: ProductQuery) {
   if (query.text !== '') {
     select = select.where(
       isPostgres(db)
-        ? sql<boolean>`products.search @@ to_tsquery('simple', ${tsQuery(searchWords(query.text))})`
+        ? sql<boolean>`products.search @@ ${tsQuery(searchWords(query.text))}`
         : sql<boolean>`products.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${ftsQuery(query.text)})`,
     );
   }

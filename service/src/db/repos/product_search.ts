@@ -48,18 +48,19 @@ export function ftsQuery(text: string): string | undefined {
 }
 
 /**
- * The same query for PostgreSQL's `to_tsquery`: each word without its accents, as the index keeps it, a
- * quoted prefix lexeme, all of them required. It is put together in SQL because taking the accents off
- * may leave a word empty (a mark of its own) or give it a quote (ʼ becomes '): an empty word is left
- * out, and quotes and backslashes are escaped, so no word can break the query. When every word is left
- * out the query is NULL and matches nothing.
+ * The same query for PostgreSQL: each word without its accents, as the index keeps it, a quoted prefix
+ * lexeme, all of them required. Taking the accents off may leave a word empty (a mark of its own) or give
+ * it a quote (ʼ becomes '): an empty word adds nothing, and quotes and backslashes are escaped, so no word
+ * can break the query; when every word is empty the query is empty and matches nothing. Each word is one
+ * expression of immutable functions over its parameter, so the planner works the query out itself and
+ * weighs how many products it matches.
  */
 export function tsQuery(words: string[]) {
-  return sql<string>`(
-    SELECT string_agg('''' || replace(replace(word, '\', '\\'), '''', '''''') || ''':*', ' & ')
-    FROM (SELECT unaccented(given) AS word FROM unnest(CAST(${words} AS text[])) AS given) AS plain
-    WHERE word <> ''
-  )`;
+  const lexemes = words.map((word) => {
+    const plain = sql`replace(replace(unaccented(${word}), '\\', '\\\\'), '''', '''''')`;
+    return sql<string>`to_tsquery('simple', coalesce(nullif('''' || ${plain} || ''':*', ''''':*'), ''))`;
+  });
+  return sql<string>`(${sql.join(lexemes, sql` && `)})`;
 }
 
 /**
@@ -94,7 +95,7 @@ export function productSearchRepo(db: Kysely<Database>) {
     if (postgres) {
       const words = searchWords(text);
       if (words.length === 0) return undefined;
-      return sql<boolean>`products.search @@ to_tsquery('simple', ${tsQuery(words)})`;
+      return sql<boolean>`products.search @@ ${tsQuery(words)}`;
     }
     const match = ftsQuery(text);
     if (match === undefined) return undefined;
