@@ -10,11 +10,10 @@ import { baseUrl } from './config';
 import { useValue } from './data/observable';
 import { Session } from './data/session';
 import { appLang, initI18n, t } from './i18n/i18n';
-import { OrviAppsPage } from './link/orvi_apps_page';
 import { refreshOrviContent } from './link/orvi_content';
 import { hookUpOrvi } from './link/orvi_hookup';
-import { OrviHelpPage } from './link/orvi_help_page';
 import { OrviPlacesHost } from './link/orvi_places';
+import { orviPlaces } from './link/orvi_places_store';
 import { registerOrviContentRefresh } from './link/orvi_registry';
 import { setOrviService } from './link/orvi_service';
 import { OrviZoom } from './link/orvi_zoom';
@@ -23,22 +22,17 @@ import { GestureRoot } from './platform/gesture_root';
 import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
 import { askForHomeEarly } from './screens/early_home';
+import { askForStoresEarly } from './screens/early_stores';
 import { HomeShell } from './screens/home_shell';
-import { OrderRoute } from './screens/order_screen';
-import { PageScreen, PagesScreen } from './screens/pages_screen';
-import { ProductRoute } from './screens/product_screen';
-import { ProductsRoute } from './screens/products_screen';
-import { ReturnScreen } from './screens/return_screen';
-import { SignInScreen } from './screens/sign_in_screen';
+import { pushedScreens } from './screens/screen_modules';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
-import { SubscriptionsScreen } from './screens/subscriptions_screen';
-import { TrackScreen } from './screens/track_screen';
-import { VehiclesRoute } from './screens/vehicles_screen';
-import { WishlistScreen } from './screens/wishlist_screen';
 import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
 import { ShopProvider, useSession, type CartFactory } from './views/context';
 import { AppHosts } from './views/hosts';
+
+/** How long the first screen waits for the placements; later ones show when they come. */
+export const PLACES_FIRST_PAINT_MS = 1500;
 
 /** The app always runs dark; the light variant exists for completeness of the look. */
 const darkTheme = buildHudTheme('dark');
@@ -91,19 +85,19 @@ export function AppNavigator({ first }: { first: ComponentType }) {
     <Stack.Navigator screenOptions={{ headerShown: false }} layout={stackLayout}>
       <Stack.Screen name="Root" component={first} />
       <Stack.Screen name="Stores" component={StoresRoute} />
-      <Stack.Screen name="SignIn" component={SignInScreen} />
-      <Stack.Screen name="Products" component={ProductsRoute} />
-      <Stack.Screen name="Product" component={ProductRoute} />
-      <Stack.Screen name="Wishlist" component={WishlistScreen} />
-      <Stack.Screen name="Order" component={OrderRoute} />
-      <Stack.Screen name="Return" component={ReturnScreen} />
-      <Stack.Screen name="Vehicles" component={VehiclesRoute} />
-      <Stack.Screen name="Track" component={TrackScreen} />
-      <Stack.Screen name="Subscriptions" component={SubscriptionsScreen} />
-      <Stack.Screen name="Pages" component={PagesScreen} />
-      <Stack.Screen name="Page" component={PageScreen} />
-      <Stack.Screen name="Help" component={OrviHelpPage} />
-      <Stack.Screen name="Apps" component={OrviAppsPage} />
+      <Stack.Screen name="SignIn" component={pushedScreens.SignIn} />
+      <Stack.Screen name="Products" component={pushedScreens.Products} />
+      <Stack.Screen name="Product" component={pushedScreens.Product} />
+      <Stack.Screen name="Wishlist" component={pushedScreens.Wishlist} />
+      <Stack.Screen name="Order" component={pushedScreens.Order} />
+      <Stack.Screen name="Return" component={pushedScreens.Return} />
+      <Stack.Screen name="Vehicles" component={pushedScreens.Vehicles} />
+      <Stack.Screen name="Track" component={pushedScreens.Track} />
+      <Stack.Screen name="Subscriptions" component={pushedScreens.Subscriptions} />
+      <Stack.Screen name="Pages" component={pushedScreens.Pages} />
+      <Stack.Screen name="Page" component={pushedScreens.Page} />
+      <Stack.Screen name="Help" component={pushedScreens.Help} />
+      <Stack.Screen name="Apps" component={pushedScreens.Apps} />
     </Stack.Navigator>
   );
 }
@@ -176,11 +170,20 @@ export async function startUp(): Promise<Started> {
   setOrviService({ client: api.client, baseUrl, prefs });
   // The first registry load brings the content files up to date in the background.
   registerOrviContentRefresh(refreshOrviContent);
+  // The first screen is drawn with the placements above it, so that they never push it down once shown; they
+  // are waited for only a moment, while the session is restored and the first screen's data is asked for.
+  const placesShown = orviPlaces().firstShown({ client: api.client, baseUrl }, PLACES_FIRST_PAINT_MS);
   const session = new Session(api, prefs);
   await session.init();
-  // The saved store's front is asked for now rather than from inside the shell's long first render.
-  if (session.store !== null) askForHomeEarly(api, session.slug);
+  // The first screen's data is asked for now: the saved store's front rather than from inside the shell's long
+  // first render, the stores list rather than after the first render.
+  if (session.store !== null) {
+    askForHomeEarly(api, session.slug);
+  } else {
+    askForStoresEarly(api);
+  }
   hookUpOrvi(session);
+  await placesShown;
   return { api, session };
 }
 

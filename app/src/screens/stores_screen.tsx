@@ -13,6 +13,7 @@ import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
 import { useApi, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { useMounted } from '../views/use_mounted';
+import { loadStores } from './early_stores';
 
 /** How long the search waits after the last keystroke before it asks the service. */
 export const SEARCH_DELAY_MS = 400;
@@ -49,7 +50,7 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
     (q: string) => {
       const ticket = ++latest.current;
       const current = () => mounted.current && ticket === latest.current;
-      api.get('/api/v1/shop/stores', { q }).then(
+      loadStores(api, q).then(
         (answer) => {
           if (!current()) return;
           try {

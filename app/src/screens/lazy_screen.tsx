@@ -1,0 +1,32 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useHudTheme } from '../theme';
+import { CentredSpinner } from '../views/common';
+
+/**
+ * A screen whose code is fetched when it is first shown: the spinner on the page colour until it is in. A
+ * failed fetch fails the render as a failed module would, and the next showing fetches again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen(props: P) {
+    const theme = useHudTheme();
+    return (
+      <Suspense
+        fallback={
+          <View testID="screen-loading" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+            <CentredSpinner />
+          </View>
+        }
+      >
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
