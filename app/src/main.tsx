@@ -9,6 +9,7 @@ import { Api } from './api/api';
 import { baseUrl } from './config';
 import { useValue } from './data/observable';
 import { Session } from './data/session';
+import { withinTimeLimit } from './data/time_limit';
 import { appLang, initI18n, t } from './i18n/i18n';
 import { refreshOrviContent } from './link/orvi_content';
 import { hookUpOrvi } from './link/orvi_hookup';
@@ -23,16 +24,18 @@ import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
 import { askForHomeEarly } from './screens/early_home';
 import { askForStoresEarly } from './screens/early_stores';
-import { HomeShell } from './screens/home_shell';
-import { pushedScreens } from './screens/screen_modules';
+import { fetchStoreScreens, pushedScreens, StoreHome } from './screens/screen_modules';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
 import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
 import { ShopProvider, useSession, type CartFactory } from './views/context';
 import { AppHosts } from './views/hosts';
 
-/** How long the first screen waits for the placements; later ones show when they come. */
-export const PLACES_FIRST_PAINT_MS = 1500;
+/**
+ * How long the first screen waits for its placements and, on the web, for its code; what comes later shows when
+ * it comes (placements above the screen, the screen in place of a spinner).
+ */
+export const FIRST_PAINT_WAIT_MS = 1500;
 
 /** The app always runs dark; the light variant exists for completeness of the look. */
 const darkTheme = buildHudTheme('dark');
@@ -64,7 +67,7 @@ function FirstScreen() {
   }
   if (session.store === null) return <StoresScreen closeOnPick={false} />;
   // Keyed by the store, so another store gets a fresh home with none of the old one's state.
-  return <HomeShell key={session.slug} />;
+  return <StoreHome key={session.slug} />;
 }
 
 /**
@@ -172,18 +175,21 @@ export async function startUp(): Promise<Started> {
   registerOrviContentRefresh(refreshOrviContent);
   // The first screen is drawn with the placements above it, so that they never push it down once shown; they
   // are waited for only a moment, while the session is restored and the first screen's data is asked for.
-  const placesShown = orviPlaces().firstShown({ client: api.client, baseUrl }, PLACES_FIRST_PAINT_MS);
+  const placesShown = orviPlaces().firstShown({ client: api.client, baseUrl }, FIRST_PAINT_WAIT_MS);
   const session = new Session(api, prefs);
   await session.init();
   // The first screen's data is asked for now: the saved store's front rather than from inside the shell's long
-  // first render, the stores list rather than after the first render.
+  // first render (its code fetched meanwhile), the stores list rather than after the first render (the store's
+  // screens fetched once it is in, for the store the customer picks).
+  let firstScreenCode: Promise<void> = Promise.resolve();
   if (session.store !== null) {
     askForHomeEarly(api, session.slug);
+    firstScreenCode = withinTimeLimit(fetchStoreScreens(), FIRST_PAINT_WAIT_MS).catch(() => undefined);
   } else {
-    askForStoresEarly(api);
+    void askForStoresEarly(api).then(fetchStoreScreens);
   }
   hookUpOrvi(session);
-  await placesShown;
+  await Promise.all([placesShown, firstScreenCode]);
   return { api, session };
 }
 
