@@ -63,7 +63,15 @@ export async function runLighthouse(): Promise<boolean> {
   const service = await startShopService(exportWeb('app'));
   try {
     const audits: Audit[] = [];
-    for (let run = 0; run < RUNS; run += 1) audits.push(await audit(`${service.origin}/`));
+    for (let run = 0; run < RUNS; run += 1) {
+      // A run Lighthouse itself could not finish (a busy machine can make it miss its own time limits) is
+      // said and run again, once.
+      const one = await audit(`${service.origin}/`).catch(async (error: unknown) => {
+        console.log(`run ${run + 1} failed (${error instanceof Error ? error.message : String(error)}), again`);
+        return audit(`${service.origin}/`);
+      });
+      audits.push(one);
+    }
     table([
       ['run', 'score', ...METRICS, 'KiB in all'],
       ...audits.map((one, index) => [

@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -179,14 +179,14 @@ export async function startUp(): Promise<Started> {
   const session = new Session(api, prefs);
   await session.init();
   // The first screen's data is asked for now: the saved store's front rather than from inside the shell's long
-  // first render (its code fetched meanwhile), the stores list rather than after the first render (the store's
-  // screens fetched once it is in, for the store the customer picks).
+  // first render (its code fetched meanwhile), the stores list rather than after the first render. The store's
+  // screens are not fetched ahead of the stores list: running them would hold up the list.
   let firstScreenCode: Promise<void> = Promise.resolve();
   if (session.store !== null) {
     askForHomeEarly(api, session.slug);
     firstScreenCode = withinTimeLimit(fetchStoreScreens(), FIRST_PAINT_WAIT_MS).catch(() => undefined);
   } else {
-    void askForStoresEarly(api).then(fetchStoreScreens);
+    askForStoresEarly(api);
   }
   hookUpOrvi(session);
   await Promise.all([placesShown, firstScreenCode]);
@@ -204,7 +204,8 @@ export function main(): void {
   function Root() {
     const [shared, setShared] = useState<Started | null>(null);
     useEffect(() => {
-      void started.then(setShared);
+      // As a transition, so that React builds the first screen in slices and the page stays responsive.
+      void started.then((value) => startTransition(() => setShared(value)));
     }, []);
     if (shared === null) {
       return <View style={[styles.fill, { backgroundColor: darkTheme.colors.background }]} />;

@@ -13,13 +13,10 @@ let early: { api: Api; askedAt: number; answer: Promise<JsonObject | null> } | n
 
 /**
  * Asks for the whole stores list now, during start-up, when the list is the first screen, so that its answer
- * is on its way while start-up ends and the screen is first drawn. Only the next `loadStores` can take it;
- * settles (never fails) when the answer is in.
+ * is on its way while start-up ends and the screen is first drawn. Only the next `loadStores` can take it.
  */
-export function askForStoresEarly(api: Api): Promise<unknown> {
-  const answer = askForStores(api, '').catch(() => null);
-  early = { api, askedAt: Date.now(), answer };
-  return answer;
+export function askForStoresEarly(api: Api): void {
+  early = { api, askedAt: Date.now(), answer: askForStores(api, '').catch(() => null) };
 }
 
 /**
