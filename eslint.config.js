@@ -10,6 +10,7 @@ module.exports = tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/.expo/**',
+      'app/generated/**',
       '**/android/**',
       '**/ios/**',
       '**/var/**',

@@ -1,48 +1,23 @@
 // Web cold start: navigation to the stores list and to a chosen store's front, against a bare Paper app.
 import type { Page } from 'playwright-core';
 
+import { benchStore, noteWhenShown, shownWhen as first, withStore } from './lib/first_screen.ts';
 import { fixed, heading, median, ratio, sized, table, verdict } from './lib/report.ts';
 import { assertNoPageErrors, coldPage, serve, type Served } from './lib/served.ts';
 import { exportWeb } from './lib/web_exports.ts';
 
 const RUNS = sized(9, 2);
 const TARGET = 1.3;
-const STORE = 'fresh-basket';
-
-/** What counts as shown: the first card of each screen's list, so the screen can be used. */
+/** The pages measured: the bare app, the stores list in English and in Hindi, and a chosen store's front. */
 const shownWhen = {
-  bare: '[data-testid="bare-list"] [data-testid="bare-card"]',
-  stores: `[data-testid="stores-screen"] [data-testid="store-${STORE}"]`,
+  bare: first.bare,
+  stores: first.stores,
   // The same list, started in Hindi: the translation catalogue is a chunk of its own, loaded during start-up.
-  'stores-hi': `[data-testid="stores-screen"] [data-testid="store-${STORE}"]`,
-  front: '[data-testid="shop-list"] [data-testid^="product-"]',
+  'stores-hi': first.stores,
+  front: first.front,
 };
 
 type Case = keyof typeof shownWhen;
-
-declare global {
-  interface Window {
-    benchShownAt?: number;
-  }
-}
-
-/**
- * Before the page's own scripts: notes the time (from navigation start) when `selector` first appears.
- * Runs in the page, so it names no inner functions (the TypeScript loader would add a helper to them).
- */
-function noteWhenShown(selector: string): void {
-  new MutationObserver(() => {
-    if (window.benchShownAt === undefined && document.querySelector(selector)) {
-      window.benchShownAt = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-/** The stored store choice the app restores at start, or none for the stores list. */
-function chooseStore(stored: string | null): void {
-  if (stored === null) window.localStorage.clear();
-  else window.localStorage.setItem('shop.store', stored);
-}
 
 /** The stored language the app restores at start. */
 function chooseLanguage(code: string): void {
@@ -90,11 +65,7 @@ export async function runColdStart(): Promise<boolean> {
     throw error;
   });
   try {
-    const storesAnswer = await fetch(`${app.service.origin}/api/v1/shop/stores`);
-    const { stores } = (await storesAnswer.json()) as { stores: { slug: string }[] };
-    const store = stores.find((candidate) => candidate.slug === STORE);
-    if (!store) throw new Error(`the seeded stores have no ${STORE}`);
-    const withStore = (stored: string | null) => (page: Page) => page.addInitScript(chooseStore, stored);
+    const store = await benchStore(app.service.origin);
 
     const measure: Record<Case, () => Promise<Timing>> = {
       bare: () => timeToShown(bare, shownWhen.bare),

@@ -4,11 +4,14 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withGeneratedFiles } = require('../scripts/metro_generated.cjs');
+
 const repoRoot = path.resolve(__dirname, '..');
 
-module.exports = function benchMetroConfig(projectRoot) {
+/** `usesAppSources`: the page bundles the app's own views, which read the app's generated files. */
+module.exports = function benchMetroConfig(projectRoot, { usesAppSources = false } = {}) {
   const config = getDefaultConfig(projectRoot);
   config.watchFolders = [repoRoot];
   config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
-  return config;
+  return usesAppSources ? withGeneratedFiles(config) : config;
 };

@@ -1,8 +1,9 @@
 // Runs every benchmark, one after another, each in a Node process of its own so none warms up another.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 
-import { clearExports } from './lib/web_exports.ts';
+import { EXPORTS_DIR_VARIABLE, freshExportsDir } from './lib/web_exports.ts';
 
 /** In the order they run: the quick in-process ones first, then those that export and load web apps. */
 const benchmarks = [
@@ -13,6 +14,8 @@ const benchmarks = [
   'throughput.ts',
   'bundle.ts',
   'cold_start.ts',
+  'phone_profile.ts',
+  'lighthouse.ts',
   'long_list.ts',
 ];
 
@@ -20,16 +23,20 @@ console.log(
   `QUELTA Shop benchmarks, ${new Date().toISOString()}, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), ` +
     `${Math.round(totalmem() / 2 ** 30)} GiB memory, Node ${process.version}`,
 );
-// Each web app is exported once, fresh, by the first benchmark that needs it.
-clearExports();
+// Each web app is exported once per run, into a fresh folder, by the first benchmark that needs it.
+const exportsDir = freshExportsDir();
 const failed: string[] = [];
-for (const file of benchmarks) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', file], {
-    cwd: import.meta.dirname,
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_REUSE_EXPORTS: '1' },
-  });
-  if (run.status !== 0) failed.push(file);
+try {
+  for (const file of benchmarks) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', file], {
+      cwd: import.meta.dirname,
+      stdio: 'inherit',
+      env: { ...process.env, [EXPORTS_DIR_VARIABLE]: exportsDir },
+    });
+    if (run.status !== 0) failed.push(file);
+  }
+} finally {
+  rmSync(exportsDir, { recursive: true, force: true });
 }
 if (failed.length > 0) {
   console.log(`\n!!! FAILED: ${failed.join(', ')}`);

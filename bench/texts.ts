@@ -31,7 +31,8 @@ export async function runTexts(): Promise<boolean> {
   heading(
     `Texts: ${LOOKUPS.toLocaleString('en')} look-ups in "${LANG}" (${keys.length} texts), ${ROUNDS} rounds`,
   );
-  await initI18n({ prefs: new FakePrefs({ app_lang: LANG }) });
+  // The texts come from the catalogue itself: in the app the bundler hands them over, one module per language.
+  await initI18n({ prefs: new FakePrefs({ app_lang: LANG }), loadCatalogue: () => catalogue });
   const viaT = (text: string) => t(text);
   const viaMap = (text: string) => bare.get(text);
   // Both give the same texts, so the work compared is the same work.

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, statSync, utimesSync, writeFileSync
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
 import { repoRoot } from './repo_root.mjs';
 
 export const appDir = join(repoRoot, 'app');
@@ -62,6 +63,7 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
   });
   if (run.status !== 0) return false;
+  precompress(webDistDir);
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, `${startedAt.toISOString()}\n`);
   // Files edited while the export ran are newer than this and trigger the next build.

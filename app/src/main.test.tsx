@@ -218,4 +218,14 @@ describe('startUp', () => {
     await startUp();
     expect(asked().filter((url) => url.includes('/api/v1/shop/home'))).toEqual([]);
   });
+
+  it('asks for the stores list at once when it is the first screen, and for none with a saved store', async () => {
+    const { api } = await startUp();
+    const asked = () => fetch.mock.calls.map(([url]) => String(url));
+    expect(asked()).toContain(`${api.baseUrl}/api/v1/shop/stores`);
+    fetch.mockClear();
+    await AsyncStorage.setItem('shop.store', JSON.stringify(STORES[1]));
+    await startUp();
+    expect(asked().filter((url) => url.includes('/api/v1/shop/stores'))).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,12 +9,12 @@ import { Api } from './api/api';
 import { baseUrl } from './config';
 import { useValue } from './data/observable';
 import { Session } from './data/session';
+import { withinTimeLimit } from './data/time_limit';
 import { appLang, initI18n, t } from './i18n/i18n';
-import { OrviAppsPage } from './link/orvi_apps_page';
 import { refreshOrviContent } from './link/orvi_content';
 import { hookUpOrvi } from './link/orvi_hookup';
-import { OrviHelpPage } from './link/orvi_help_page';
 import { OrviPlacesHost } from './link/orvi_places';
+import { orviPlaces } from './link/orvi_places_store';
 import { registerOrviContentRefresh } from './link/orvi_registry';
 import { setOrviService } from './link/orvi_service';
 import { OrviZoom } from './link/orvi_zoom';
@@ -24,23 +24,20 @@ import { createHttpClient } from './platform/http';
 import { setPageLanguage } from './platform/page_language';
 import { createPrefs } from './platform/prefs';
 import { askForHomeEarly } from './screens/early_home';
-import { HomeShell } from './screens/home_shell';
-import { OrderRoute } from './screens/order_screen';
-import { PageScreen, PagesScreen } from './screens/pages_screen';
-import { ProductRoute } from './screens/product_screen';
-import { ProductsRoute } from './screens/products_screen';
-import { ReturnScreen } from './screens/return_screen';
-import { SignInScreen } from './screens/sign_in_screen';
+import { askForStoresEarly } from './screens/early_stores';
+import { fetchStoreScreens, pushedScreens, StoreHome } from './screens/screen_modules';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
-import { SubscriptionsScreen } from './screens/subscriptions_screen';
-import { TrackScreen } from './screens/track_screen';
-import { VehiclesRoute } from './screens/vehicles_screen';
-import { WishlistScreen } from './screens/wishlist_screen';
 import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
 import { ShopProvider, useSession, type CartFactory } from './views/context';
 import { AppHosts } from './views/hosts';
 import { paperSettings } from './views/paper_icon';
+
+/**
+ * How long the first screen waits for its placements and, on the web, for its code; what comes later shows when
+ * it comes (placements above the screen, the screen in place of a spinner).
+ */
+export const FIRST_PAINT_WAIT_MS = 1500;
 
 /** The app always runs dark; the light variant exists for completeness of the look. */
 const darkTheme = buildHudTheme('dark');
@@ -72,7 +69,7 @@ function FirstScreen() {
   }
   if (session.store === null) return <StoresScreen closeOnPick={false} />;
   // Keyed by the store, so another store gets a fresh home with none of the old one's state.
-  return <HomeShell key={session.slug} />;
+  return <StoreHome key={session.slug} />;
 }
 
 /**
@@ -93,19 +90,19 @@ export function AppNavigator({ first }: { first: ComponentType }) {
     <Stack.Navigator screenOptions={{ headerShown: false }} layout={stackLayout}>
       <Stack.Screen name="Root" component={first} />
       <Stack.Screen name="Stores" component={StoresRoute} />
-      <Stack.Screen name="SignIn" component={SignInScreen} />
-      <Stack.Screen name="Products" component={ProductsRoute} />
-      <Stack.Screen name="Product" component={ProductRoute} />
-      <Stack.Screen name="Wishlist" component={WishlistScreen} />
-      <Stack.Screen name="Order" component={OrderRoute} />
-      <Stack.Screen name="Return" component={ReturnScreen} />
-      <Stack.Screen name="Vehicles" component={VehiclesRoute} />
-      <Stack.Screen name="Track" component={TrackScreen} />
-      <Stack.Screen name="Subscriptions" component={SubscriptionsScreen} />
-      <Stack.Screen name="Pages" component={PagesScreen} />
-      <Stack.Screen name="Page" component={PageScreen} />
-      <Stack.Screen name="Help" component={OrviHelpPage} />
-      <Stack.Screen name="Apps" component={OrviAppsPage} />
+      <Stack.Screen name="SignIn" component={pushedScreens.SignIn} />
+      <Stack.Screen name="Products" component={pushedScreens.Products} />
+      <Stack.Screen name="Product" component={pushedScreens.Product} />
+      <Stack.Screen name="Wishlist" component={pushedScreens.Wishlist} />
+      <Stack.Screen name="Order" component={pushedScreens.Order} />
+      <Stack.Screen name="Return" component={pushedScreens.Return} />
+      <Stack.Screen name="Vehicles" component={pushedScreens.Vehicles} />
+      <Stack.Screen name="Track" component={pushedScreens.Track} />
+      <Stack.Screen name="Subscriptions" component={pushedScreens.Subscriptions} />
+      <Stack.Screen name="Pages" component={pushedScreens.Pages} />
+      <Stack.Screen name="Page" component={pushedScreens.Page} />
+      <Stack.Screen name="Help" component={pushedScreens.Help} />
+      <Stack.Screen name="Apps" component={pushedScreens.Apps} />
     </Stack.Navigator>
   );
 }
@@ -179,11 +176,23 @@ export async function startUp(): Promise<Started> {
   setOrviService({ client: api.client, baseUrl, prefs });
   // The first registry load brings the content files up to date in the background.
   registerOrviContentRefresh(refreshOrviContent);
+  // The first screen is drawn with the placements above it, so that they never push it down once shown; they
+  // are waited for only a moment, while the session is restored and the first screen's data is asked for.
+  const placesShown = orviPlaces().firstShown({ client: api.client, baseUrl }, FIRST_PAINT_WAIT_MS);
   const session = new Session(api, prefs);
   await session.init();
-  // The saved store's front is asked for now rather than from inside the shell's long first render.
-  if (session.store !== null) askForHomeEarly(api, session.slug);
+  // The first screen's data is asked for now: the saved store's front rather than from inside the shell's long
+  // first render (its code fetched meanwhile), the stores list rather than after the first render. The store's
+  // screens are not fetched ahead of the stores list: running them would hold up the list.
+  let firstScreenCode: Promise<void> = Promise.resolve();
+  if (session.store !== null) {
+    askForHomeEarly(api, session.slug);
+    firstScreenCode = withinTimeLimit(fetchStoreScreens(), FIRST_PAINT_WAIT_MS).catch(() => undefined);
+  } else {
+    askForStoresEarly(api);
+  }
   hookUpOrvi(session);
+  await Promise.all([placesShown, firstScreenCode]);
   return { api, session };
 }
 
@@ -198,7 +207,8 @@ export function main(): void {
   function Root() {
     const [shared, setShared] = useState<Started | null>(null);
     useEffect(() => {
-      void started.then(setShared);
+      // As a transition, so that React builds the first screen in slices and the page stays responsive.
+      void started.then((value) => startTransition(() => setShared(value)));
     }, []);
     if (shared === null) {
       return <View style={[styles.fill, { backgroundColor: darkTheme.colors.background }]} />;

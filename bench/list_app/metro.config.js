@@ -1,1 +1,1 @@
-module.exports = require('../metro_config.cjs')(__dirname);
+module.exports = require('../metro_config.cjs')(__dirname, { usesAppSources: true });

@@ -1,5 +1,5 @@
-// Starting in the saved language: the translation catalogue is a script of its own, fetched only when a
-// language other than English is shown, and a catalogue that cannot be fetched means English, not a stuck start.
+// Starting in the saved language: each language's texts are a script of their own, fetched only when that
+// language is shown, and texts that cannot be fetched mean English, not a stuck start.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +13,11 @@ const catalogue = JSON.parse(readFileSync(join(repoRoot, 'app', 'assets', 'i18n.
   Record<string, string>
 >;
 const TITLE = 'Choose a store';
-// The catalogue and the family texts, one script (see app/src/link/orvi_language_texts.ts).
-const CATALOGUE_SCRIPT = /\/_expo\/static\/js\/web\/orvi_language_texts-[^/]*\.js$/;
+// A language's catalogue texts and family texts, one script per language (see app/src/i18n/language_texts.ts).
+const CATALOGUE_SCRIPT = new RegExp(
+  `/_expo/static/js/web/(${Object.keys(catalogue).join('|')})-[0-9a-f]+\\.js$`,
+);
+const scriptLanguage = (url: string) => CATALOGUE_SCRIPT.exec(url)?.[1];
 
 const browsers = testBrowsers();
 let service: RunningService;
@@ -61,7 +64,11 @@ test('an English start fetches no catalogue; Hindi fetches it once, then shows H
   const title = catalogue.hi?.[TITLE];
   assert.ok(title, `the catalogue translates ${JSON.stringify(TITLE)} into Hindi`);
   await assertShows(hindi.browser.page.getByTestId('stores-screen'), title);
-  assert.equal(hindi.catalogueRequests.length, 1, `a Hindi start asked once: ${hindi.catalogueRequests}`);
+  assert.deepEqual(
+    hindi.catalogueRequests.map(scriptLanguage),
+    ['hi'],
+    `a Hindi start asked once, for Hindi only: ${hindi.catalogueRequests}`,
+  );
   assert.deepEqual(hindi.browser.pageErrors, [], 'the Hindi start logged no errors');
   await hindi.browser.screenshot('start-in-hindi');
 });

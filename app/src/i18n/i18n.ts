@@ -1,8 +1,9 @@
 import { isJsonObject, textOf } from '../data/json';
 import { Observable } from '../data/observable';
 import { withinTimeLimit } from '../data/time_limit';
-import type { FamilyTextRows } from '../link/orvi_family_languages';
+import { familyTextLanguages, type FamilyTextRows } from '../link/orvi_family_languages';
 import { createPrefs, type Prefs } from '../platform/prefs';
+import { importLanguageTexts, type LanguageTexts } from './language_texts';
 
 export interface Language {
   /** What is stored and compared, e.g. "hi". */
@@ -39,8 +40,11 @@ export const CATALOGUE_LIMIT_MS = 5000;
 /** The code of the chosen language; the root view rebuilds the interface when it changes. */
 export const appLang = new Observable<string>('en');
 
-/** Gives the parsed catalogue, at once or later. */
-export type CatalogueSource = () => unknown;
+/**
+ * Gives the texts of the language `code` asks for, at once or later: for the catalogue an object of language
+ * codes to their texts (holding at least that language), for the family texts their table's rows.
+ */
+export type CatalogueSource = (code: string) => unknown;
 
 let _catalog = new Map<string, Map<string, string>>();
 /** The chosen language's texts (none for English), so that `t` looks a text up in one map, not two. */
@@ -50,8 +54,8 @@ let _loadCatalogue: CatalogueSource = bundledCatalogue;
 /** The family texts' translations, loaded with the catalogue (none until then, or when they failed). */
 let _familyTexts: FamilyTextRows = {};
 let _loadFamilyTexts: CatalogueSource = bundledFamilyTexts;
-/** Whether the catalogue has been read; a failed or late load leaves it false, so the next choice tries again. */
-let _loaded = false;
+/** The languages whose texts have been read; a failed or late load adds none, so the next choice tries again. */
+const _loaded = new Set<string>();
 /** Counts language choices, so that a choice still waiting for its catalogue gives way to a later one. */
 let _choice = 0;
 
@@ -75,47 +79,70 @@ function readCatalogue(raw: unknown): Map<string, Map<string, string>> {
   return catalog;
 }
 
-/**
- * The texts for languages other than English, imported when one is first needed: the web export puts them in a
- * script of its own, so the main bundle does not carry them (natively the bundler inlines them).
- */
-function bundledLanguageTexts() {
-  return import('../link/orvi_language_texts');
+/** The texts of one language, imported when it is first chosen (see language_texts.ts). */
+async function bundledLanguageTexts(code: string): Promise<LanguageTexts> {
+  const imported = importLanguageTexts(code);
+  if (imported === undefined) throw new Error(`no texts for ${code}`);
+  return (await imported).default as LanguageTexts;
 }
 
-/** assets/i18n.json, from the language texts. */
-async function bundledCatalogue(): Promise<unknown> {
-  return (await bundledLanguageTexts()).catalogue;
+/** The catalogue's texts of `code`, as a catalogue of that one language. */
+async function bundledCatalogue(code: string): Promise<unknown> {
+  return { [code]: (await bundledLanguageTexts(code)).catalogue };
 }
 
-/** The family texts table, from the same script as the catalogue. */
-async function bundledFamilyTexts(): Promise<unknown> {
-  return (await bundledLanguageTexts()).familyTexts;
+/** The family texts of `code`, as rows of the family table with only that language's place filled. */
+async function bundledFamilyTexts(code: string): Promise<unknown> {
+  const position = familyTextLanguages.indexOf(code);
+  const rows: Record<string, string[]> = {};
+  if (position < 0) return rows;
+  for (const [english, text] of Object.entries((await bundledLanguageTexts(code)).family)) {
+    const row: string[] = [];
+    row[position] = textOf(text);
+    rows[english] = row;
+  }
+  return rows;
+}
+
+/** The family rows known so far with those of another load: the newer translation in each place. */
+function withFamilyRows(known: FamilyTextRows, more: FamilyTextRows): FamilyTextRows {
+  if (Object.keys(known).length === 0) return more;
+  const merged: Record<string, readonly string[]> = { ...known };
+  for (const [english, row] of Object.entries(more)) {
+    const combined = [...(known[english] ?? [])];
+    row.forEach((text, position) => (combined[position] = text));
+    merged[english] = combined;
+  }
+  return merged;
 }
 
 /** Called inside a promise, so that a source that throws at once counts as a failed load too. */
-function loadFrom(source: CatalogueSource): Promise<unknown> {
-  return Promise.resolve().then(() => source());
+function loadFrom(source: CatalogueSource, code: string): Promise<unknown> {
+  return Promise.resolve().then(() => source(code));
 }
 
 /**
- * Reads the catalogue and the family texts once, under one time limit; a broken, missing or late catalogue means
- * English texts until a later try succeeds. Family texts that fail alone leave the catalogue's translations.
+ * Reads the texts of `code` once, the catalogue's and the family's under one time limit; a broken, missing or
+ * late catalogue means English texts until a later try succeeds. Family texts that fail alone leave the
+ * catalogue's translations. Languages read before stay.
  */
-async function ensureCatalogue(): Promise<void> {
-  if (_loaded) return;
+async function ensureTexts(code: string): Promise<void> {
+  if (_loaded.has(code)) return;
   try {
     const [catalogue, familyTexts] = await withinTimeLimit(
-      Promise.all([loadFrom(_loadCatalogue), loadFrom(_loadFamilyTexts).catch(() => undefined)]),
+      Promise.all([loadFrom(_loadCatalogue, code), loadFrom(_loadFamilyTexts, code).catch(() => undefined)]),
       CATALOGUE_LIMIT_MS,
     );
-    _catalog = readCatalogue(catalogue);
+    const read = readCatalogue(catalogue);
+    for (const [language, texts] of read) {
+      _catalog.set(language, texts);
+      _loaded.add(language);
+    }
     // Rows come from the app's own table module, so an object is taken as it is.
-    _familyTexts = isJsonObject(familyTexts) ? (familyTexts as FamilyTextRows) : {};
-    _loaded = true;
+    if (isJsonObject(familyTexts)) _familyTexts = withFamilyRows(_familyTexts, familyTexts as FamilyTextRows);
+    _loaded.add(code);
   } catch {
-    _catalog = new Map();
-    _familyTexts = {};
+    // Nothing of this load is kept; the language shows its English texts.
   }
   chooseTexts();
 }
@@ -123,7 +150,7 @@ async function ensureCatalogue(): Promise<void> {
 /** Makes `code` the language once its texts are at hand, unless another choice came meanwhile (then false). */
 async function choose(code: string): Promise<boolean> {
   const choice = ++_choice;
-  if (code !== 'en') await ensureCatalogue();
+  if (code !== 'en') await ensureTexts(code);
   if (choice !== _choice) return false;
   appLang.value = code;
   return true;
@@ -132,9 +159,9 @@ async function choose(code: string): Promise<boolean> {
 export interface I18nSources {
   /** Where the chosen language is kept. */
   prefs?: Prefs;
-  /** Gives the parsed catalogue; the bundled assets/i18n.json unless a test passes its own. */
+  /** Gives a language's catalogue; the bundled texts of assets/i18n.json unless a test passes its own. */
   loadCatalogue?: CatalogueSource;
-  /** Gives the family texts table (`FamilyTextRows`); the bundled one unless a test passes its own. */
+  /** Gives a language's family texts (`FamilyTextRows`); the bundled ones unless a test passes its own. */
   loadFamilyTexts?: CatalogueSource;
 }
 
@@ -146,7 +173,7 @@ export async function initI18n(sources: I18nSources = {}): Promise<void> {
   _prefs = sources.prefs ?? createPrefs();
   _loadCatalogue = sources.loadCatalogue ?? bundledCatalogue;
   _loadFamilyTexts = sources.loadFamilyTexts ?? bundledFamilyTexts;
-  _loaded = false;
+  _loaded.clear();
   _catalog = new Map();
   _familyTexts = {};
   chooseTexts();

@@ -1,5 +1,5 @@
 // The family texts' translations: loaded with the catalogue, only for a language other than English, so the web
-// export keeps them out of the main bundle (see orvi_language_texts.ts).
+// export keeps them out of the main bundle (see app/src/i18n/language_texts.ts).
 import type { FamilyTextRows } from './orvi_family_languages';
 
 /**

@@ -184,6 +184,60 @@ describe('the cache per language', () => {
   });
 });
 
+describe('the placements shown first', () => {
+  const LIMIT_MS = 1500;
+
+  test('settle with the fresh answer when it comes in time', async () => {
+    prefs.values.set('orvi.places.en', JSON.stringify([welcome]));
+    http.on('GET', PLACEMENTS, { json: { ok: true, items: [sale] } });
+    const places = newStore();
+    await places.firstShown(service, LIMIT_MS);
+    expect(places.items.value).toEqual([sale]);
+  });
+
+  test.each<[string, CannedAnswer]>([
+    ['a refused fetch', { status: 503, json: { error: 'down' } }],
+    ['a network failure', { networkError: true }],
+  ])('settle with the cached ones after %s', async (_, answer) => {
+    prefs.values.set('orvi.places.en', JSON.stringify([welcome]));
+    http.on('GET', PLACEMENTS, answer);
+    const places = newStore();
+    await places.firstShown(service, LIMIT_MS);
+    expect(places.items.value).toEqual([welcome]);
+  });
+
+  test('are waited for no longer than the limit; a later answer still shows', async () => {
+    jest.useFakeTimers();
+    try {
+      prefs.values.set('orvi.places.en', JSON.stringify([welcome]));
+      const answer = http.defer('GET', PLACEMENTS);
+      const places = newStore();
+      let settled = false;
+      void places.firstShown(service, LIMIT_MS).then(() => (settled = true));
+      await answer.arrived;
+      await jest.advanceTimersByTimeAsync(LIMIT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect(places.items.value).toEqual([welcome]);
+      answer.resolve({ json: { ok: true, items: [sale] } });
+      await jest.runAllTimersAsync();
+      expect(places.items.value).toEqual([sale]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('share the one start with the host: one fetch', async () => {
+    http.on('GET', PLACEMENTS, { json: { ok: true, items: [sale] } });
+    const places = newStore();
+    await places.firstShown(service, LIMIT_MS);
+    await places.start(service);
+    await settle();
+    expect(http.requestsTo('GET', PLACEMENTS)).toHaveLength(1);
+  });
+});
+
 describe('opening a link', () => {
   test.each([
     ['https://quelta.example/offers', true],

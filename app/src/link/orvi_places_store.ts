@@ -98,6 +98,7 @@ export class OrviPlacesStore {
   /** The keys (see `placeKey`) of the placements closed today; every change is a new set. */
   readonly closed = new Observable<ReadonlySet<string>>(new Set());
   private _started: Promise<void> | null = null;
+  private _firstRefresh: Promise<void> | null = null;
 
   constructor(
     private readonly _prefs: KeyValueStore,
@@ -117,6 +118,15 @@ export class OrviPlacesStore {
   start(service: PlainService): Promise<void> {
     this._started ??= this._start(service);
     return this._started;
+  }
+
+  /**
+   * Starts (as `start`) and settles once the placements shown first are known: the fresh ones, or the cached
+   * ones when the fetch failed or took longer than `limitMs`. Never fails.
+   */
+  async firstShown(service: PlainService, limitMs: number): Promise<void> {
+    await this.start(service);
+    await withinTimeLimit(this._firstRefresh ?? Promise.resolve(), limitMs).catch(() => undefined);
   }
 
   /** Fetches the placements of a language; only a 200 with `ok` true replaces them and the cache. */
@@ -166,7 +176,7 @@ export class OrviPlacesStore {
     } catch {
       // An unreadable cache shows nothing; the fetch below still runs and writes a good one.
     }
-    void this.refresh(service, lang);
+    this._firstRefresh = this.refresh(service, lang);
   }
 
   private async _showCached(lang: string): Promise<void> {

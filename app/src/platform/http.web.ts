@@ -1,6 +1,7 @@
 import { contentTypeOf } from './content_type';
 import { createFetchClient } from './http_fetch';
 import type { HttpClient, MultipartBody } from './http_types';
+import { takeFirstRequest } from './page_first_requests';
 
 export type { HttpClient, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http_types';
 
@@ -16,7 +17,9 @@ async function webForm(body: MultipartBody): Promise<FormData> {
   return form;
 }
 
-/** The one HTTP client of the app. */
+/** The one HTTP client of the app; a request the page sent before the app started is answered from there. */
 export function createHttpClient(): HttpClient {
-  return createFetchClient(async (body) => (typeof body === 'string' ? body : webForm(body)));
+  const client = createFetchClient(async (body) => (typeof body === 'string' ? body : webForm(body)));
+  const send = client.send.bind(client);
+  return { send: (request) => takeFirstRequest(request, send) ?? send(request) };
 }

@@ -16,6 +16,7 @@ import { HudBackground } from '../views/hud';
 import { decorativeFieldIcon } from '../views/paper_icon';
 import { useScreenMain } from '../views/screen_main';
 import { useMounted } from '../views/use_mounted';
+import { loadStores } from './early_stores';
 
 /** How long the search waits after the last keystroke before it asks the service. */
 export const SEARCH_DELAY_MS = 400;
@@ -53,7 +54,7 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
     (q: string) => {
       const ticket = ++latest.current;
       const current = () => mounted.current && ticket === latest.current;
-      api.get('/api/v1/shop/stores', { q }).then(
+      loadStores(api, q).then(
         (answer) => {
           if (!current()) return;
           try {
