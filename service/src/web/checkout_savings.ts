@@ -3,13 +3,15 @@ import type { FastifyRequest } from 'fastify';
 import type { Profile } from '../db/repos/profiles.ts';
 import { linesTotal } from '../shop/order_lines.ts';
 import type { OrderLine } from '../shop/order_lines.ts';
-import { couponKey, workOutSavings } from '../shop/savings.ts';
-import type { SavingsAsked, WorkedOut } from '../shop/savings.ts';
+import { couponKey } from '../shop/savings.ts';
+import type { SavingsAsked } from '../shop/savings.ts';
 import { indianDate } from '../shop/subscriptions.ts';
 import type { Typed } from './delivery_fields.ts';
 import { html } from './html.ts';
 import type { Html } from './html.ts';
 import type { SavingShown } from './lines_table.ts';
+import { workOutSavings } from './savings_worked_out.ts';
+import type { WorkedOut } from './savings_worked_out.ts';
 
 /** The checkout's fields for what is taken off: the coupon code, the points to use, and the total the page showed. */
 export const SAVINGS_FIELDS = ['coupon', 'points', 'total'] as const;
