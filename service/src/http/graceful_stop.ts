@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+
 import type { FastifyInstance } from 'fastify';
 
 /** How long the requests in flight may take to finish once an instance is told to stop. */
@@ -27,12 +29,16 @@ export async function stopGracefully(app: FastifyInstance, graceMs = STOP_GRACE_
 /**
  * Ends the process gracefully on SIGTERM (what a process manager or a load balancer's platform sends)
  * and SIGINT (Ctrl-C): `stopGracefully`, then exit 0, or 1 when closing failed. A second signal while
- * stopping ends the process at once.
+ * stopping ends the process at once, except in a worker process: Ctrl-C reaches a worker itself and
+ * through the primary, which passes it on, so a second signal there is the same stop.
  */
 export function stopOnSignals(app: FastifyInstance, graceMs = STOP_GRACE_MS): void {
   let stopping = false;
   const stop = () => {
-    if (stopping) process.exit(1);
+    if (stopping) {
+      if (!cluster.isWorker) process.exit(1);
+      return;
+    }
     stopping = true;
     // Should closing the database hang, the process ends all the same.
     setTimeout(() => process.exit(1), graceMs + CLOSE_GRACE_MS).unref();
