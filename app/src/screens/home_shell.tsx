@@ -13,6 +13,7 @@ import { hiddenStyle } from '../platform/hidden_style';
 import { onResume } from '../platform/lifecycle';
 import { ACCENT_PINK, useHudTheme } from '../theme';
 import { useApi, useCart, useSession } from '../views/context';
+import { useSnackClearance } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
@@ -60,6 +61,8 @@ export function HomeShell() {
   if (!built.has(tab)) setBuilt(new Set(built).add(tab));
   // The orders tab, so the shell can ask it to reload.
   const orders = useRef<OrdersScreenState>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackClearance(barHeight);
 
   useEffect(() => rememberTab(slug, tab), [slug, tab]);
 
@@ -158,17 +161,19 @@ export function HomeShell() {
             ) : null,
           )}
         </View>
-        <BottomNavigation.Bar
-          testID="home-tabs"
-          navigationState={{ index: tab, routes }}
-          onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
-          getBadge={({ route }) => (route.key === 'cart' && lineCount > 0 ? lineCount : undefined)}
-          getTestID={({ route }) => `tab-${route.key}`}
-          activeColor={bar.selectedIcon}
-          inactiveColor={bar.unselectedIcon}
-          activeIndicatorStyle={{ backgroundColor: bar.indicator }}
-          style={{ backgroundColor: bar.backgroundColor }}
-        />
+        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+          <BottomNavigation.Bar
+            testID="home-tabs"
+            navigationState={{ index: tab, routes }}
+            onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
+            getBadge={({ route }) => (route.key === 'cart' && lineCount > 0 ? lineCount : undefined)}
+            getTestID={({ route }) => `tab-${route.key}`}
+            activeColor={bar.selectedIcon}
+            inactiveColor={bar.unselectedIcon}
+            activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+            style={{ backgroundColor: bar.backgroundColor }}
+          />
+        </View>
       </View>
     </HudBackground>
   );

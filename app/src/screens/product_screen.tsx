@@ -12,7 +12,7 @@ import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { ACCENT_PINK, AMBER, useHudTheme } from '../theme';
 import { LoadGate, NetImage } from '../views/common';
 import { useApi, useCartQuiet, useSession } from '../views/context';
-import { showSnack } from '../views/hosts';
+import { showSnack, useSnackClearance } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { PriceLine, stockColour } from '../views/shop_views';
 import { starText } from '../views/stars';
@@ -259,8 +259,9 @@ const CHIPS_PER_ROW = 24;
 type DetailRow =
   | { kind: 'variants'; first: number; variants: JsonObject[] }
   | { kind: 'middle' }
-  | { kind: 'question'; entry: JsonObject }
-  | { kind: 'review'; entry: JsonObject };
+  | { kind: 'review'; entry: JsonObject }
+  | { kind: 'questions' }
+  | { kind: 'question'; entry: JsonObject };
 
 /** The scrolling body of a loaded product. */
 function ProductDetails({
@@ -297,8 +298,9 @@ function ProductDetails({
   for (let first = 0; first < variants.length; first += CHIPS_PER_ROW)
     rows.push({ kind: 'variants', first, variants: variants.slice(first, first + CHIPS_PER_ROW) });
   rows.push({ kind: 'middle' });
-  for (const entry of questions) rows.push({ kind: 'question', entry });
   for (const entry of reviews) rows.push({ kind: 'review', entry });
+  rows.push({ kind: 'questions' });
+  for (const entry of questions) rows.push({ kind: 'question', entry });
 
   const top = (
     <View>
@@ -319,7 +321,7 @@ function ProductDetails({
         </PlainText>
       )}
       <View style={styles.gap10} />
-      <PriceLine price={toD((chosen ?? product).price)} mrp={toD(product.mrp)} size={22} />
+      <PriceLine price={toD((chosen ?? product).price)} mrp={toD(chosen?.mrp ?? product.mrp)} size={22} />
       <Text variant="bodySmall">{t('Prices are inclusive of all taxes')}</Text>
       <View style={styles.gap6} />
       <PlainText testID="product-stock" style={[styles.stock, { color: stockColour(textOf(stock.colour)) }]}>
@@ -367,19 +369,17 @@ function ProductDetails({
         )}
       </SectionHeading>
       {reviews.length === 0 && <Text variant="bodySmall">{t('No reviews yet.')}</Text>}
-      <SectionHeading title={t('Questions')} style={styles.gap12}>
-        {signedIn && (
-          <Button
-            testID="ask"
-            icon="help-circle-outline"
-            textColor={theme.hud.textButtonColor}
-            onPress={onAsk}
-          >
-            {t('Ask a question')}
-          </Button>
-        )}
-      </SectionHeading>
     </View>
+  );
+
+  const questionsHeading = (
+    <SectionHeading title={t('Questions')} style={styles.gap12}>
+      {signedIn && (
+        <Button testID="ask" icon="help-circle-outline" textColor={theme.hud.textButtonColor} onPress={onAsk}>
+          {t('Ask a question')}
+        </Button>
+      )}
+    </SectionHeading>
   );
 
   const renderRow = (row: DetailRow) => {
@@ -404,6 +404,8 @@ function ProductDetails({
         );
       case 'middle':
         return middle;
+      case 'questions':
+        return questionsHeading;
       case 'question': {
         const answer = textOf(row.entry.a);
         return (
@@ -469,8 +471,12 @@ function AddBar({
   const theme = useHudTheme();
   const insets = useSafeAreaInsets();
   const { filledButton } = theme.hud;
+  const [height, setHeight] = useState(0);
+  useSnackClearance(height);
   return (
     <View
+      testID="add-bar"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
         { paddingBottom: 10 + insets.bottom, paddingLeft: 12 + insets.left, paddingRight: 12 + insets.right },

@@ -1,7 +1,9 @@
-import { Fragment, isValidElement, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { Fragment, isValidElement, useEffect, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Observable, useValue } from '../data/observable';
+import { t } from '../i18n/i18n';
 import { useHudTheme } from '../theme';
 import { filledButtonLook } from './hud_looks';
 
@@ -122,10 +124,36 @@ export function dismissSnack(): void {
   currentSnack.value = null;
 }
 
+interface SnackClearance {
+  id: number;
+  height: number;
+}
+
+/** The bars that shown screens keep at the bottom of the app; the newest one counts. */
+const snackClearances = new Observable<readonly SnackClearance[]>([]);
+
+/**
+ * Keeps snack messages above a bar `height` high at the bottom of the calling screen (its tab bar, its add
+ * button) for as long as that screen is the one shown, so a message never covers the screen's own controls.
+ */
+export function useSnackClearance(height: number): void {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || height <= 0) return;
+    const id = nextId++;
+    snackClearances.value = [...snackClearances.value, { id, height }];
+    return () => {
+      snackClearances.value = snackClearances.value.filter((c) => c.id !== id);
+    };
+  }, [focused, height]);
+}
+
 function SnackHost() {
   const message = useValue(currentSnack);
+  const clearances = useValue(snackClearances);
   const { hud } = useHudTheme();
   if (!message) return null;
+  const bottom = clearances.at(-1)?.height ?? 0;
   const dismiss = () => {
     if (currentSnack.value?.id === message.id) currentSnack.value = null;
   };
@@ -139,6 +167,9 @@ function SnackHost() {
       style={hud.snack.style}
       theme={{ colors: { inverseOnSurface: hud.snack.textColor, inversePrimary: hud.textButtonColor } }}
       action={message.action}
+      onIconPress={dismiss}
+      iconAccessibilityLabel={t('Close')}
+      wrapperStyle={{ bottom }}
     >
       {message.text}
     </Snackbar>
