@@ -50,7 +50,7 @@ export function PagesScreen() {
   const mounted = useMounted();
   const store = session.slug;
   const load = useCallback(() => api.get(PAGES_PATH, { store }), [api, store]);
-  const { answer, error } = useReloadable(load);
+  const { answer, error, retry } = useReloadable(load);
   const [email, setEmail] = useState(() => textOf(session.me?.email));
 
   const subscribe = async () => {
@@ -84,7 +84,7 @@ export function PagesScreen() {
           <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('About the store & help')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={answer} error={error}>
+        <LoadGate answer={answer} error={error} onRetry={retry}>
           {(pages) => {
             const prospectus = textOf(pages.prospectus);
             const rows: PagesRow[] = [
@@ -203,7 +203,7 @@ export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
         .then((page) => plain(textOf(page.html))),
     [api, slug, store],
   );
-  const { answer: text, error } = useReloadable(load);
+  const { answer: text, error, retry } = useReloadable(load);
   return (
     <HudBackground>
       <View testID="page-screen" style={styles.fill}>
@@ -214,7 +214,7 @@ export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
             titleStyle={theme.hud.appBar.titleStyle}
           />
         </Appbar.Header>
-        <LoadGate answer={text} error={error}>
+        <LoadGate answer={text} error={error} onRetry={retry}>
           {(body) => (
             <ScrollView contentContainerStyle={styles.page}>
               <Text testID="page-text" selectable style={styles.body}>

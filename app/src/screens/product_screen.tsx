@@ -136,6 +136,11 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
     void load();
   }, [load]);
 
+  const retry = () => {
+    setError(null);
+    void load();
+  };
+
   /** Opens the sign-in screen when nobody is signed in; true when the action may go on. */
   const signedInOrGate = async (): Promise<boolean> => {
     if (session.signedIn) return true;
@@ -226,7 +231,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
             />
           )}
         </Appbar.Header>
-        <LoadGate answer={product} error={error}>
+        <LoadGate answer={product} error={error} onRetry={retry}>
           {(shown) => (
             <>
               <ProductDetails

@@ -46,7 +46,7 @@ export function SubscriptionsScreen() {
       }),
     [api],
   );
-  const { answer: subscriptions, error, reload } = useReloadable(load);
+  const { answer: subscriptions, error, reload, retry } = useReloadable(load);
 
   const renew = async (subscription: JsonObject) => {
     try {
@@ -82,7 +82,7 @@ export function SubscriptionsScreen() {
           <Appbar.BackAction accessibilityLabel={t('Back')} onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('My subscriptions')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={subscriptions} error={error}>
+        <LoadGate answer={subscriptions} error={error} onRetry={retry}>
           {(list) =>
             list.length === 0 ? (
               <EmptyState icon="autorenew" text={t('No subscriptions yet.')} />

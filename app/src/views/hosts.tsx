@@ -154,6 +154,7 @@ function SnackHost() {
   const { hud } = useHudTheme();
   if (!message) return null;
   const bottom = clearances.at(-1)?.height ?? 0;
+  const duration = message.duration ?? DEFAULT_SNACK_MS;
   const dismiss = () => {
     if (currentSnack.value?.id === message.id) currentSnack.value = null;
   };
@@ -163,11 +164,12 @@ function SnackHost() {
       testID="snack"
       visible
       onDismiss={dismiss}
-      duration={message.duration ?? DEFAULT_SNACK_MS}
+      duration={duration}
       style={hud.snack.style}
       theme={{ colors: { inverseOnSurface: hud.snack.textColor, inversePrimary: hud.textButtonColor } }}
       action={message.action}
-      onIconPress={dismiss}
+      // A message that stays until it is used can be closed without using it.
+      onIconPress={duration === Number.POSITIVE_INFINITY ? dismiss : undefined}
       iconAccessibilityLabel={t('Close')}
       wrapperStyle={{ bottom }}
     >
