@@ -22,6 +22,7 @@ import { Stack } from './nav';
 import { GestureRoot } from './platform/gesture_root';
 import { createHttpClient } from './platform/http';
 import { createPrefs } from './platform/prefs';
+import { screenLinking, storeInAddress } from './platform/screen_addresses';
 import { askForHomeEarly } from './screens/early_home';
 import { HomeShell } from './screens/home_shell';
 import { OrderRoute } from './screens/order_screen';
@@ -39,6 +40,8 @@ import { buildHudTheme, type HudTheme } from './theme';
 import { CentredSpinner } from './views/common';
 import { ShopProvider, useSession, type CartFactory } from './views/context';
 import { AppHosts } from './views/hosts';
+
+type ScreenLinkingOptions = ReturnType<typeof screenLinking>;
 
 /** The app always runs dark; the light variant exists for completeness of the look. */
 const darkTheme = buildHudTheme('dark');
@@ -122,11 +125,12 @@ class NavigationMemory {
 }
 
 /** Everything that is rebuilt from scratch when the language changes. */
-function Frame({ memory }: { memory: NavigationMemory }) {
+function Frame({ memory, linking }: { memory: NavigationMemory; linking: ScreenLinkingOptions }) {
   return (
     <PaperProvider theme={darkTheme}>
       <NavigationContainer
         theme={navigationTheme(darkTheme)}
+        linking={linking}
         initialState={memory.state}
         onStateChange={memory.remember}
         documentTitle={{ formatter: () => t('QUELTA Shop') }}
@@ -150,12 +154,14 @@ export function ShopApp({
 }) {
   const lang = useValue(appLang);
   const [memory] = useState(() => new NavigationMemory());
+  // Addresses name the chosen store, which the session keeps.
+  const [linking] = useState(() => screenLinking(() => (session.store === null ? '' : session.slug)));
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={darkTheme.colors.bar} />
         <ShopProvider api={api} session={session} createCart={createCart}>
-          <Frame key={lang} memory={memory} />
+          <Frame key={lang} memory={memory} linking={linking} />
         </ShopProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -178,6 +184,10 @@ export async function startUp(): Promise<Started> {
   registerOrviContentRefresh(refreshOrviContent);
   const session = new Session(api, prefs);
   await session.init();
+  // A screen's address (a reload, or one the customer was given) opens the store it names, as a store link would.
+  const addressed = storeInAddress();
+  if (addressed !== null && (session.store === null || session.slug !== addressed))
+    await session.openStore({ slug: addressed, name: addressed });
   // The saved store's front is asked for now rather than from inside the shell's long first render.
   if (session.store !== null) askForHomeEarly(api, session.slug);
   hookUpOrvi(session);

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
@@ -8,12 +9,12 @@ import { OrviAppsButton } from '../link/orvi_apps_page';
 import { OrviHelpButton } from '../link/orvi_help_page';
 import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
 import { OrviPush, sendPushToken } from '../link/orvi_push';
-import { useShopNavigation } from '../nav';
+import { useShopNavigation, type RootStack } from '../nav';
 import { hiddenStyle } from '../platform/hidden_style';
 import { onResume } from '../platform/lifecycle';
 import { ACCENT_PINK, useHudTheme } from '../theme';
 import { useApi, useCart, useSession } from '../views/context';
-import { useSnackClearance } from '../views/hosts';
+import { useSnackAboveBar } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
@@ -55,16 +56,24 @@ export function HomeShell() {
   const theme = useHudTheme();
   // The shell is made afresh for every store, so its store never changes.
   const [slug] = useState(() => session.slug);
-  const [tab, setTab] = useState(() => rememberedTab(slug));
+  const route = useRoute<RouteProp<RootStack, 'Root'>>();
+  // The tab the address names (a reload of `/s/<store>/cart`), else the one last shown in this store.
+  const [tab, setTab] = useState(() => {
+    const named = TAB_NAMES.indexOf(route.params?.tab as (typeof TAB_NAMES)[number]);
+    return named >= 0 && route.params?.store === slug ? named : rememberedTab(slug);
+  });
   // A tab is built when it is first shown, so the orders are not fetched before the customer looks at them.
   const [built, setBuilt] = useState(() => new Set([tab]));
   if (!built.has(tab)) setBuilt(new Set(built).add(tab));
   // The orders tab, so the shell can ask it to reload.
   const orders = useRef<OrdersScreenState>(null);
-  const [barHeight, setBarHeight] = useState(0);
-  useSnackClearance(barHeight);
+  const [barRef, onBarLayout] = useSnackAboveBar();
 
-  useEffect(() => rememberTab(slug, tab), [slug, tab]);
+  useEffect(() => {
+    rememberTab(slug, tab);
+    // Kept in the route too, so the browser's address names the tab.
+    navigation.setParams({ store: slug, tab: TAB_NAMES[tab] });
+  }, [slug, tab, navigation]);
 
   useEffect(() => {
     const openAsked = () => {
@@ -161,7 +170,7 @@ export function HomeShell() {
             ) : null,
           )}
         </View>
-        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+        <View ref={barRef} onLayout={onBarLayout}>
           <BottomNavigation.Bar
             testID="home-tabs"
             navigationState={{ index: tab, routes }}

@@ -12,7 +12,7 @@ import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { ACCENT_PINK, AMBER, useHudTheme } from '../theme';
 import { LoadGate, NetImage } from '../views/common';
 import { useApi, useCartQuiet, useSession } from '../views/context';
-import { showSnack, useSnackClearance } from '../views/hosts';
+import { showSnack, useSnackAboveBar } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { PriceLine, stockColour } from '../views/shop_views';
 import { starText } from '../views/stars';
@@ -476,12 +476,12 @@ function AddBar({
   const theme = useHudTheme();
   const insets = useSafeAreaInsets();
   const { filledButton } = theme.hud;
-  const [height, setHeight] = useState(0);
-  useSnackClearance(height);
+  const [barRef, onBarLayout] = useSnackAboveBar();
   return (
     <View
       testID="add-bar"
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      ref={barRef}
+      onLayout={onBarLayout}
       style={[
         styles.bar,
         { paddingBottom: 10 + insets.bottom, paddingLeft: 12 + insets.left, paddingRight: 12 + insets.right },

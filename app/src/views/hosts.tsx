@@ -1,5 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Fragment, isValidElement, useEffect, type ReactNode } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useWindowDimensions, type View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Observable, useValue } from '../data/observable';
@@ -146,6 +156,22 @@ export function useSnackClearance(height: number): void {
       snackClearances.value = snackClearances.value.filter((c) => c.id !== id);
     };
   }, [focused, height]);
+}
+
+/**
+ * Keeps snack messages above the calling screen's bottom bar: give the bar the returned ref and layout handler.
+ * The whole distance from the bar's top to the bottom of the window counts, so anything shown below the
+ * bar (a placement strip) is kept clear too.
+ */
+export function useSnackAboveBar(): [RefObject<View | null>, () => void] {
+  const ref = useRef<View>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const [clearance, setClearance] = useState(0);
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow((_x, top) => setClearance(Math.max(0, Math.round(windowHeight - top))));
+  }, [windowHeight]);
+  useSnackClearance(clearance);
+  return [ref, onLayout];
 }
 
 function SnackHost() {

@@ -19,7 +19,7 @@ import { html } from './html.ts';
 import type { Html } from './html.ts';
 import { linesShown, linesTable, orderSumsShown, sumsShown } from './lines_table.ts';
 import { orderFacts } from './order_facts.ts';
-import { sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
+import { CART_IN_APP, orderInApp, sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
 import { formFields, signedVisit } from './signed_visit.ts';
 import type { Visit } from './signed_visit.ts';
 
@@ -139,6 +139,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
         <p class="muted">
           Follow your order in the Orders tab of the QUELTA Shop app. You can close this page.
         </p>`,
+      orderInApp(order.order_no),
     );
   }
 
@@ -170,6 +171,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
       status,
       `Checkout · ${view.visit.profile.store_name}`,
       checkoutBody(request, view),
+      CART_IN_APP,
     );
   }
 
