@@ -49,6 +49,55 @@ test('topics come in the asked language where translated, in English elsewhere a
   assert.match(titleOf(tamil, 'checkout') ?? '', /செக்அவுட்/);
 });
 
+test('every language the app offers has the main topics in its own words, in the English order', async () => {
+  type Topic = { id: string; title: string; summary: string };
+  const english = (await call(server(), '/api/v1/help/app/shop?lang=en')).body.topics as Topic[];
+  const main = [
+    'shop-app',
+    'checkout',
+    'pay-online',
+    'delivery-code',
+    'track-order',
+    'cancel-order',
+    'return-item',
+    'sign-in',
+  ];
+  const appLanguages = [
+    'hi',
+    'mr',
+    'bn',
+    'te',
+    'ta',
+    'gu',
+    'kn',
+    'ml',
+    'pa',
+    'or',
+    'as',
+    'ne',
+    'sa',
+    'mai',
+    'kok',
+    'doi',
+  ];
+  for (const lang of appLanguages) {
+    const topics = (await call(server(), `/api/v1/help/app/shop?lang=${lang}`)).body.topics as Topic[];
+    assert.deepEqual(
+      topics.map((topic) => topic.id),
+      english.map((topic) => topic.id),
+      lang,
+    );
+    for (const id of main) {
+      const translated = topics.find((topic) => topic.id === id);
+      const original = english.find((topic) => topic.id === id);
+      assert.ok(translated && original, `${lang}: ${id}`);
+      assert.notEqual(translated.title, original.title, `${lang}: the title of ${id}`);
+      assert.notEqual(translated.summary, original.summary, `${lang}: the summary of ${id}`);
+      assert.doesNotMatch(translated.summary, /[A-Za-z]{4,} [a-z]{4,}/, `${lang}: no English in ${id}`);
+    }
+  }
+});
+
 test('a topic list request with a bad app or language is refused with a readable error', async () => {
   for (const target of ['/api/v1/help/app/Shop!', '/api/v1/help/app/shop?lang=hindi-please']) {
     const answer = await call(server(), target);
