@@ -44,12 +44,16 @@ test('topics come in the asked language where translated, in English elsewhere a
   );
   const titleOf = (topics: typeof english, id: string) => topics.find((topic) => topic.id === id)?.title;
   assert.equal(titleOf(hindi, 'return-item'), 'सामान लौटाना');
-  assert.equal(titleOf(hindi, 'wishlist'), titleOf(english, 'wishlist'));
+  assert.equal(titleOf(hindi, 'wishlist'), 'आपकी विशलिस्ट');
+  // What a translation leaves out stays as in English.
+  const stepsOf = (topics: typeof english, id: string) =>
+    (topics.find((topic) => topic.id === id) as { steps?: unknown } | undefined)?.steps;
+  assert.deepEqual(stepsOf(hindi, 'wishlist'), stepsOf(english, 'wishlist'));
   const tamil = (await call(server(), '/api/v1/help/app/shop?lang=ta')).body.topics as typeof english;
   assert.match(titleOf(tamil, 'checkout') ?? '', /செக்அவுட்/);
 });
 
-test('every language the app offers has the main topics in its own words, in the English order', async () => {
+test("every language the app offers has every topic's title and the main topics' summaries in its own words, in the English order", async () => {
   type Topic = { id: string; title: string; summary: string };
   const english = (await call(server(), '/api/v1/help/app/shop?lang=en')).body.topics as Topic[];
   const main = [
@@ -87,6 +91,10 @@ test('every language the app offers has the main topics in its own words, in the
       english.map((topic) => topic.id),
       lang,
     );
+    for (const topic of topics) {
+      const original = english.find((entry) => entry.id === topic.id);
+      assert.notEqual(topic.title, original?.title, `${lang}: the title of ${topic.id}`);
+    }
     for (const id of main) {
       const translated = topics.find((topic) => topic.id === id);
       const original = english.find((topic) => topic.id === id);

@@ -1,11 +1,222 @@
 import type { Translation } from './seed_help.ts';
 
 /**
- * The shop app's help topics in the app's other languages (Hindi and Tamil sit beside the English ones):
- * what each translation replaces of the English topic; what it leaves out stays in English.
+ * The shop app's help topics in every other language the app offers, besides the Hindi and Tamil texts kept
+ * with the English topics: what each translation replaces of the English topic; what it leaves out (most
+ * steps and tips) stays in English.
  */
 export const moreShopTranslations: Record<string, Record<string, Translation>> = {
+  ta: {
+    refunds: {
+      title: 'பணம் திரும்பப் பெறுதல்',
+      summary: 'ரத்துசெய்த ஆர்டர்கள், ஏற்கப்பட்ட திருப்பல்கள் ஆகியவற்றின் பணம் நீங்கள் செலுத்திய வழியிலேயே திரும்பும்.',
+    },
+    'choose-store': {
+      title: 'கடையைத் தேர்ந்தெடுத்தல், மாற்றுதல்',
+    },
+    'search-products': {
+      title: 'பொருட்களைத் தேடுதல்',
+    },
+    'add-to-cart': {
+      title: 'கூடையில் சேர்த்தல், அளவை மாற்றுதல்',
+    },
+    'cash-on-delivery': {
+      title: 'டெலிவரியின்போது பணம்',
+    },
+    'delivery-charges': {
+      title: 'டெலிவரி பகுதிகள், கட்டணங்கள்',
+    },
+    'buy-again': {
+      title: 'ஆர்டரை மீண்டும் வாங்குதல்',
+    },
+    'forgot-password': {
+      title: 'கடவுச்சொல் மறந்துவிட்டதா',
+    },
+    'one-account-per-store': {
+      title: 'ஒவ்வொரு கடைக்கும் தனிக் கணக்கு',
+    },
+    'edit-profile': {
+      title: 'உங்கள் பெயர், முகவரி, மின்னஞ்சல்',
+    },
+    language: {
+      title: 'மொழியை மாற்றுதல்',
+    },
+    wishlist: {
+      title: 'உங்கள் விருப்பப் பட்டியல்',
+    },
+    'reviews-questions': {
+      title: 'மதிப்புரைகள், பொருள் கேள்விகள்',
+    },
+    'back-in-stock': {
+      title: 'இருப்பில் இல்லை: வந்ததும் சொல்லுங்கள்',
+    },
+    subscriptions: {
+      title: 'சந்தாக்கள், வழக்கமான டெலிவரிகள்',
+    },
+    'my-vehicles': {
+      title: 'என் வாகனங்கள் — எல்லா பணிமனைப் பதிவுகளும் ஓரிடத்தில்',
+    },
+    'vehicle-share': {
+      title: 'வாகனத்தைப் பகிர்தல், ஒப்படைத்தல், நீக்குதல்',
+    },
+    'store-pages': {
+      title: 'கடையின் பக்கங்கள், மின்னஞ்சலில் சலுகைகள்',
+    },
+    'apps-overview': {
+      title: 'எங்கள் செயலிகள்: நிறுவுதல், புதுப்பித்தல், இணைத்தல்',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail, Video மூலம் பகிர்தல்',
+    },
+    'report-and-my-data': {
+      title: 'புகார், தடை, முறையீடு — உங்கள் சொந்தத் தரவு',
+    },
+  },
+  hi: {
+    'choose-store': {
+      title: 'स्टोर चुनना और बदलना',
+      summary: 'स्टोर सूची में QUELTA के सभी स्टोर दिखते हैं; नाम से खोजें और जिस स्टोर से खरीदना है उसे छुएँ।',
+    },
+    'search-products': {
+      title: 'उत्पाद खोजना',
+      summary: 'स्टोर के उत्पाद नाम या विवरण से खोजें, श्रेणी के अनुसार देखें और दाम या नए के अनुसार क्रम बदलें।',
+    },
+    'add-to-cart': {
+      title: 'कार्ट में जोड़ना और मात्रा बदलना',
+      summary: 'उत्पाद के पेज से उसे जोड़ें, फिर कार्ट टैब पर मात्रा बदलें या पंक्तियाँ हटाएँ।',
+    },
+    'cash-on-delivery': {
+      title: 'डिलीवरी पर नकद भुगतान',
+      summary: 'कई स्टोर में आप दरवाज़े पर राइडर को नकद या UPI से भुगतान कर सकते हैं।',
+    },
+    'delivery-charges': {
+      title: 'डिलीवरी क्षेत्र और शुल्क',
+      summary: 'देखें कि स्टोर आपके पिनकोड पर डिलीवरी करता है या नहीं, कितना समय लगता है और डिलीवरी का शुल्क कितना है।',
+    },
+    'buy-again': {
+      title: 'ऑर्डर दोबारा खरीदना',
+      summary: 'पिछले ऑर्डर का सामान एक टैप में फिर से कार्ट में डालें।',
+    },
+    'forgot-password': {
+      title: 'पासवर्ड भूल गए',
+      summary: 'साइन-इन फ़ॉर्म से स्टोर से नया पासवर्ड माँगें।',
+    },
+    'one-account-per-store': {
+      title: 'हर स्टोर का अलग खाता',
+      summary: 'हर स्टोर अपने ग्राहक खाते अलग रखता है, इसलिए हर स्टोर में अलग से साइन इन करें।',
+    },
+    'edit-profile': {
+      title: 'आपका नाम, पता और ई-मेल',
+      summary: 'खाता टैब से खुलने वाले स्टोर के प्रोफ़ाइल पेज पर अपना विवरण बदलें।',
+    },
+    language: {
+      title: 'भाषा बदलना',
+      summary: 'ऐप अंग्रेज़ी और भारत की सोलह भाषाएँ बोलता है।',
+    },
+    wishlist: {
+      title: 'आपकी विशलिस्ट',
+      summary: 'पसंद के उत्पाद सहेजें और बाद में फिर ढूँढें।',
+    },
+    'reviews-questions': {
+      title: 'समीक्षाएँ और उत्पाद के सवाल',
+      summary: 'दूसरे ग्राहकों की राय पढ़ें, खरीदे सामान को रेटिंग दें और उत्पाद के बारे में स्टोर से पूछें।',
+    },
+    'back-in-stock': {
+      title: 'स्टॉक में नहीं: वापस आने पर बताएँ',
+      summary: 'बिक चुके उत्पाद पर अपना ई-मेल छोड़ें, स्टॉक लौटने पर स्टोर आपको बताएगा।',
+    },
+    subscriptions: {
+      title: 'सदस्यताएँ और नियमित डिलीवरी',
+      summary: 'दूध, अख़बार या दूसरी नियमित चीज़ें तय समय पर पाएँ, और कभी भी रोकें या रद्द करें।',
+    },
+    'my-vehicles': {
+      title: 'मेरे वाहन — हर वर्कशॉप का रिकॉर्ड एक जगह',
+      summary: 'अपनी कारें और बाइक QUELTA इस्तेमाल करने वाली हर वर्कशॉप के सर्विस इतिहास के साथ रखें।',
+    },
+    'vehicle-share': {
+      title: 'वाहन साझा करना, सौंपना और हटाना',
+      summary: 'वाहन का रिकॉर्ड परिवार के साथ साझा करें, नए मालिक को सौंपें या अपनी सूची से हटाएँ।',
+    },
+    'store-pages': {
+      title: 'स्टोर के पेज और ई-मेल पर ऑफ़र',
+      summary: 'स्टोर के शिपिंग, वापसी और निजता के पेज पढ़ें, और उसके ऑफ़र ई-मेल पर पाएँ।',
+    },
+    'apps-overview': {
+      title: 'हमारे ऐप: इंस्टॉल, अपडेट और जोड़ना',
+      summary:
+        'QUELTA ऐप्स का एक परिवार बनाता है जो एक-दूसरे को खोलते हैं, आपका विवरण एक बार साझा करते हैं और खुद अपडेट होते हैं।',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail और Video से साझा करना',
+      summary: 'उत्पाद, पेज, फ़ोटो और वीडियो परिवार के अपने ऐप्स या फ़ोन के शेयर मेनू से साझा करें।',
+    },
+    'report-and-my-data': {
+      title: 'रिपोर्ट, ब्लॉक, शिकायत — और आपका अपना डेटा',
+      summary:
+        'कोई समस्या या विक्रेता की रिपोर्ट करें, शिकायत या अपील करें, और अपना डेटा देखें, डाउनलोड करें, सुधारें या मिटाएँ।',
+    },
+  },
   mr: {
+    'choose-store': {
+      title: 'दुकान निवडणे आणि बदलणे',
+    },
+    'search-products': {
+      title: 'उत्पादने शोधणे',
+    },
+    'add-to-cart': {
+      title: 'कार्टमध्ये टाकणे आणि संख्या बदलणे',
+    },
+    'cash-on-delivery': {
+      title: 'डिलिव्हरीवेळी रोख पैसे',
+    },
+    'delivery-charges': {
+      title: 'डिलिव्हरी भाग आणि शुल्क',
+    },
+    'buy-again': {
+      title: 'ऑर्डर पुन्हा खरेदी करणे',
+    },
+    'forgot-password': {
+      title: 'पासवर्ड विसरलात',
+    },
+    'one-account-per-store': {
+      title: 'प्रत्येक दुकानाचे वेगळे खाते',
+    },
+    'edit-profile': {
+      title: 'तुमचे नाव, पत्ता आणि ई-मेल',
+    },
+    language: {
+      title: 'भाषा बदलणे',
+    },
+    wishlist: {
+      title: 'तुमची विशलिस्ट',
+    },
+    'reviews-questions': {
+      title: 'परीक्षणे आणि उत्पादनाबद्दल प्रश्न',
+    },
+    'back-in-stock': {
+      title: 'स्टॉक संपला: परत आल्यावर कळवा',
+    },
+    subscriptions: {
+      title: 'सदस्यता आणि नियमित डिलिव्हरी',
+    },
+    'my-vehicles': {
+      title: 'माझी वाहने — प्रत्येक वर्कशॉपच्या नोंदी एकाच ठिकाणी',
+    },
+    'vehicle-share': {
+      title: 'वाहन शेअर करणे, सोपवणे आणि काढणे',
+    },
+    'store-pages': {
+      title: 'दुकानाची पाने आणि ई-मेलवर ऑफर',
+    },
+    'apps-overview': {
+      title: 'आमची ॲप्स: इन्स्टॉल, अपडेट आणि जोडणे',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail आणि Video ने शेअर करणे',
+    },
+    'report-and-my-data': {
+      title: 'तक्रार, ब्लॉक, अहवाल — आणि तुमचा स्वतःचा डेटा',
+    },
     'shop-app': {
       title: 'QUELTA Shop ॲप — फोनवरून कोणत्याही दुकानातून खरेदी',
       summary:
@@ -47,6 +258,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   bn: {
+    'choose-store': {
+      title: 'দোকান বেছে নেওয়া ও বদলানো',
+    },
+    'search-products': {
+      title: 'পণ্য খোঁজা',
+    },
+    'add-to-cart': {
+      title: 'কার্টে যোগ করা ও পরিমাণ বদলানো',
+    },
+    'cash-on-delivery': {
+      title: 'ডেলিভারিতে নগদ',
+    },
+    'delivery-charges': {
+      title: 'ডেলিভারি এলাকা ও খরচ',
+    },
+    'buy-again': {
+      title: 'আবার একই অর্ডার কেনা',
+    },
+    'forgot-password': {
+      title: 'পাসওয়ার্ড ভুলে গেছেন',
+    },
+    'one-account-per-store': {
+      title: 'প্রতিটি দোকানে আলাদা অ্যাকাউন্ট',
+    },
+    'edit-profile': {
+      title: 'আপনার নাম, ঠিকানা ও ই-মেল',
+    },
+    language: {
+      title: 'ভাষা বদলানো',
+    },
+    wishlist: {
+      title: 'আপনার উইশলিস্ট',
+    },
+    'reviews-questions': {
+      title: 'রিভিউ ও পণ্য নিয়ে প্রশ্ন',
+    },
+    'back-in-stock': {
+      title: 'স্টকে নেই: ফিরলে জানান',
+    },
+    subscriptions: {
+      title: 'সাবস্ক্রিপশন ও নিয়মিত ডেলিভারি',
+    },
+    'my-vehicles': {
+      title: 'আমার গাড়ি — সব ওয়ার্কশপের রেকর্ড এক জায়গায়',
+    },
+    'vehicle-share': {
+      title: 'গাড়ি শেয়ার করা, হস্তান্তর ও সরানো',
+    },
+    'store-pages': {
+      title: 'দোকানের পাতা ও ই-মেলে অফার',
+    },
+    'apps-overview': {
+      title: 'আমাদের অ্যাপ: ইনস্টল, আপডেট ও সংযোগ',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail ও Video দিয়ে শেয়ার',
+    },
+    'report-and-my-data': {
+      title: 'রিপোর্ট, ব্লক, অভিযোগ — আর আপনার নিজের তথ্য',
+    },
     'shop-app': {
       title: 'QUELTA Shop অ্যাপ — ফোনে যেকোনো দোকানে কেনাকাটা',
       summary:
@@ -89,6 +360,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   te: {
+    'choose-store': {
+      title: 'దుకాణాన్ని ఎంచుకోవడం, మార్చడం',
+    },
+    'search-products': {
+      title: 'ఉత్పత్తులను వెతకడం',
+    },
+    'add-to-cart': {
+      title: 'కార్ట్‌లో చేర్చడం, పరిమాణం మార్చడం',
+    },
+    'cash-on-delivery': {
+      title: 'డెలివరీపై నగదు',
+    },
+    'delivery-charges': {
+      title: 'డెలివరీ ప్రాంతాలు, ఛార్జీలు',
+    },
+    'buy-again': {
+      title: 'ఆర్డర్‌ను మళ్ళీ కొనడం',
+    },
+    'forgot-password': {
+      title: 'పాస్‌వర్డ్ మర్చిపోయారా',
+    },
+    'one-account-per-store': {
+      title: 'ప్రతి దుకాణానికి వేరే ఖాతా',
+    },
+    'edit-profile': {
+      title: 'మీ పేరు, చిరునామా, ఇ-మెయిల్',
+    },
+    language: {
+      title: 'భాష మార్చడం',
+    },
+    wishlist: {
+      title: 'మీ విష్‌లిస్ట్',
+    },
+    'reviews-questions': {
+      title: 'సమీక్షలు, ఉత్పత్తి ప్రశ్నలు',
+    },
+    'back-in-stock': {
+      title: 'స్టాక్ లేదు: తిరిగి వచ్చినప్పుడు చెప్పండి',
+    },
+    subscriptions: {
+      title: 'సబ్‌స్క్రిప్షన్లు, క్రమమైన డెలివరీలు',
+    },
+    'my-vehicles': {
+      title: 'నా వాహనాలు — ప్రతి వర్క్‌షాప్ రికార్డులు ఒకే చోట',
+    },
+    'vehicle-share': {
+      title: 'వాహనాన్ని పంచుకోవడం, అప్పగించడం, తీసివేయడం',
+    },
+    'store-pages': {
+      title: 'దుకాణం పేజీలు, ఇ-మెయిల్‌లో ఆఫర్లు',
+    },
+    'apps-overview': {
+      title: 'మా యాప్‌లు: ఇన్‌స్టాల్, అప్‌డేట్, అనుసంధానం',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail, Video ద్వారా పంచుకోవడం',
+    },
+    'report-and-my-data': {
+      title: 'రిపోర్ట్, బ్లాక్, ఫిర్యాదు — మీ సొంత డేటా',
+    },
     'shop-app': {
       title: 'QUELTA Shop యాప్ — ఫోన్‌లో ఏ దుకాణంలోనైనా కొనండి',
       summary:
@@ -130,6 +461,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   gu: {
+    'choose-store': {
+      title: 'દુકાન પસંદ કરવી અને બદલવી',
+    },
+    'search-products': {
+      title: 'ઉત્પાદનો શોધવા',
+    },
+    'add-to-cart': {
+      title: 'કાર્ટમાં ઉમેરવું અને સંખ્યા બદલવી',
+    },
+    'cash-on-delivery': {
+      title: 'ડિલિવરી વખતે રોકડ',
+    },
+    'delivery-charges': {
+      title: 'ડિલિવરી વિસ્તાર અને ચાર્જ',
+    },
+    'buy-again': {
+      title: 'ઑર્ડર ફરી ખરીદવો',
+    },
+    'forgot-password': {
+      title: 'પાસવર્ડ ભૂલી ગયા',
+    },
+    'one-account-per-store': {
+      title: 'દરેક દુકાનનું અલગ ખાતું',
+    },
+    'edit-profile': {
+      title: 'તમારું નામ, સરનામું અને ઈ-મેલ',
+    },
+    language: {
+      title: 'ભાષા બદલવી',
+    },
+    wishlist: {
+      title: 'તમારી વિશલિસ્ટ',
+    },
+    'reviews-questions': {
+      title: 'સમીક્ષાઓ અને ઉત્પાદન વિશે પ્રશ્નો',
+    },
+    'back-in-stock': {
+      title: 'સ્ટૉકમાં નથી: પાછું આવે ત્યારે જણાવો',
+    },
+    subscriptions: {
+      title: 'સબ્સ્ક્રિપ્શન અને નિયમિત ડિલિવરી',
+    },
+    'my-vehicles': {
+      title: 'મારાં વાહનો — દરેક વર્કશોપના રેકોર્ડ એક જગ્યાએ',
+    },
+    'vehicle-share': {
+      title: 'વાહન શેર કરવું, સોંપવું અને દૂર કરવું',
+    },
+    'store-pages': {
+      title: 'દુકાનનાં પાનાં અને ઈ-મેલ પર ઑફર',
+    },
+    'apps-overview': {
+      title: 'અમારી ઍપ: ઇન્સ્ટૉલ, અપડેટ અને જોડાણ',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail અને Video દ્વારા શેર કરવું',
+    },
+    'report-and-my-data': {
+      title: 'રિપોર્ટ, બ્લૉક, ફરિયાદ — અને તમારો પોતાનો ડેટા',
+    },
     'shop-app': {
       title: 'QUELTA Shop ઍપ — ફોન પર કોઈપણ દુકાનમાંથી ખરીદી',
       summary:
@@ -170,6 +561,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   kn: {
+    'choose-store': {
+      title: 'ಅಂಗಡಿ ಆರಿಸುವುದು ಮತ್ತು ಬದಲಿಸುವುದು',
+    },
+    'search-products': {
+      title: 'ಉತ್ಪನ್ನಗಳನ್ನು ಹುಡುಕುವುದು',
+    },
+    'add-to-cart': {
+      title: 'ಕಾರ್ಟ್‌ಗೆ ಸೇರಿಸುವುದು ಮತ್ತು ಪ್ರಮಾಣ ಬದಲಿಸುವುದು',
+    },
+    'cash-on-delivery': {
+      title: 'ಡೆಲಿವರಿ ವೇಳೆ ನಗದು',
+    },
+    'delivery-charges': {
+      title: 'ಡೆಲಿವರಿ ಪ್ರದೇಶಗಳು ಮತ್ತು ಶುಲ್ಕ',
+    },
+    'buy-again': {
+      title: 'ಆರ್ಡರ್ ಮತ್ತೆ ಖರೀದಿಸುವುದು',
+    },
+    'forgot-password': {
+      title: 'ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ',
+    },
+    'one-account-per-store': {
+      title: 'ಪ್ರತಿ ಅಂಗಡಿಗೆ ಪ್ರತ್ಯೇಕ ಖಾತೆ',
+    },
+    'edit-profile': {
+      title: 'ನಿಮ್ಮ ಹೆಸರು, ವಿಳಾಸ ಮತ್ತು ಇ-ಮೇಲ್',
+    },
+    language: {
+      title: 'ಭಾಷೆ ಬದಲಿಸುವುದು',
+    },
+    wishlist: {
+      title: 'ನಿಮ್ಮ ವಿಶ್‌ಲಿಸ್ಟ್',
+    },
+    'reviews-questions': {
+      title: 'ವಿಮರ್ಶೆಗಳು ಮತ್ತು ಉತ್ಪನ್ನದ ಪ್ರಶ್ನೆಗಳು',
+    },
+    'back-in-stock': {
+      title: 'ಸ್ಟಾಕ್ ಇಲ್ಲ: ಮರಳಿ ಬಂದಾಗ ತಿಳಿಸಿ',
+    },
+    subscriptions: {
+      title: 'ಚಂದಾದಾರಿಕೆಗಳು ಮತ್ತು ನಿಯಮಿತ ಡೆಲಿವರಿ',
+    },
+    'my-vehicles': {
+      title: 'ನನ್ನ ವಾಹನಗಳು — ಪ್ರತಿ ವರ್ಕ್‌ಶಾಪ್‌ನ ದಾಖಲೆಗಳು ಒಂದೇ ಕಡೆ',
+    },
+    'vehicle-share': {
+      title: 'ವಾಹನ ಹಂಚಿಕೆ, ಹಸ್ತಾಂತರ ಮತ್ತು ತೆಗೆಯುವುದು',
+    },
+    'store-pages': {
+      title: 'ಅಂಗಡಿಯ ಪುಟಗಳು ಮತ್ತು ಇ-ಮೇಲ್‌ನಲ್ಲಿ ಆಫರ್‌ಗಳು',
+    },
+    'apps-overview': {
+      title: 'ನಮ್ಮ ಆ್ಯಪ್‌ಗಳು: ಇನ್‌ಸ್ಟಾಲ್, ಅಪ್‌ಡೇಟ್ ಮತ್ತು ಸಂಪರ್ಕ',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail ಮತ್ತು Video ಮೂಲಕ ಹಂಚಿಕೆ',
+    },
+    'report-and-my-data': {
+      title: 'ವರದಿ, ನಿರ್ಬಂಧ, ದೂರು — ಮತ್ತು ನಿಮ್ಮ ಸ್ವಂತ ಡೇಟಾ',
+    },
     'shop-app': {
       title: 'QUELTA Shop ಆ್ಯಪ್ — ಫೋನ್‌ನಲ್ಲೇ ಯಾವುದೇ ಅಂಗಡಿಯಲ್ಲಿ ಖರೀದಿ',
       summary:
@@ -210,6 +661,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   ml: {
+    'choose-store': {
+      title: 'കട തിരഞ്ഞെടുക്കലും മാറ്റലും',
+    },
+    'search-products': {
+      title: 'ഉൽപ്പന്നങ്ങൾ തിരയൽ',
+    },
+    'add-to-cart': {
+      title: 'കാർട്ടിൽ ചേർക്കലും എണ്ണം മാറ്റലും',
+    },
+    'cash-on-delivery': {
+      title: 'ഡെലിവറി സമയത്ത് പണം',
+    },
+    'delivery-charges': {
+      title: 'ഡെലിവറി പ്രദേശങ്ങളും നിരക്കുകളും',
+    },
+    'buy-again': {
+      title: 'ഓർഡർ വീണ്ടും വാങ്ങൽ',
+    },
+    'forgot-password': {
+      title: 'പാസ്‌വേഡ് മറന്നോ',
+    },
+    'one-account-per-store': {
+      title: 'ഓരോ കടയ്ക്കും വെവ്വേറെ അക്കൗണ്ട്',
+    },
+    'edit-profile': {
+      title: 'നിങ്ങളുടെ പേര്, വിലാസം, ഇ-മെയിൽ',
+    },
+    language: {
+      title: 'ഭാഷ മാറ്റൽ',
+    },
+    wishlist: {
+      title: 'നിങ്ങളുടെ വിഷ്‌ലിസ്റ്റ്',
+    },
+    'reviews-questions': {
+      title: 'അവലോകനങ്ങളും ഉൽപ്പന്ന ചോദ്യങ്ങളും',
+    },
+    'back-in-stock': {
+      title: 'സ്റ്റോക്കില്ല: തിരികെ വരുമ്പോൾ അറിയിക്കുക',
+    },
+    subscriptions: {
+      title: 'സബ്‌സ്ക്രിപ്ഷനുകളും പതിവ് ഡെലിവറികളും',
+    },
+    'my-vehicles': {
+      title: 'എന്റെ വാഹനങ്ങൾ — എല്ലാ വർക്ക്‌ഷോപ്പ് രേഖകളും ഒരിടത്ത്',
+    },
+    'vehicle-share': {
+      title: 'വാഹനം പങ്കിടൽ, കൈമാറൽ, നീക്കം ചെയ്യൽ',
+    },
+    'store-pages': {
+      title: 'കടയുടെ പേജുകളും ഇ-മെയിലിൽ ഓഫറുകളും',
+    },
+    'apps-overview': {
+      title: 'ഞങ്ങളുടെ ആപ്പുകൾ: ഇൻസ്റ്റാൾ, അപ്‌ഡേറ്റ്, ബന്ധിപ്പിക്കൽ',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail, Video വഴി പങ്കിടൽ',
+    },
+    'report-and-my-data': {
+      title: 'റിപ്പോർട്ട്, ബ്ലോക്ക്, പരാതി — നിങ്ങളുടെ സ്വന്തം ഡാറ്റ',
+    },
     'shop-app': {
       title: 'QUELTA Shop ആപ്പ് — ഫോണിൽ ഏത് കടയിൽ നിന്നും വാങ്ങാം',
       summary:
@@ -252,6 +763,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   pa: {
+    'choose-store': {
+      title: 'ਦੁਕਾਨ ਚੁਣਨਾ ਅਤੇ ਬਦਲਣਾ',
+    },
+    'search-products': {
+      title: 'ਉਤਪਾਦ ਲੱਭਣਾ',
+    },
+    'add-to-cart': {
+      title: 'ਕਾਰਟ ਵਿੱਚ ਪਾਉਣਾ ਅਤੇ ਮਾਤਰਾ ਬਦਲਣਾ',
+    },
+    'cash-on-delivery': {
+      title: "ਡਿਲੀਵਰੀ 'ਤੇ ਨਕਦ",
+    },
+    'delivery-charges': {
+      title: 'ਡਿਲੀਵਰੀ ਖੇਤਰ ਅਤੇ ਖ਼ਰਚੇ',
+    },
+    'buy-again': {
+      title: 'ਆਰਡਰ ਦੁਬਾਰਾ ਖ਼ਰੀਦਣਾ',
+    },
+    'forgot-password': {
+      title: 'ਪਾਸਵਰਡ ਭੁੱਲ ਗਏ',
+    },
+    'one-account-per-store': {
+      title: 'ਹਰ ਦੁਕਾਨ ਦਾ ਵੱਖਰਾ ਖਾਤਾ',
+    },
+    'edit-profile': {
+      title: 'ਤੁਹਾਡਾ ਨਾਂ, ਪਤਾ ਅਤੇ ਈ-ਮੇਲ',
+    },
+    language: {
+      title: 'ਭਾਸ਼ਾ ਬਦਲਣਾ',
+    },
+    wishlist: {
+      title: 'ਤੁਹਾਡੀ ਵਿਸ਼ਲਿਸਟ',
+    },
+    'reviews-questions': {
+      title: 'ਸਮੀਖਿਆਵਾਂ ਅਤੇ ਉਤਪਾਦ ਬਾਰੇ ਸਵਾਲ',
+    },
+    'back-in-stock': {
+      title: "ਸਟਾਕ ਵਿੱਚ ਨਹੀਂ: ਵਾਪਸ ਆਉਣ 'ਤੇ ਦੱਸੋ",
+    },
+    subscriptions: {
+      title: 'ਸਬਸਕ੍ਰਿਪਸ਼ਨ ਅਤੇ ਨਿਯਮਤ ਡਿਲੀਵਰੀ',
+    },
+    'my-vehicles': {
+      title: 'ਮੇਰੇ ਵਾਹਨ — ਹਰ ਵਰਕਸ਼ਾਪ ਦੇ ਰਿਕਾਰਡ ਇੱਕ ਥਾਂ',
+    },
+    'vehicle-share': {
+      title: 'ਵਾਹਨ ਸਾਂਝਾ ਕਰਨਾ, ਸੌਂਪਣਾ ਅਤੇ ਹਟਾਉਣਾ',
+    },
+    'store-pages': {
+      title: "ਦੁਕਾਨ ਦੇ ਪੰਨੇ ਅਤੇ ਈ-ਮੇਲ 'ਤੇ ਪੇਸ਼ਕਸ਼ਾਂ",
+    },
+    'apps-overview': {
+      title: 'ਸਾਡੀਆਂ ਐਪਾਂ: ਇੰਸਟਾਲ, ਅੱਪਡੇਟ ਅਤੇ ਜੋੜਨਾ',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail ਅਤੇ Video ਰਾਹੀਂ ਸਾਂਝਾ ਕਰਨਾ',
+    },
+    'report-and-my-data': {
+      title: 'ਰਿਪੋਰਟ, ਬਲੌਕ, ਸ਼ਿਕਾਇਤ — ਅਤੇ ਤੁਹਾਡਾ ਆਪਣਾ ਡਾਟਾ',
+    },
     'shop-app': {
       title: "QUELTA Shop ਐਪ — ਫ਼ੋਨ 'ਤੇ ਕਿਸੇ ਵੀ ਦੁਕਾਨ ਤੋਂ ਖ਼ਰੀਦਦਾਰੀ",
       summary:
@@ -292,6 +863,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   or: {
+    'choose-store': {
+      title: 'ଦୋକାନ ବାଛିବା ଓ ବଦଳାଇବା',
+    },
+    'search-products': {
+      title: 'ଉତ୍ପାଦ ଖୋଜିବା',
+    },
+    'add-to-cart': {
+      title: 'କାର୍ଟରେ ଯୋଡ଼ିବା ଓ ପରିମାଣ ବଦଳାଇବା',
+    },
+    'cash-on-delivery': {
+      title: 'ଡେଲିଭରି ବେଳେ ନଗଦ',
+    },
+    'delivery-charges': {
+      title: 'ଡେଲିଭରି ଅଞ୍ଚଳ ଓ ଶୁଳ୍କ',
+    },
+    'buy-again': {
+      title: 'ଅର୍ଡର ପୁଣି କିଣିବା',
+    },
+    'forgot-password': {
+      title: 'ପାସୱାର୍ଡ ଭୁଲିଗଲେ',
+    },
+    'one-account-per-store': {
+      title: 'ପ୍ରତ୍ୟେକ ଦୋକାନର ଅଲଗା ଖାତା',
+    },
+    'edit-profile': {
+      title: 'ଆପଣଙ୍କ ନାମ, ଠିକଣା ଓ ଇ-ମେଲ୍',
+    },
+    language: {
+      title: 'ଭାଷା ବଦଳାଇବା',
+    },
+    wishlist: {
+      title: 'ଆପଣଙ୍କ ୱିସଲିଷ୍ଟ',
+    },
+    'reviews-questions': {
+      title: 'ସମୀକ୍ଷା ଓ ଉତ୍ପାଦ ପ୍ରଶ୍ନ',
+    },
+    'back-in-stock': {
+      title: 'ଷ୍ଟକରେ ନାହିଁ: ଫେରିଲେ ଜଣାନ୍ତୁ',
+    },
+    subscriptions: {
+      title: 'ସଦସ୍ୟତା ଓ ନିୟମିତ ଡେଲିଭରି',
+    },
+    'my-vehicles': {
+      title: 'ମୋ ଗାଡ଼ି — ସବୁ କର୍ମଶାଳାର ରେକର୍ଡ ଗୋଟିଏ ସ୍ଥାନରେ',
+    },
+    'vehicle-share': {
+      title: 'ଗାଡ଼ି ସେୟାର, ହସ୍ତାନ୍ତର ଓ ହଟାଇବା',
+    },
+    'store-pages': {
+      title: 'ଦୋକାନର ପୃଷ୍ଠା ଓ ଇ-ମେଲରେ ଅଫର୍',
+    },
+    'apps-overview': {
+      title: 'ଆମ ଆପ୍: ଇନଷ୍ଟଲ୍, ଅପଡେଟ୍ ଓ ସଂଯୋଗ',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail ଓ Video ଦ୍ୱାରା ସେୟାର',
+    },
+    'report-and-my-data': {
+      title: 'ରିପୋର୍ଟ, ବ୍ଲକ୍, ଅଭିଯୋଗ — ଓ ଆପଣଙ୍କ ନିଜ ତଥ୍ୟ',
+    },
     'shop-app': {
       title: 'QUELTA Shop ଆପ୍ — ଫୋନରେ ଯେକୌଣସି ଦୋକାନରୁ କିଣନ୍ତୁ',
       summary:
@@ -332,6 +963,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   as: {
+    'choose-store': {
+      title: 'দোকান বাছনি আৰু সলনি',
+    },
+    'search-products': {
+      title: 'সামগ্ৰী বিচৰা',
+    },
+    'add-to-cart': {
+      title: 'কাৰ্টত যোগ কৰা আৰু পৰিমাণ সলনি',
+    },
+    'cash-on-delivery': {
+      title: 'ডেলিভাৰীত নগদ',
+    },
+    'delivery-charges': {
+      title: 'ডেলিভাৰী অঞ্চল আৰু মাচুল',
+    },
+    'buy-again': {
+      title: 'অৰ্ডাৰ পুনৰ কিনা',
+    },
+    'forgot-password': {
+      title: 'পাছৱৰ্ড পাহৰিলে',
+    },
+    'one-account-per-store': {
+      title: 'প্ৰতিখন দোকানৰ বেলেগ একাউণ্ট',
+    },
+    'edit-profile': {
+      title: 'আপোনাৰ নাম, ঠিকনা আৰু ই-মেইল',
+    },
+    language: {
+      title: 'ভাষা সলনি কৰা',
+    },
+    wishlist: {
+      title: 'আপোনাৰ ৱিশ্বলিষ্ট',
+    },
+    'reviews-questions': {
+      title: 'পৰ্যালোচনা আৰু সামগ্ৰীৰ প্ৰশ্ন',
+    },
+    'back-in-stock': {
+      title: 'ষ্টকত নাই: উভতি আহিলে জনাওক',
+    },
+    subscriptions: {
+      title: 'চাবস্ক্ৰিপশ্বন আৰু নিয়মীয়া ডেলিভাৰী',
+    },
+    'my-vehicles': {
+      title: 'মোৰ বাহন — সকলো কৰ্মশালাৰ ৰেকৰ্ড এঠাইত',
+    },
+    'vehicle-share': {
+      title: 'বাহন শ্বেয়াৰ, হস্তান্তৰ আৰু আঁতৰোৱা',
+    },
+    'store-pages': {
+      title: 'দোকানৰ পৃষ্ঠা আৰু ই-মেইলত অফাৰ',
+    },
+    'apps-overview': {
+      title: 'আমাৰ এপ: ইনষ্টল, আপডেট আৰু সংযোগ',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail আৰু Video ৰে শ্বেয়াৰ',
+    },
+    'report-and-my-data': {
+      title: 'ৰিপৰ্ট, ব্লক, অভিযোগ — আৰু আপোনাৰ নিজৰ তথ্য',
+    },
     'shop-app': {
       title: 'QUELTA Shop এপ — ফোনতে যিকোনো দোকানৰ পৰা কিনক',
       summary:
@@ -374,6 +1065,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   ne: {
+    'choose-store': {
+      title: 'पसल छान्ने र बदल्ने',
+    },
+    'search-products': {
+      title: 'सामान खोज्ने',
+    },
+    'add-to-cart': {
+      title: 'कार्टमा थप्ने र सङ्ख्या बदल्ने',
+    },
+    'cash-on-delivery': {
+      title: 'डेलिभरीमा नगद',
+    },
+    'delivery-charges': {
+      title: 'डेलिभरी क्षेत्र र शुल्क',
+    },
+    'buy-again': {
+      title: 'अर्डर फेरि किन्ने',
+    },
+    'forgot-password': {
+      title: 'पासवर्ड बिर्सनुभयो',
+    },
+    'one-account-per-store': {
+      title: 'हरेक पसलको छुट्टै खाता',
+    },
+    'edit-profile': {
+      title: 'तपाईंको नाम, ठेगाना र इमेल',
+    },
+    language: {
+      title: 'भाषा बदल्ने',
+    },
+    wishlist: {
+      title: 'तपाईंको विशलिस्ट',
+    },
+    'reviews-questions': {
+      title: 'समीक्षा र सामानबारे प्रश्न',
+    },
+    'back-in-stock': {
+      title: 'स्टकमा छैन: फर्किएपछि भन्नुहोस्',
+    },
+    subscriptions: {
+      title: 'सदस्यता र नियमित डेलिभरी',
+    },
+    'my-vehicles': {
+      title: 'मेरा सवारी — हरेक वर्कसपका रेकर्ड एकै ठाउँमा',
+    },
+    'vehicle-share': {
+      title: 'सवारी साझा गर्ने, सुम्पने र हटाउने',
+    },
+    'store-pages': {
+      title: 'पसलका पाना र इमेलमा अफर',
+    },
+    'apps-overview': {
+      title: 'हाम्रा एप: इन्स्टल, अपडेट र जोड्ने',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail र Video बाट साझा गर्ने',
+    },
+    'report-and-my-data': {
+      title: 'रिपोर्ट, ब्लक, उजुरी — र तपाईंको आफ्नै डेटा',
+    },
     'shop-app': {
       title: 'QUELTA Shop एप — फोनबाट जुनसुकै पसलमा किनमेल',
       summary:
@@ -415,6 +1166,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   sa: {
+    'choose-store': {
+      title: 'आपणस्य चयनं परिवर्तनं च',
+    },
+    'search-products': {
+      title: 'उत्पादानाम् अन्वेषणम्',
+    },
+    'add-to-cart': {
+      title: 'क्रयस्यूते योजनं सङ्ख्यापरिवर्तनं च',
+    },
+    'cash-on-delivery': {
+      title: 'वितरणसमये नगदधनम्',
+    },
+    'delivery-charges': {
+      title: 'वितरणक्षेत्राणि शुल्कानि च',
+    },
+    'buy-again': {
+      title: 'आदेशस्य पुनः क्रयणम्',
+    },
+    'forgot-password': {
+      title: 'गूढशब्दः विस्मृतः',
+    },
+    'one-account-per-store': {
+      title: 'प्रत्यापणं पृथक् खातम्',
+    },
+    'edit-profile': {
+      title: 'भवतः नाम, सङ्केतस्थानम्, ई-पत्रं च',
+    },
+    language: {
+      title: 'भाषापरिवर्तनम्',
+    },
+    wishlist: {
+      title: 'भवतः इष्टसूची',
+    },
+    'reviews-questions': {
+      title: 'समीक्षाः उत्पादप्रश्नाः च',
+    },
+    'back-in-stock': {
+      title: 'सञ्चये नास्ति: प्रत्यागमने सूचयतु',
+    },
+    subscriptions: {
+      title: 'सदस्यताः नियमितवितरणानि च',
+    },
+    'my-vehicles': {
+      title: 'मम वाहनानि — सर्वासां कर्मशालानाम् अभिलेखाः एकत्र',
+    },
+    'vehicle-share': {
+      title: 'वाहनस्य विभाजनं, हस्तान्तरणं, निष्कासनं च',
+    },
+    'store-pages': {
+      title: 'आपणस्य पृष्ठानि ई-पत्रेण प्रस्तावाः च',
+    },
+    'apps-overview': {
+      title: 'अस्माकम् अनुप्रयोगाः: स्थापनम्, अद्यतनं, संयोजनं च',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail, Video द्वारा विभाजनम्',
+    },
+    'report-and-my-data': {
+      title: 'निवेदनं, अवरोधः, परिवादः — भवतः स्वकीयः दत्तांशः च',
+    },
     'shop-app': {
       title: 'QUELTA Shop अनुप्रयोगः — दूरवाण्या कस्मादपि आपणात् क्रयणम्',
       summary:
@@ -456,6 +1267,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   mai: {
+    'choose-store': {
+      title: 'दोकान चुनब आ बदलब',
+    },
+    'search-products': {
+      title: 'सामान खोजब',
+    },
+    'add-to-cart': {
+      title: 'कार्ट मे जोड़ब आ मात्रा बदलब',
+    },
+    'cash-on-delivery': {
+      title: 'डिलीवरी पर नगद',
+    },
+    'delivery-charges': {
+      title: 'डिलीवरी क्षेत्र आ शुल्क',
+    },
+    'buy-again': {
+      title: 'ऑर्डर फेर सँ कीनब',
+    },
+    'forgot-password': {
+      title: 'पासवर्ड बिसरि गेलहुँ',
+    },
+    'one-account-per-store': {
+      title: 'सभ दोकानक अलग खाता',
+    },
+    'edit-profile': {
+      title: 'अहाँक नाम, पता आ ई-मेल',
+    },
+    language: {
+      title: 'भाषा बदलब',
+    },
+    wishlist: {
+      title: 'अहाँक विशलिस्ट',
+    },
+    'reviews-questions': {
+      title: 'समीक्षा आ सामानक प्रश्न',
+    },
+    'back-in-stock': {
+      title: 'स्टॉक मे नहि: घुरला पर कहू',
+    },
+    subscriptions: {
+      title: 'सदस्यता आ नियमित डिलीवरी',
+    },
+    'my-vehicles': {
+      title: 'हमर वाहन — सभ वर्कशॉपक रिकॉर्ड एक ठाम',
+    },
+    'vehicle-share': {
+      title: 'वाहन साझा करब, सौंपब आ हटाएब',
+    },
+    'store-pages': {
+      title: 'दोकानक पन्ना आ ई-मेल पर ऑफर',
+    },
+    'apps-overview': {
+      title: 'हमर सभक ऐप: इंस्टॉल, अपडेट आ जोड़ब',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail आ Video सँ साझा करब',
+    },
+    'report-and-my-data': {
+      title: 'रिपोर्ट, ब्लॉक, शिकायत — आ अहाँक अपन डेटा',
+    },
     'shop-app': {
       title: 'QUELTA Shop ऐप — फोन पर कोनो दोकान सँ कीनू',
       summary:
@@ -496,6 +1367,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   kok: {
+    'choose-store': {
+      title: 'दुकान वेंचप आनी बदलप',
+    },
+    'search-products': {
+      title: 'उत्पादनां सोदप',
+    },
+    'add-to-cart': {
+      title: 'कार्टांत घालप आनी संख्या बदलप',
+    },
+    'cash-on-delivery': {
+      title: 'डिलिव्हरी वेळार रोख',
+    },
+    'delivery-charges': {
+      title: 'डिलिव्हरी वाठार आनी शुल्क',
+    },
+    'buy-again': {
+      title: 'ऑर्डर परत खरेदी करप',
+    },
+    'forgot-password': {
+      title: 'पासवर्ड विसरलात',
+    },
+    'one-account-per-store': {
+      title: 'दरेक दुकानाचें वेगळें खातें',
+    },
+    'edit-profile': {
+      title: 'तुमचें नांव, पत्तो आनी ई-मेल',
+    },
+    language: {
+      title: 'भास बदलप',
+    },
+    wishlist: {
+      title: 'तुमची विशलिस्ट',
+    },
+    'reviews-questions': {
+      title: 'परीक्षणां आनी उत्पादनाविशीं प्रस्न',
+    },
+    'back-in-stock': {
+      title: 'स्टॉकांत ना: परत आयल्यार कळयात',
+    },
+    subscriptions: {
+      title: 'वर्गणी आनी नेमान डिलिव्हरी',
+    },
+    'my-vehicles': {
+      title: 'म्हजीं वाहनां — दरेक वर्कशॉपाच्यो नोंदी एकाच सुवातेर',
+    },
+    'vehicle-share': {
+      title: 'वाहन वांटप, सोंपप आनी काडप',
+    },
+    'store-pages': {
+      title: 'दुकानाचीं पानां आनी ई-मेलार ऑफर',
+    },
+    'apps-overview': {
+      title: 'आमचीं ॲपां: इन्स्टॉल, अपडेट आनी जोडप',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail आनी Video वरवीं वांटप',
+    },
+    'report-and-my-data': {
+      title: 'अहवाल, ब्लॉक, तक्रार — आनी तुमचो स्वताचो डेटा',
+    },
     'shop-app': {
       title: 'QUELTA Shop ॲप — फोनार खंयच्याय दुकानांतल्यान खरेदी',
       summary:
@@ -537,6 +1468,66 @@ export const moreShopTranslations: Record<string, Record<string, Translation>> =
     },
   },
   doi: {
+    'choose-store': {
+      title: 'दुकान चुनना ते बदलना',
+    },
+    'search-products': {
+      title: 'समान लब्भना',
+    },
+    'add-to-cart': {
+      title: 'कार्ट च पाना ते गिनती बदलना',
+    },
+    'cash-on-delivery': {
+      title: 'डिलीवरी पर नकद',
+    },
+    'delivery-charges': {
+      title: 'डिलीवरी इलाके ते खर्चे',
+    },
+    'buy-again': {
+      title: 'ऑर्डर फिरी खरीदना',
+    },
+    'forgot-password': {
+      title: 'पासवर्ड भुल्ली गे',
+    },
+    'one-account-per-store': {
+      title: 'हर दुकान दा बक्खरा खाता',
+    },
+    'edit-profile': {
+      title: 'तुंदा नां, पता ते ई-मेल',
+    },
+    language: {
+      title: 'भाशा बदलना',
+    },
+    wishlist: {
+      title: 'तुंदी विशलिस्ट',
+    },
+    'reviews-questions': {
+      title: 'समीक्षा ते समान बारै सुआल',
+    },
+    'back-in-stock': {
+      title: 'स्टॉक च नेईं: परतोने पर दस्सो',
+    },
+    subscriptions: {
+      title: 'सदस्यता ते नियमत डिलीवरी',
+    },
+    'my-vehicles': {
+      title: 'मेरे वाहन — हर वर्कशॉप दे रिकॉर्ड इक थाह्र',
+    },
+    'vehicle-share': {
+      title: 'वाहन सांझा करना, सौंपना ते हटाना',
+    },
+    'store-pages': {
+      title: 'दुकान दे पन्ने ते ई-मेल पर ऑफर',
+    },
+    'apps-overview': {
+      title: 'साढ़े ऐप: इंस्टॉल, अपडेट ते जोड़ना',
+    },
+    'share-our-apps': {
+      title: 'QUELTA Chat, Social, Mail ते Video राहें सांझा करना',
+    },
+    'report-and-my-data': {
+      title: 'रिपोर्ट, ब्लॉक, शकैत — ते तुंदा अपना डेटा',
+    },
     'shop-app': {
       title: 'QUELTA Shop ऐप — फोन पर कुसै बी दुकान थमां खरीदो',
       summary:
