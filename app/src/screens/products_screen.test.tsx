@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer, LoggedRequest } from '../../test/fake_http';
@@ -343,7 +343,8 @@ describe('ProductsScreen sort', () => {
     expect(request.query).toEqual({ store: 'green-basket', category: '7', page: '1', ...(sort && { sort }) });
     await act(async () => held.resolve(pageFor(request)));
     expect(pagesListed()).toEqual([`|${sort ?? ''}|1`]);
-    expect(screen.queryByTestId('sort-name')).toBeNull();
+    // The menu is built when first opened, so here it closes with its whole animation.
+    await waitFor(() => expect(screen.queryByTestId('sort-name')).toBeNull());
   });
 
   it('lists the four orders by their labels', async () => {
