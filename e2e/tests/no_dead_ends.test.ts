@@ -124,6 +124,18 @@ test('a product has its own address: Back returns to the store front, forward an
   await page.getByTestId('shop-screen').waitFor();
   assert.equal(addressOf(page), `/s/${STORE}`);
 
+  // An address of another store opens that store.
+  await page.goto(`${running.service.origin}/s/motor-mart/p/61`);
+  await until("the other store's product is shown", () =>
+    assertShows(page.getByTestId('product-screen'), 'Engine oil 10W-30 (bikes)'),
+  );
+  await page.getByLabel('Back', { exact: true }).first().click();
+  await until("the other store's front is shown", async () =>
+    assert.equal(await page.getByTestId('orvi-name-plate-text').first().innerText(), 'Motor Mart'),
+  );
+  await page.goto(`${running.service.origin}/s/${STORE}`);
+  await page.getByTestId('shop-screen').waitFor();
+
   // The Cart tab has its address too.
   await page.getByTestId('tab-cart').click();
   await until('the address names the cart', async () => assert.equal(addressOf(page), `/s/${STORE}/cart`));
