@@ -53,7 +53,7 @@ test('topics come in the asked language where translated, in English elsewhere a
   assert.match(titleOf(tamil, 'checkout') ?? '', /செக்அவுட்/);
 });
 
-test("every language the app offers has every topic's title and the main topics' summaries in its own words, in the English order", async () => {
+test("every language the app offers has every topic's title and summary in its own words, in the English order", async () => {
   type Topic = { id: string; title: string; summary: string };
   const english = (await call(server(), '/api/v1/help/app/shop?lang=en')).body.topics as Topic[];
   const main = [
@@ -94,6 +94,7 @@ test("every language the app offers has every topic's title and the main topics'
     for (const topic of topics) {
       const original = english.find((entry) => entry.id === topic.id);
       assert.notEqual(topic.title, original?.title, `${lang}: the title of ${topic.id}`);
+      assert.notEqual(topic.summary, original?.summary, `${lang}: the summary of ${topic.id}`);
     }
     for (const id of main) {
       const translated = topics.find((topic) => topic.id === id);
