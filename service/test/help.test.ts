@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openDatabase } from '../src/db/open.ts';
+import { seedHelpTopics } from '../src/db/seed_help.ts';
 import { call, serverForFile, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 
 const server = serverForFile();
 // Its own server, so the requests that use up a limit leave the other tests' limits alone.
 const limited = serverForFile();
+// Its own server, whose topics of a language are taken away and seeded again.
+const reseeded = serverForFile();
 
 function ask(s: TestServer, question: string, lang = 'en') {
   return call(s, '/api/v1/help/ask', { json: { app: 'shop', question, lang } });
@@ -105,6 +109,27 @@ test("every language the app offers has every topic's title and summary in its o
       assert.doesNotMatch(translated.summary, /[A-Za-z]{4,} [a-z]{4,}/, `${lang}: no English in ${id}`);
     }
   }
+});
+
+test('a database seeded before a language came gains its topics on the next start, and nothing twice', async () => {
+  const topicsIn = async (lang: string) =>
+    (await call(reseeded(), `/api/v1/help/app/shop?lang=${lang}`)).body.topics as { title: string }[];
+  const marathi = await topicsIn('mr');
+  const hindi = await topicsIn('hi');
+  const db = await openDatabase(reseeded().settings);
+  try {
+    await db.deleteFrom('help_topics').where('app', '=', 'shop').where('lang', '=', 'mr').execute();
+    assert.deepEqual(
+      (await topicsIn('mr')).map((topic) => topic.title),
+      (await topicsIn('en')).map((topic) => topic.title),
+      'without its own topics Marathi gets the English ones',
+    );
+    await seedHelpTopics(db);
+  } finally {
+    await db.destroy();
+  }
+  assert.deepEqual(await topicsIn('mr'), marathi);
+  assert.deepEqual(await topicsIn('hi'), hindi);
 });
 
 test('a topic list request with a bad app or language is refused with a readable error', async () => {

@@ -646,18 +646,20 @@ function complete(topic: SeedTopic): HelpTopic {
   };
 }
 
-/** Adds the shop app's help topics and their translations when the app has none yet. */
+/**
+ * Adds the shop app's help topics in English and in each language of the translations that has none yet,
+ * so a database seeded before gains the languages added since.
+ */
 export async function seedHelpTopics(db: Kysely<Database>): Promise<void> {
   const help = helpRepo(db);
-  if (await help.hasTopics('shop')) return;
-  const translations = allShopTranslations();
-  for (const [index, seedTopic] of shopTopics.entries()) {
-    const topic = complete(seedTopic);
-    const position = (index + 1) * 10;
-    await help.put('shop', 'en', position, topic);
-    for (const [lang, topics] of Object.entries(translations)) {
+  const translations: Record<string, Record<string, Translation>> = { en: {}, ...allShopTranslations() };
+  for (const [lang, topics] of Object.entries(translations)) {
+    if (await help.hasTopics('shop', lang)) continue;
+    for (const [index, seedTopic] of shopTopics.entries()) {
+      const topic = complete(seedTopic);
       const translation = topics[topic.id];
-      if (translation) await help.put('shop', lang, position, { ...topic, ...translation });
+      if (lang === 'en' || translation)
+        await help.put('shop', lang, (index + 1) * 10, { ...topic, ...translation });
     }
   }
 }
