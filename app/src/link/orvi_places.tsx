@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useValue } from '../data/observable';
 import { useHudTheme } from '../theme';
 import { useApi } from '../views/context';
+import { useSnackClearanceBelowScreens } from '../views/hosts';
 import { PlaceItem } from './orvi_place_item';
 import { orviPlaces, placeKey, placeText, type OrviPlacesStore, type Placement } from './orvi_places_store';
 
@@ -26,8 +27,16 @@ function Strip({
 }) {
   const { height } = useWindowDimensions();
   const clear = edge === 'top' ? { paddingTop: inset } : { paddingBottom: inset };
+  // Snack messages keep above the bottom strip, as above a screen's own bottom bar.
+  const [shownHeight, setShownHeight] = useState(0);
+  useSnackClearanceBelowScreens(edge === 'bottom' ? shownHeight : 0);
   return (
-    <Surface testID={`orvi-places-${edge}`} elevation={2} style={clear}>
+    <Surface
+      testID={`orvi-places-${edge}`}
+      elevation={2}
+      style={clear}
+      onLayout={(e) => setShownHeight(e.nativeEvent.layout.height)}
+    >
       {/* A list, so that very many placements are built only as they scroll into view. */}
       <FlatList
         style={{ maxHeight: height * STRIP_MAX_SHARE }}

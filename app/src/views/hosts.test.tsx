@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { makeShop, renderScreen, stackNavigation } from '../../test/render';
-import { confirm, dismissSnack, showDialog, showSnack, useSnackClearance } from './hosts';
+import {
+  confirm,
+  dismissSnack,
+  showDialog,
+  showSnack,
+  useSnackClearance,
+  useSnackClearanceBelowScreens,
+} from './hosts';
 
 beforeEach(async () => {
   act(() => dismissSnack());
@@ -154,5 +161,21 @@ describe('showSnack', () => {
     await waitFor(() => expect(lift()).toBe(0));
     await act(async () => stackNavigation().goBack());
     await waitFor(() => expect(lift()).toBe(80));
+  });
+
+  it('keeps above a bar below every screen too, and above the higher of two bars', async () => {
+    function BarScreen() {
+      useSnackClearance(80);
+      useSnackClearanceBelowScreens(50);
+      return <Text>Screen over a strip</Text>;
+    }
+    await renderScreen(<BarScreen />, await makeShop());
+    act(() => showSnack('Saved', { duration: Number.POSITIVE_INFINITY }));
+    await screen.findByText('Saved');
+    const lift = () => (screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as { bottom: number }).bottom;
+    expect(lift()).toBe(80);
+    // The strip stays below the next screen, which has no bar of its own.
+    await act(async () => stackNavigation().push('Track'));
+    await waitFor(() => expect(lift()).toBe(50));
   });
 });

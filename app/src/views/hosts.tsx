@@ -139,23 +139,32 @@ interface SnackClearance {
   height: number;
 }
 
-/** The bars that shown screens keep at the bottom of the app; the newest one counts. */
+/** The bars shown at the bottom of the app; the snack keeps above the highest. */
 const snackClearances = new Observable<readonly SnackClearance[]>([]);
+
+/** Keeps snack messages at least `height` above the bottom of the app while `active`. */
+function useClearanceClaim(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active || height <= 0) return;
+    const id = nextId++;
+    snackClearances.value = [...snackClearances.value, { id, height }];
+    return () => {
+      snackClearances.value = snackClearances.value.filter((c) => c.id !== id);
+    };
+  }, [active, height]);
+}
 
 /**
  * Keeps snack messages above a bar `height` high at the bottom of the calling screen (its tab bar, its add
  * button) for as long as that screen is the one shown, so a message never covers the screen's own controls.
  */
 export function useSnackClearance(height: number): void {
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused || height <= 0) return;
-    const id = nextId++;
-    snackClearances.value = [...snackClearances.value, { id, height }];
-    return () => {
-      snackClearances.value = snackClearances.value.filter((c) => c.id !== id);
-    };
-  }, [focused, height]);
+  useClearanceClaim(height, useIsFocused());
+}
+
+/** Keeps snack messages above a bar `height` high that the app shows below every screen (placements). */
+export function useSnackClearanceBelowScreens(height: number): void {
+  useClearanceClaim(height, true);
 }
 
 /**
@@ -179,7 +188,7 @@ function SnackHost() {
   const clearances = useValue(snackClearances);
   const { hud } = useHudTheme();
   if (!message) return null;
-  const bottom = clearances.at(-1)?.height ?? 0;
+  const bottom = Math.max(0, ...clearances.map((c) => c.height));
   const duration = message.duration ?? DEFAULT_SNACK_MS;
   const dismiss = () => {
     if (currentSnack.value?.id === message.id) currentSnack.value = null;
