@@ -4,6 +4,7 @@ import { Surface } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useValue } from '../data/observable';
+import { appLang } from '../i18n/i18n';
 import { useHudTheme } from '../theme';
 import { useApi } from '../views/context';
 import { useSnackClearanceBelowScreens } from '../views/hosts';
@@ -88,9 +89,11 @@ export function OrviPlacesHost({
   const items = useValue(places.items);
   const closed = useValue(places.closed);
 
+  // Built anew in every language the app is shown in, so each start names the language shown.
+  const lang = useValue(appLang);
   useEffect(() => {
-    void places.start({ client: api.client, baseUrl: api.baseUrl });
-  }, [places, api]);
+    void places.start({ client: api.client, baseUrl: api.baseUrl }, lang);
+  }, [places, api, lang]);
 
   const visible = items.filter((placement) => !closed.has(placeKey(placement)));
   const at = (pos: string) => visible.filter((placement) => placeText(placement, 'pos') === pos);
