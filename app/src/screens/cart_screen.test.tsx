@@ -181,7 +181,7 @@ describe('CartScreen', () => {
     expect(screen.queryByTestId('checkout')).toBeNull();
   });
 
-  it('opens the sign-in screen from its Sign in button and shows the customer\'s cart after signing in', async () => {
+  it("opens the sign-in screen from its Sign in button and shows the customer's cart after signing in", async () => {
     shop = await customerShop({ signedIn: false });
     shop.http.on('POST', '/api/v1/shop/login', { json: { token: 'tok-asha', me: { name: 'Asha' } } });
     shop.http.on('GET', CART, { json: { cart: cartOf([rice], 90) } });
