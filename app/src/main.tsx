@@ -23,6 +23,7 @@ import { GestureRoot } from './platform/gesture_root';
 import { createHttpClient } from './platform/http';
 import { setPageLanguage } from './platform/page_language';
 import { createPrefs } from './platform/prefs';
+import { screenLinking, storeInAddress } from './platform/screen_addresses';
 import { askForHomeEarly } from './screens/early_home';
 import { askForStoresEarly } from './screens/early_stores';
 import { fetchStoreScreens, pushedScreens, StoreHome } from './screens/screen_modules';
@@ -38,6 +39,8 @@ import { paperSettings } from './views/paper_icon';
  * it comes (placements above the screen, the screen in place of a spinner).
  */
 export const FIRST_PAINT_WAIT_MS = 1500;
+
+type ScreenLinkingOptions = ReturnType<typeof screenLinking>;
 
 /** The app always runs dark; the light variant exists for completeness of the look. */
 const darkTheme = buildHudTheme('dark');
@@ -121,11 +124,12 @@ class NavigationMemory {
 }
 
 /** Everything that is rebuilt from scratch when the language changes. */
-function Frame({ memory }: { memory: NavigationMemory }) {
+function Frame({ memory, linking }: { memory: NavigationMemory; linking: ScreenLinkingOptions }) {
   return (
     <PaperProvider theme={darkTheme} settings={paperSettings}>
       <NavigationContainer
         theme={navigationTheme(darkTheme)}
+        linking={linking}
         initialState={memory.state}
         onStateChange={memory.remember}
         documentTitle={{ formatter: () => t('QUELTA Shop') }}
@@ -150,12 +154,14 @@ export function ShopApp({
   const lang = useValue(appLang);
   const [memory] = useState(() => new NavigationMemory());
   useEffect(() => setPageLanguage(lang), [lang]);
+  // Addresses name the chosen store, which the session keeps.
+  const [linking] = useState(() => screenLinking(() => (session.store === null ? '' : session.slug)));
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={darkTheme.colors.bar} />
         <ShopProvider api={api} session={session} createCart={createCart}>
-          <Frame key={lang} memory={memory} />
+          <Frame key={lang} memory={memory} linking={linking} />
         </ShopProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -181,6 +187,10 @@ export async function startUp(): Promise<Started> {
   const placesShown = orviPlaces().firstShown({ client: api.client, baseUrl }, FIRST_PAINT_WAIT_MS);
   const session = new Session(api, prefs);
   await session.init();
+  // A screen's address (a reload, or one the customer was given) opens the store it names, as a store link would.
+  const addressed = storeInAddress();
+  if (addressed !== null && (session.store === null || session.slug !== addressed))
+    await session.openStore({ slug: addressed, name: addressed });
   // The first screen's data is asked for now: the saved store's front rather than from inside the shell's long
   // first render (its code fetched meanwhile), the stores list rather than after the first render. The store's
   // screens are not fetched ahead of the stores list: running them would hold up the list.

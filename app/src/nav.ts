@@ -15,7 +15,11 @@ export interface ResultParams {
  * (stores screen or the store's home); everything else is pushed on top of it.
  */
 export type RootStack = {
-  Root: undefined;
+  /**
+   * `tab`: the home shell's tab on show (`shop`, `cart`, `orders` or `account`) in the store `store`, kept
+   * for the screen's address.
+   */
+  Root: { store?: string; tab?: string } | undefined;
   Stores: { closeOnPick: boolean };
   /** The sign-in gate: closes with true once the customer has signed in or registered. */
   SignIn: ResultParams | undefined;

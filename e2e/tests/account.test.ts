@@ -35,6 +35,8 @@ test('a signed-in customer uses every part of the Account tab', async () => {
     assert.ok(!(await page.getByTestId('home-tabs').innerText()).includes('Account'), 'the tab bar too');
   });
   await running.browser.screenshot('account-hindi');
+  // The placements follow the language: the Hindi ones bring their welcome popup, closed here.
+  await page.getByTestId('orvi-place-close-welcome-offer').click();
   await page.getByTestId('account-tab').getByTestId('acc-lang').click();
   await page.getByTestId('lang-en').click();
   await until('the tab is in English again', () => assertShows(page.getByTestId('account-tab'), 'Sign out'));

@@ -121,8 +121,9 @@ test('a product page: variant after the sign-in gate, wishlist, review, question
 
   // The second variant is chosen; adding it opens the sign-in gate, which comes back to the product and adds.
   await product.getByText('3.5 L · ₹1,350').click();
+  // With its own list price struck through and its saving, as a product's.
   await until('the variant price is shown', async () =>
-    assert.match(await product.innerText(), /₹1,350\nPrices are inclusive/),
+    assert.match(await product.innerText(), /₹1,350\n₹1,600\n16% off\nPrices are inclusive/),
   );
   await running.browser.screenshot('product-variant');
   await add.click();

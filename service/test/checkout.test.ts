@@ -302,6 +302,27 @@ describe('paying online', () => {
     assert.match(twice.text, /id="already-paid"/);
   });
 
+  test('each page of the road leads back into the app, to the cart or to the order it shows', async () => {
+    /** Where the page's "Back to the app" link goes, as the browser reads the address. */
+    const backTo = (text: string) => {
+      const found = /<a id="back-to-app" href="([^"]*)">Back to the app<\/a>/.exec(text);
+      assert.ok(found, 'the page links back to the app');
+      return found[1].replaceAll('&#38;', '&');
+    };
+    await putInCart(fixture().soap, 1);
+    const { page, form } = await openCheckout();
+    assert.equal(backTo(page.text), '/static/shop-app/?do=cart');
+    assert.ok(form);
+    const placed = await sendForm(server(), form.action, { ...form.fields, pay: 'online' });
+    const orderNo = textById(placed.text, 'order-no') ?? '';
+    const orderInApp = `/static/shop-app/?do=order&n=${orderNo}`;
+    assert.equal(backTo(placed.text), orderInApp);
+    const payForm = formOf(placed.text, `/shop/order/${orderNo}/pay`);
+    assert.equal(backTo((await sendForm(server(), payForm.action, payForm.fields)).text), orderInApp);
+    const invoice = await openPage(await webLink(server(), token, `/shop/order/${orderNo}/invoice`));
+    assert.equal(backTo(invoice.text), orderInApp);
+  });
+
   test("the app's pay link opens the page of a seeded order still to pay", async () => {
     // The oldest new order is the seeded one; orders placed here are newer.
     const order = (await ordersOf()).findLast((o) => o.step === 'placed');

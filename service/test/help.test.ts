@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openDatabase } from '../src/db/open.ts';
+import { seedHelpTopics } from '../src/db/seed_help.ts';
 import { call, serverForFile, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 
 const server = serverForFile();
 // Its own server, so the requests that use up a limit leave the other tests' limits alone.
 const limited = serverForFile();
+// Its own server, whose topics of a language are taken away and seeded again.
+const reseeded = serverForFile();
 
 function ask(s: TestServer, question: string, lang = 'en') {
   return call(s, '/api/v1/help/ask', { json: { app: 'shop', question, lang } });
@@ -44,9 +48,88 @@ test('topics come in the asked language where translated, in English elsewhere a
   );
   const titleOf = (topics: typeof english, id: string) => topics.find((topic) => topic.id === id)?.title;
   assert.equal(titleOf(hindi, 'return-item'), 'सामान लौटाना');
-  assert.equal(titleOf(hindi, 'wishlist'), titleOf(english, 'wishlist'));
+  assert.equal(titleOf(hindi, 'wishlist'), 'आपकी विशलिस्ट');
+  // What a translation leaves out stays as in English.
+  const stepsOf = (topics: typeof english, id: string) =>
+    (topics.find((topic) => topic.id === id) as { steps?: unknown } | undefined)?.steps;
+  assert.deepEqual(stepsOf(hindi, 'wishlist'), stepsOf(english, 'wishlist'));
   const tamil = (await call(server(), '/api/v1/help/app/shop?lang=ta')).body.topics as typeof english;
   assert.match(titleOf(tamil, 'checkout') ?? '', /செக்அவுட்/);
+});
+
+test("every language the app offers has every topic's title and summary in its own words, in the English order", async () => {
+  type Topic = { id: string; title: string; summary: string };
+  const english = (await call(server(), '/api/v1/help/app/shop?lang=en')).body.topics as Topic[];
+  const main = [
+    'shop-app',
+    'checkout',
+    'pay-online',
+    'delivery-code',
+    'track-order',
+    'cancel-order',
+    'return-item',
+    'sign-in',
+  ];
+  const appLanguages = [
+    'hi',
+    'mr',
+    'bn',
+    'te',
+    'ta',
+    'gu',
+    'kn',
+    'ml',
+    'pa',
+    'or',
+    'as',
+    'ne',
+    'sa',
+    'mai',
+    'kok',
+    'doi',
+  ];
+  for (const lang of appLanguages) {
+    const topics = (await call(server(), `/api/v1/help/app/shop?lang=${lang}`)).body.topics as Topic[];
+    assert.deepEqual(
+      topics.map((topic) => topic.id),
+      english.map((topic) => topic.id),
+      lang,
+    );
+    for (const topic of topics) {
+      const original = english.find((entry) => entry.id === topic.id);
+      assert.notEqual(topic.title, original?.title, `${lang}: the title of ${topic.id}`);
+      assert.notEqual(topic.summary, original?.summary, `${lang}: the summary of ${topic.id}`);
+    }
+    for (const id of main) {
+      const translated = topics.find((topic) => topic.id === id);
+      const original = english.find((topic) => topic.id === id);
+      assert.ok(translated && original, `${lang}: ${id}`);
+      assert.notEqual(translated.title, original.title, `${lang}: the title of ${id}`);
+      assert.notEqual(translated.summary, original.summary, `${lang}: the summary of ${id}`);
+      assert.doesNotMatch(translated.summary, /[A-Za-z]{4,} [a-z]{4,}/, `${lang}: no English in ${id}`);
+    }
+  }
+});
+
+test('a database seeded before a language came gains its topics on the next start, and nothing twice', async () => {
+  const topicsIn = async (lang: string) =>
+    (await call(reseeded(), `/api/v1/help/app/shop?lang=${lang}`)).body.topics as { title: string }[];
+  const marathi = await topicsIn('mr');
+  const hindi = await topicsIn('hi');
+  const db = await openDatabase(reseeded().settings);
+  try {
+    await db.deleteFrom('help_topics').where('app', '=', 'shop').where('lang', '=', 'mr').execute();
+    assert.deepEqual(
+      (await topicsIn('mr')).map((topic) => topic.title),
+      (await topicsIn('en')).map((topic) => topic.title),
+      'without its own topics Marathi gets the English ones',
+    );
+    await seedHelpTopics(db);
+  } finally {
+    await db.destroy();
+  }
+  assert.deepEqual(await topicsIn('mr'), marathi);
+  assert.deepEqual(await topicsIn('hi'), hindi);
 });
 
 test('a topic list request with a bad app or language is refused with a readable error', async () => {

@@ -27,6 +27,24 @@ function addressesOf(item: Record<string, unknown>): string[] {
   ) as string[];
 }
 
+/** The app's languages besides English, Hindi and Bengali (which have a welcome popup as well). */
+const OTHER_APP_LANGUAGES = [
+  'mr',
+  'te',
+  'ta',
+  'gu',
+  'kn',
+  'ml',
+  'pa',
+  'or',
+  'as',
+  'ne',
+  'sa',
+  'mai',
+  'kok',
+  'doi',
+];
+
 describe('GET /api/v1/apps/placements', () => {
   test('the shop app gets a sale countdown on top and support buttons below, in English', async () => {
     const answer = await call(server(), '/api/v1/apps/placements?app=shop&lang=en');
@@ -73,11 +91,41 @@ describe('GET /api/v1/apps/placements', () => {
     }
   });
 
-  test('a language without placements of its own gets the English ones', async () => {
-    const tamil = await call(server(), '/api/v1/apps/placements?app=shop&lang=ta');
+  test('every other language the app offers has the sale and the support buttons in its own words', async () => {
+    const english = (await call(server(), '/api/v1/apps/placements?app=shop&lang=en')).body.items as Record<
+      string,
+      unknown
+    >[];
+    for (const lang of OTHER_APP_LANGUAGES) {
+      const answer = await call(server(), `/api/v1/apps/placements?app=shop&lang=${lang}`);
+      assert.equal(answer.status, 200, answer.text);
+      const items = answer.body.items as Record<string, unknown>[];
+      assert.deepEqual(
+        items.map((item) => [item.id, item.pos, item.type]),
+        [
+          ['festive-sale', 'top', 'countdown'],
+          ['support-line', 'bottom', 'buttons'],
+        ],
+        lang,
+      );
+      const [sale, support] = items;
+      assert.notEqual(sale.title, english[0].title, `${lang}: the sale's title`);
+      assert.notEqual(sale.after, english[0].after, `${lang}: the sale's end`);
+      assert.notEqual(sale.label, english[0].label, `${lang}: the sale's button`);
+      assert.match(String(sale.title), /40%/, `${lang}: the saving in ASCII digits`);
+      const labels = (support.items as { label: string }[]).map((item) => item.label);
+      const englishLabels = (english[1].items as { label: string }[]).map((item) => item.label);
+      for (const [index, label] of labels.entries()) assert.notEqual(label, englishLabels[index], lang);
+      for (const address of items.flatMap(addressesOf))
+        assert.match(address, OPENABLE, `${lang}: ${address}`);
+    }
+  });
+
+  test('a language the app does not offer gets the English ones', async () => {
+    const urdu = await call(server(), '/api/v1/apps/placements?app=shop&lang=ur');
     const english = await call(server(), '/api/v1/apps/placements?app=shop&lang=en');
-    assert.equal(tamil.status, 200, tamil.text);
-    assert.deepEqual(tamil.body, english.body);
+    assert.equal(urdu.status, 200, urdu.text);
+    assert.deepEqual(urdu.body, english.body);
     const unnamed = await call(server(), '/api/v1/apps/placements?app=shop');
     assert.deepEqual(unnamed.body, english.body);
   });

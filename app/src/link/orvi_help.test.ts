@@ -70,6 +70,17 @@ describe('orviHelpRefresh', () => {
     expect(JSON.parse(prefs.values.get(KEY) ?? 'null')).toEqual([{ id: 'a' }, { id: 'b' }]);
   });
 
+  it("asks in the language given and keeps each language's topics apart", async () => {
+    http.on('GET', TOPICS, (request) => ({ json: { topics: [{ id: `in-${request.query.lang}` }] } }));
+    expect(ids((await orviHelpRefresh('ta')) ?? [])).toEqual(['in-ta']);
+    expect(ids((await orviHelpRefresh('en')) ?? [])).toEqual(['in-en']);
+    expect(http.requestsTo('GET', TOPICS).map((r) => r.query)).toEqual([{ lang: 'ta' }, { lang: 'en' }]);
+    expect(ids(await orviHelpSaved('ta'))).toEqual(['in-ta']);
+    expect(ids(await orviHelpSaved('en'))).toEqual(['in-en']);
+    // A language never fetched shows the built-in help, not another language's topics.
+    expect(ids(await orviHelpSaved('hi'))).toEqual(BUILT_IN_IDS);
+  });
+
   it.each([
     ['an empty topics list', { json: { topics: [] } }],
     ['status 304', { status: 304, json: { topics: [{ id: 'x' }] } }],

@@ -28,25 +28,38 @@ export function _decode(text: string): OrviHelpTopic[] {
   }
 }
 
-/** The topics to show at once without the network: the saved copy, or the built-in help. */
-export async function orviHelpSaved(): Promise<OrviHelpTopic[]> {
-  const stored = await orviService().prefs.get(TOPICS_KEY);
+/** Where the topics of a language are saved; English keeps the key it always had. */
+const topicsKey = (lang: string) => (lang === 'en' ? TOPICS_KEY : `${TOPICS_KEY}.${lang}`);
+
+/**
+ * The topics to show at once without the network: the copy saved for the language (a code such as hi), or
+ * the built-in help.
+ */
+export async function orviHelpSaved(lang = 'en'): Promise<OrviHelpTopic[]> {
+  const stored = await orviService().prefs.get(topicsKey(lang));
   const topics = stored === null ? [] : _decode(stored);
   return topics.length > 0 ? topics : _decode(builtInHelpText);
 }
 
-/** Fetches the current topics and saves them; null on any failure or an empty list (the saved copy stays). */
-export async function orviHelpRefresh(): Promise<OrviHelpTopic[] | null> {
+/**
+ * Fetches the current topics in the language (the service answers English where it has no translation) and
+ * saves them for it; null on any failure or an empty list (the saved copy stays).
+ */
+export async function orviHelpRefresh(lang = 'en'): Promise<OrviHelpTopic[] | null> {
   try {
     const { client, baseUrl, prefs } = orviService();
     const response = await withinTimeLimit(
-      client.send({ method: 'GET', url: baseUrl + TOPICS_PATH, headers: {} }),
+      client.send({
+        method: 'GET',
+        url: `${baseUrl}${TOPICS_PATH}?lang=${encodeURIComponent(lang)}`,
+        headers: {},
+      }),
       HELP_TOPICS_TIME_LIMIT_MS,
     );
     if (response.status !== 200) return null;
     const topics = _decode(strictUtf8.decode(response.body));
     if (topics.length === 0) return null;
-    await prefs.set(TOPICS_KEY, JSON.stringify(topics));
+    await prefs.set(topicsKey(lang), JSON.stringify(topics));
     return topics;
   } catch {
     return null;

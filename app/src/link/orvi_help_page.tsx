@@ -214,9 +214,11 @@ export function OrviHelpPage() {
 
   useEffect(() => {
     void (async () => {
-      const saved = await orviHelpSaved();
+      // The page is built afresh when the language changes, so its language is the one shown.
+      const lang = appLang.value;
+      const saved = await orviHelpSaved(lang);
       if (mounted.current) setTopics(saved);
-      const fresh = await orviHelpRefresh();
+      const fresh = await orviHelpRefresh(lang);
       if (!mounted.current) return;
       if (fresh === null) setOffline(true);
       else {

@@ -1,12 +1,14 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useValue } from '../data/observable';
+import { appLang } from '../i18n/i18n';
 import { useHudTheme } from '../theme';
 import { useApi } from '../views/context';
 import { FocusHold } from '../views/focus_hold';
+import { useSnackClearanceBelowScreens } from '../views/hosts';
 import { PlaceItem } from './orvi_place_item';
 import { orviPlaces, placeKey, placeText, type OrviPlacesStore, type Placement } from './orvi_places_store';
 
@@ -27,8 +29,16 @@ function Strip({
 }) {
   const { height } = useWindowDimensions();
   const clear = edge === 'top' ? { paddingTop: inset } : { paddingBottom: inset };
+  // Snack messages keep above the bottom strip, as above a screen's own bottom bar.
+  const [shownHeight, setShownHeight] = useState(0);
+  useSnackClearanceBelowScreens(edge === 'bottom' ? shownHeight : 0);
   return (
-    <Surface testID={`orvi-places-${edge}`} elevation={2} style={clear}>
+    <Surface
+      testID={`orvi-places-${edge}`}
+      elevation={2}
+      style={clear}
+      onLayout={(e) => setShownHeight(e.nativeEvent.layout.height)}
+    >
       {/* A list, so that very many placements are built only as they scroll into view. */}
       <FlatList
         style={{ maxHeight: height * STRIP_MAX_SHARE }}
@@ -82,9 +92,11 @@ export function OrviPlacesHost({
   const items = useValue(places.items);
   const closed = useValue(places.closed);
 
+  // Built anew in every language the app is shown in, so each start names the language shown.
+  const lang = useValue(appLang);
   useEffect(() => {
-    void places.start({ client: api.client, baseUrl: api.baseUrl });
-  }, [places, api]);
+    void places.start({ client: api.client, baseUrl: api.baseUrl }, lang);
+  }, [places, api, lang]);
 
   const visible = items.filter((placement) => !closed.has(placeKey(placement)));
   const at = (pos: string) => visible.filter((placement) => placeText(placement, 'pos') === pos);

@@ -126,6 +126,25 @@ describe('the cache per language', () => {
     expect(prefs.values.get('orvi.places.en')).toBe(JSON.stringify([sale]));
   });
 
+  test("starts again in a language the app has changed to, with that language's placements", async () => {
+    const hindi = [{ id: 'diwali', pos: 'top', title: 'दिवाली' }];
+    http.on('GET', PLACEMENTS, (request) => ({
+      json: { ok: true, items: request.query.lang === 'hi' ? hindi : [sale] },
+    }));
+    const places = newStore();
+    await places.start(service);
+    await settle();
+    expect(places.items.value).toEqual([sale]);
+    // Named by the app as it is shown, ahead of the stored choice.
+    await places.start(service, 'hi');
+    await settle();
+    expect(places.items.value).toEqual(hindi);
+    prefs.values.set('app_lang', 'hi');
+    await places.start(service);
+    await settle();
+    expect(http.requestsTo('GET', PLACEMENTS).map((r) => r.query.lang)).toEqual(['en', 'hi']);
+  });
+
   test.each<[string, CannedAnswer]>([
     ['ok is false', { json: { ok: false, items: [welcome] } }],
     ['ok is only a text', { json: { ok: 'true', items: [welcome] } }],

@@ -88,8 +88,9 @@ export function openableLink(link: string): string | null {
 }
 
 /**
- * The placements the service puts above the screens: fetched once per run for the stored language, kept
- * per language so they show at once on the next start, and the ones the customer closed today.
+ * The placements the service puts above the screens: fetched once per run for each language the app is
+ * shown in, kept per language so they show at once on the next start, and the ones the customer closed
+ * today.
  * Never fails: every failure leaves what was there.
  */
 export class OrviPlacesStore {
@@ -97,7 +98,9 @@ export class OrviPlacesStore {
   readonly items = new Observable<readonly Placement[]>([]);
   /** The keys (see `placeKey`) of the placements closed today; every change is a new set. */
   readonly closed = new Observable<ReadonlySet<string>>(new Set());
-  private _started: Promise<void> | null = null;
+  private _started: Promise<void> = Promise.resolve();
+  /** The language the placements were last started for; none before the first start. */
+  private _lang: string | null = null;
   private _firstRefresh: Promise<void> | null = null;
 
   constructor(
@@ -112,11 +115,13 @@ export class OrviPlacesStore {
   }
 
   /**
-   * Shows the cached placements of the stored language with the ones closed today taken out, then fetches
-   * them afresh without waiting. Runs once per run; later calls share the first.
+   * Shows the cached placements of the language the app is shown in (`shownIn`, else the stored one) with
+   * the ones closed today taken out, then fetches them afresh without waiting. Runs once per run and
+   * language: a later call does nothing unless the language has changed since (the app's views are built
+   * anew in the new language, and start again).
    */
-  start(service: PlainService): Promise<void> {
-    this._started ??= this._start(service);
+  start(service: PlainService, shownIn?: string): Promise<void> {
+    this._started = this._started.then(() => this._start(service, shownIn));
     return this._started;
   }
 
@@ -169,8 +174,10 @@ export class OrviPlacesStore {
     }
   }
 
-  private async _start(service: PlainService): Promise<void> {
-    const lang = (await this._prefs.get(LANG_KEY)) || 'en';
+  private async _start(service: PlainService, shownIn: string | undefined): Promise<void> {
+    const lang = shownIn ?? ((await this._prefs.get(LANG_KEY)) || 'en');
+    if (lang === this._lang) return;
+    this._lang = lang;
     try {
       await this._showCached(lang);
     } catch {

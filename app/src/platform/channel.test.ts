@@ -158,10 +158,13 @@ describe('a channel over the host app’s channel module', () => {
 });
 
 describe('the link channel in the browser', () => {
+  /** What the channel reads of a popstate event. */
+  type PopStateLike = { stopImmediatePropagation(): void };
+
   /** A page at `href` with its own localStorage, popstate listeners and an address bar that can be replaced. */
   function fakePage(href: string, servedUnder = '') {
     const stored = new Map<string, string>();
-    const listeners = new Set<() => void>();
+    const listeners = new Set<(event: PopStateLike) => void>();
     const state = { by: 'page' };
     const page = {
       location: { href, origin: new URL(href).origin },
@@ -175,8 +178,8 @@ describe('the link channel in the browser', () => {
         getItem: (key: string) => stored.get(key) ?? null,
         setItem: (key: string, value: string) => void stored.set(key, value),
       },
-      addEventListener: (_type: string, fn: () => void) => void listeners.add(fn),
-      removeEventListener: (_type: string, fn: () => void) => void listeners.delete(fn),
+      addEventListener: (_type: string, fn: (event: PopStateLike) => void) => void listeners.add(fn),
+      removeEventListener: (_type: string, fn: (event: PopStateLike) => void) => void listeners.delete(fn),
     };
     const channel = new WebLinkChannel('orvi/link', page as unknown as Window, servedUnder);
     return { page, state, stored, listeners, channel };
@@ -208,6 +211,34 @@ describe('the link channel in the browser', () => {
     },
   );
 
+  test.each([
+    ['https://q.test/s/green-basket/p/12', ''],
+    ['https://q.test/shop/s/green-basket/o/GB-1?x=1', '/shop'],
+  ])(
+    "takes a screen's own address %s for no link and leaves it in the address bar",
+    async (href, servedUnder) => {
+      const { page, listeners, channel } = fakePage(href, servedUnder);
+      await expect(channel.invoke('initialLink')).resolves.toBe(`${new URL(href).origin}${servedUnder}/`);
+      // Back or forward to it is the navigation's: the channel neither takes it nor keeps it from others.
+      const handler = jest.fn();
+      channel.setHandler(handler);
+      const popState = { stopImmediatePropagation: jest.fn() };
+      listeners.forEach((fn) => fn(popState));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(handler).not.toHaveBeenCalled();
+      expect(popState.stopImmediatePropagation).not.toHaveBeenCalled();
+      expect(page.history.replaceState).not.toHaveBeenCalled();
+      expect(page.location.href).toBe(href);
+    },
+  );
+
+  test("still takes a family link at a screen's address", async () => {
+    const { page, channel } = fakePage('https://q.test/s/green-basket?do=cart');
+    await expect(channel.invoke('initialLink')).resolves.toBe('https://q.test/s/green-basket?do=cart');
+    expect(page.location.href).toBe('https://q.test/');
+  });
+
   test('leaves the address bar alone when it already holds the plain address', async () => {
     const { page, channel } = fakePage('https://q.test/');
     await expect(channel.invoke('initialLink')).resolves.toBe('https://q.test/');
@@ -219,10 +250,13 @@ describe('the link channel in the browser', () => {
     const handler = jest.fn();
     channel.setHandler(handler);
     page.location.href = 'https://q.test/?do=cart';
-    listeners.forEach((fn) => fn());
+    // The link is the channel's alone: the navigation does not take its address for a screen.
+    const popState = { stopImmediatePropagation: jest.fn() };
+    listeners.forEach((fn) => fn(popState));
     await Promise.resolve();
     await Promise.resolve();
     expect(handler).toHaveBeenCalledWith('newLink', 'https://q.test/?do=cart');
+    expect(popState.stopImmediatePropagation).toHaveBeenCalled();
     expect(page.location.href).toBe('https://q.test/');
     expect(page.history.replaceState).toHaveBeenCalledTimes(1);
     channel.setHandler(null);

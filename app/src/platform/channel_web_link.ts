@@ -2,24 +2,23 @@ import { isJsonObject } from '../data/json';
 import { deliverUnanswered } from './channel_hosted';
 import { ChannelError } from './channel_no_host';
 import type { Channel, ChannelHandler, ChannelValue } from './channel_types';
+import { belowServedPath, SERVED_UNDER } from './served_under';
 
 /** Where the family's web apps of one origin leave the profile for each other. */
 export const SHARED_PROFILE_KEY = 'orvi.profile';
 /** The family id this app signs its shared profile with. */
 const OWN_ID = 'shop';
 
-/** The path the web export is served under, without a trailing slash; "" at the origin's root. */
-const SERVED_UNDER = process.env.EXPO_BASE_URL ?? '';
-
 /**
  * The link channel in a browser: the page address is the start link and a `popstate` brings a new one; the
  * profile is shared through the origin's localStorage, so only the family's pages of the same origin see it.
  * A browser cannot hand a link to an installed app, list installed apps or name the device's ABIs.
  * Once a link is read the address bar goes back to the app's plain address, so a reload starts the app
- * afresh instead of carrying the link out again.
+ * afresh instead of carrying the link out again. A screen's own address (`/s/<store>/…`, without `do`) is
+ * no link: it belongs to the navigation and stays as it is.
  */
 export class WebLinkChannel implements Channel {
-  private _onPopState: (() => void) | null = null;
+  private _onPopState: ((event: Event) => void) | null = null;
   private _startLink: string | null = null;
 
   constructor(
@@ -51,16 +50,40 @@ export class WebLinkChannel implements Channel {
     if (this._onPopState) this._window.removeEventListener('popstate', this._onPopState);
     this._onPopState = null;
     if (handler === null) return;
-    const onPopState = () => deliverUnanswered(handler, 'newLink', this._takeLink());
+    const onPopState = (event: Event) => {
+      // Back and forward between the app's own screens are the navigation's; a new link is the channel's
+      // alone, so the navigation does not take its address for a screen.
+      if (this._isScreenAddress()) return;
+      event.stopImmediatePropagation();
+      deliverUnanswered(handler, 'newLink', this._takeLink());
+    };
     this._onPopState = onPopState;
     this._window.addEventListener('popstate', onPopState);
   }
 
-  /** The page address, which then gives way to the app's plain address in place, adding no history entry. */
+  /** The app's plain address: its root, where the web export is served. */
+  private _plain(): string {
+    return `${this._window.location.origin}${this._servedUnder.replace(/\/+$/, '')}/`;
+  }
+
+  /** Whether the page address is one of the app's screens (`/s/<store>/…`, without `do`) rather than a link. */
+  private _isScreenAddress(): boolean {
+    const { pathname, searchParams } = new URL(this._window.location.href);
+    return (
+      belowServedPath(pathname, this._servedUnder.replace(/\/+$/, '')).startsWith('/s/') &&
+      !searchParams.has('do')
+    );
+  }
+
+  /**
+   * The page address, which then gives way to the app's plain address in place, adding no history entry;
+   * a screen's own address is no link (the plain address stands for it) and stays in the address bar.
+   */
   private _takeLink(): string {
     const { location, history } = this._window;
     const link = location.href;
-    const plain = `${location.origin}${this._servedUnder.replace(/\/+$/, '')}/`;
+    const plain = this._plain();
+    if (this._isScreenAddress()) return plain;
     if (link !== plain) history.replaceState(history.state, '', plain);
     return link;
   }

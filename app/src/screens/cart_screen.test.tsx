@@ -180,4 +180,18 @@ describe('CartScreen', () => {
     await waitFor(() => expect(screen.getByText('Sign in to this store to fill your cart.')).toBeTruthy());
     expect(screen.queryByTestId('checkout')).toBeNull();
   });
+
+  it("opens the sign-in screen from its Sign in button and shows the customer's cart after signing in", async () => {
+    shop = await customerShop({ signedIn: false });
+    shop.http.on('POST', '/api/v1/shop/login', { json: { token: 'tok-asha', me: { name: 'Asha' } } });
+    shop.http.on('GET', CART, { json: { cart: cartOf([rice], 90) } });
+    await showCart([]);
+    await act(async () => fireEvent.press(screen.getByTestId('cart-sign-in')));
+    expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login-id'), 'asha@example.com');
+    fireEvent.changeText(screen.getByTestId('login-pass'), 'hunter22');
+    await act(async () => fireEvent.press(screen.getByTestId('login-go')));
+    expect(await screen.findByTestId('cart-line-8')).toBeTruthy();
+    expect(screen.queryByTestId('cart-sign-in')).toBeNull();
+  });
 });

@@ -6,6 +6,7 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
+import { pushForResult, useShopNavigation } from '../nav';
 import { GREEN, useHudTheme } from '../theme';
 import { EmptyState, ListGap, NetImage } from '../views/common';
 import { useApi, useCart, useSession } from '../views/context';
@@ -46,7 +47,13 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
   const session = useSession();
   const cart = useCart();
   const theme = useHudTheme();
+  const navigation = useShopNavigation();
   const [refreshing, setRefreshing] = useState(false);
+
+  // The cart of a customer who has just signed in may already hold lines from another visit.
+  const signIn = async () => {
+    if ((await pushForResult<boolean>(navigation, 'SignIn', {})) === true) void cart.load(api);
+  };
 
   if (!session.signedIn) {
     return (
@@ -57,6 +64,14 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
             title={t('Your cart')}
             text={t('Sign in to this store to fill your cart.')}
           />
+          <Button
+            testID="cart-sign-in"
+            mode="contained-tonal"
+            style={styles.centred}
+            onPress={() => void signIn()}
+          >
+            {t('Sign in')}
+          </Button>
         </View>
       </HudBackground>
     );

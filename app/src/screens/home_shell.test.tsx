@@ -5,7 +5,7 @@ import { fakeChannels } from '../../test/fake_channel';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeLifecycle } from '../../test/fake_lifecycle';
 import { pressTab } from '../../test/home_tabs';
-import { renderApp, renderScreen, type TestShop } from '../../test/render';
+import { renderApp, renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import { setLang } from '../i18n/i18n';
 import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
@@ -76,6 +76,29 @@ describe('HomeShell', () => {
     // The Shop tab stays built behind the Cart tab, keeping what it loaded.
     expect(screen.getByTestId('shop-screen', hidden)).not.toBeVisible();
     expect(screen.queryByTestId('orders-screen', hidden)).toBeNull();
+  });
+
+  it("keeps the tab on show in its route, for the screen's address", async () => {
+    await showShell(await shopOf({ signedIn: false }));
+    await waitFor(() => expect(stackRoutes()[0].params).toEqual({ store: 'green-basket', tab: 'shop' }));
+    await pressTab('account');
+    await waitFor(() => expect(stackRoutes()[0].params).toEqual({ store: 'green-basket', tab: 'account' }));
+  });
+
+  it.each([
+    ['the tab its address names', { store: 'green-basket', tab: 'orders' }, 'orders'],
+    [
+      'the tab last shown when the address names another store',
+      { store: 'tool-shed', tab: 'orders' },
+      'cart',
+    ],
+    ['the tab last shown for a tab it does not know', { store: 'green-basket', tab: 'home' }, 'cart'],
+  ])('starts on %s', async (_, params, tab) => {
+    rememberTab('green-basket', 1);
+    await showShell(await shopOf({ signedIn: false }));
+    // A reloaded address builds the shell with the route's params.
+    await act(async () => stackNavigation().reset({ index: 0, routes: [{ name: 'Root', params }] }));
+    expect(shownTab()).toBe(tab);
   });
 
   it('names a store without a name QUELTA Shop', async () => {

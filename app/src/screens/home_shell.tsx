@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
@@ -8,12 +9,13 @@ import { OrviAppsButton } from '../link/orvi_apps_page';
 import { OrviHelpButton } from '../link/orvi_help_page';
 import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
 import { OrviPush, sendPushToken } from '../link/orvi_push';
-import { useShopNavigation } from '../nav';
+import { useShopNavigation, type RootStack } from '../nav';
 import { hiddenStyle } from '../platform/hidden_style';
 import { onResume } from '../platform/lifecycle';
 import { ACCENT_PINK, useHudTheme } from '../theme';
 import type { IconName } from '../views/common';
 import { useApi, useCart, useSession } from '../views/context';
+import { useSnackAboveBar } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { useScreenMain } from '../views/screen_main';
 import { AccountScreen } from './account_screen';
@@ -57,14 +59,24 @@ export function HomeShell() {
   const theme = useHudTheme();
   // The shell is made afresh for every store, so its store never changes.
   const [slug] = useState(() => session.slug);
-  const [tab, setTab] = useState(() => rememberedTab(slug));
+  const route = useRoute<RouteProp<RootStack, 'Root'>>();
+  // The tab the address names (a reload of `/s/<store>/cart`), else the one last shown in this store.
+  const [tab, setTab] = useState(() => {
+    const named = TAB_NAMES.indexOf(route.params?.tab as (typeof TAB_NAMES)[number]);
+    return named >= 0 && route.params?.store === slug ? named : rememberedTab(slug);
+  });
   // A tab is built when it is first shown, so the orders are not fetched before the customer looks at them.
   const [built, setBuilt] = useState(() => new Set([tab]));
   if (!built.has(tab)) setBuilt(new Set(built).add(tab));
   // The orders tab, so the shell can ask it to reload.
   const orders = useRef<OrdersScreenState>(null);
+  const [barRef, onBarLayout] = useSnackAboveBar();
 
-  useEffect(() => rememberTab(slug, tab), [slug, tab]);
+  useEffect(() => {
+    rememberTab(slug, tab);
+    // Kept in the route too, so the browser's address names the tab.
+    navigation.setParams({ store: slug, tab: TAB_NAMES[tab] });
+  }, [slug, tab, navigation]);
 
   useEffect(() => {
     const openAsked = () => {
@@ -161,29 +173,31 @@ export function HomeShell() {
             ) : null,
           )}
         </View>
-        <BottomNavigation.Bar
-          testID="home-tabs"
-          navigationState={{ index: tab, routes }}
-          onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
-          // The bar's own badge is drawn 8 px high in the error colour: the cart's count is drawn with the icon.
-          renderIcon={({ route, focused, color }) => (
-            <TabIcon
-              icon={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
-              color={color}
-              // The bar lays the chosen and the plain look of every icon on top of each other: one badge.
-              badge={route.key === 'cart' && focused === (tab === CART_TAB) ? lineCount : 0}
-            />
-          )}
-          // The count as it reads on the tab, before the name.
-          getAccessibilityLabel={({ route }) =>
-            route.key === 'cart' && lineCount > 0 ? `${lineCount} ${route.title}` : route.title
-          }
-          getTestID={({ route }) => `tab-${route.key}`}
-          activeColor={bar.selectedIcon}
-          inactiveColor={bar.unselectedIcon}
-          activeIndicatorStyle={{ backgroundColor: bar.indicator }}
-          style={{ backgroundColor: bar.backgroundColor }}
-        />
+        <View ref={barRef} onLayout={onBarLayout}>
+          <BottomNavigation.Bar
+            testID="home-tabs"
+            navigationState={{ index: tab, routes }}
+            onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
+            // The bar's own badge is drawn 8 px high in the error colour: the cart's count is drawn with the icon.
+            renderIcon={({ route, focused, color }) => (
+              <TabIcon
+                icon={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
+                color={color}
+                // The bar lays the chosen and the plain look of every icon on top of each other: one badge.
+                badge={route.key === 'cart' && focused === (tab === CART_TAB) ? lineCount : 0}
+              />
+            )}
+            // The count as it reads on the tab, before the name.
+            getAccessibilityLabel={({ route }) =>
+              route.key === 'cart' && lineCount > 0 ? `${lineCount} ${route.title}` : route.title
+            }
+            getTestID={({ route }) => `tab-${route.key}`}
+            activeColor={bar.selectedIcon}
+            inactiveColor={bar.unselectedIcon}
+            activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+            style={{ backgroundColor: bar.backgroundColor }}
+          />
+        </View>
       </View>
     </HudBackground>
   );

@@ -74,6 +74,7 @@ describe.each([
       await press('star-5');
       await press('review-send');
     },
+    'snack',
   ],
   [
     'the question dialog',
@@ -84,6 +85,7 @@ describe.each([
       fireEvent.changeText(await screen.findByTestId('ask-question'), 'Is it aged?');
       await press('confirm-ok');
     },
+    'snack',
   ],
   [
     'the back-in-stock dialog',
@@ -94,16 +96,21 @@ describe.each([
       fireEvent.changeText(await screen.findByTestId('notify-email'), 'asha@example.com');
       await press('confirm-ok');
     },
+    // The dialog comes back with the failure, so the address is not lost.
+    'notify-refusal',
   ],
-])('%s with broken answers', (_, path, thanks, send) => {
+])('%s with broken answers', (_, path, thanks, send, failureShownIn) => {
   it.each(sentRows)('%s: thanks the customer or tells the failure', async (_, answer) => {
     shop.http.on('POST', path, answer);
     await showProduct();
     await send();
-    const snack = await screen.findByTestId('snack');
+    const told = await screen.findByTestId(accepted(answer) ? 'snack' : failureShownIn);
     expect(shop.http.requestsTo('POST', path)).toHaveLength(1);
-    if (accepted(answer)) expect(within(snack).getByText(thanks)).toBeTruthy();
-    else expect(within(snack).queryByText(thanks)).toBeNull();
+    if (accepted(answer)) expect(within(told).getByText(thanks)).toBeTruthy();
+    else expect(within(told).queryByText(thanks)).toBeNull();
+    // A dialog that came back with the failure is closed, so it does not cover the next case.
+    for (const cancel of screen.queryAllByTestId('confirm-cancel'))
+      await act(async () => fireEvent.press(cancel));
     expect(screen.getByTestId('product-screen')).toBeTruthy();
     expectNoBrokenTexts();
     expect(consoleErrorTexts(consoleErrors)).toEqual([]);

@@ -11,7 +11,7 @@ import { withAlpha } from '../views/colour';
 import type { IconName } from '../views/common';
 import { hudPanel } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
-import { openOutside } from '../views/outside_address';
+import { openableAddress, openOutside } from '../views/outside_address';
 import { PATH_STEPS, qtyText, returnLabel, stepColour, stepLabel, when } from './order_words';
 
 /** The blocks of the order screen, each drawn from the order record exactly as the service sent it. */
@@ -98,7 +98,13 @@ export function ProgressCard({ step, times }: { step: string; times: JsonObject 
   );
 }
 
-/** Who is bringing the order, with the map and a call when the service gives them. */
+/** A phone number the dialler can call: digits with the usual plus, blanks, dashes and brackets. */
+const DIALABLE = /^\+?[\d\s()-]*\d[\d\s()-]*$/;
+
+/**
+ * Who is bringing the order, with the map and a call when the service gives them; a map address the app
+ * does not open or a phone number that cannot be dialled leaves its button shown but disabled.
+ */
 export function RiderCard({ rider }: { rider: JsonObject }) {
   const theme = useHudTheme();
   const seen = rider.seen;
@@ -118,6 +124,7 @@ export function RiderCard({ rider }: { rider: JsonObject }) {
               <IconButton
                 icon="map-marker-radius"
                 accessibilityLabel={t('Map')}
+                disabled={openableAddress(map, OUTSIDE_SCHEMES) === null}
                 onPress={() => openOutside(map, OUTSIDE_SCHEMES)}
               />
             )}
@@ -125,6 +132,7 @@ export function RiderCard({ rider }: { rider: JsonObject }) {
               <IconButton
                 icon="phone"
                 accessibilityLabel={t('Call')}
+                disabled={!DIALABLE.test(phone)}
                 onPress={() => void openUrl(`tel:${phone}`)}
               />
             )}

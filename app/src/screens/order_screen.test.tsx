@@ -7,7 +7,7 @@ import { FakeUrls } from '../../test/fake_urls';
 import { renderScreen, stackRoutes, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import type { JsonObject } from '../data/json';
-import { GREEN, RED } from '../theme';
+import { buildHudTheme, GREEN, RED } from '../theme';
 import { dismissSnack } from '../views/hosts';
 import { OrderScreen } from './order_screen';
 
@@ -192,6 +192,22 @@ describe('OrderScreen', () => {
       await showOrder({ rider: { name: 'Ravi', map: 'intent://scan/#Intent;end' } });
       fireEvent.press(within(screen.getByTestId('order-rider')).getByLabelText('Map'));
       expect(mockUrls.opened).toEqual([]);
+    });
+
+    it('shows a map it does not open and a phone it cannot dial as disabled buttons, in the disabled colour', async () => {
+      await showOrder({ rider: { name: 'Ravi', map: 'javascript:alert(1)', phone: 'ask at the gate' } });
+      const rider = within(screen.getByTestId('order-rider'));
+      for (const label of ['Map', 'Call']) {
+        const button = rider.getByLabelText(label);
+        expect(button.props.accessibilityState?.disabled).toBe(true);
+        fireEvent.press(button);
+      }
+      expect(mockUrls.opened).toEqual([]);
+      const disabledColour = buildHudTheme('dark').colors.onSurfaceDisabled;
+      for (const label of ['Map', 'Call']) {
+        const glyph = within(rider.getByLabelText(label)).getByText(/./, { includeHiddenElements: true });
+        expect(StyleSheet.flatten(glyph.props.style as StyleProp<TextStyle>).color).toBe(disabledColour);
+      }
     });
 
     it('shows the courier with its tracking number and opens its tracking page', async () => {

@@ -115,6 +115,11 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
     void load();
   }, [load]);
 
+  const retry = () => {
+    setError(null);
+    void load();
+  };
+
   const refresh = () => {
     setRefreshing(true);
     void load().finally(() => {
@@ -250,7 +255,7 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
           <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={orderNo} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={order} error={error}>
+        <LoadGate answer={order} error={error} onRetry={valid ? retry : undefined}>
           {body}
         </LoadGate>
       </View>

@@ -54,7 +54,7 @@ export function PagesScreen() {
   const mounted = useMounted();
   const store = session.slug;
   const load = useCallback(() => api.get(PAGES_PATH, { store }), [api, store]);
-  const { answer, error } = useReloadable(load);
+  const { answer, error, retry } = useReloadable(load);
   const [email, setEmail] = useState(() => textOf(session.me?.email));
 
   const subscribe = async () => {
@@ -88,7 +88,7 @@ export function PagesScreen() {
           <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('About the store & help')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={answer} error={error}>
+        <LoadGate answer={answer} error={error} onRetry={retry}>
           {(pages) => {
             const prospectus = textOf(pages.prospectus);
             const rows: PagesRow[] = [
@@ -210,7 +210,7 @@ export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
         .then((page) => plain(textOf(page.html))),
     [api, slug, store],
   );
-  const { answer: text, error } = useReloadable(load);
+  const { answer: text, error, retry } = useReloadable(load);
   return (
     <HudBackground>
       <View testID="page-screen" style={styles.fill} {...main}>
@@ -221,7 +221,7 @@ export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
             titleStyle={theme.hud.appBar.titleStyle}
           />
         </Appbar.Header>
-        <LoadGate answer={text} error={error}>
+        <LoadGate answer={text} error={error} onRetry={retry}>
           {(body) => (
             <ScrollView contentContainerStyle={styles.page}>
               <Text testID="page-text" selectable style={styles.body}>

@@ -221,14 +221,38 @@ describe('notifyWhenBack', () => {
       'Too many requests.',
     ],
     ['no connection', 'ravi@example.com', { networkError: true } as const, NETWORK_TEXT],
-  ])('leaves the address check to the service and shows its refusal: %s', async (_, typed, answer, text) => {
-    shop.http.on('POST', RESTOCK, answer);
+  ])(
+    'leaves the address check to the service and shows its refusal in the dialog, keeping the address: %s',
+    async (_, typed, answer, text) => {
+      shop.http.on('POST', RESTOCK, answer);
+      const { done } = await openNotify();
+      fireEvent.changeText(screen.getByTestId('notify-email'), typed);
+      await act(async () => fireEvent.press(screen.getByTestId('confirm-ok')));
+      expect(shop.http.requestsTo('POST', RESTOCK).map((r) => r.json)).toEqual([{ email: typed }]);
+      expect(await screen.findByTestId('notify-refusal')).toHaveTextContent(text);
+      expect(screen.getByTestId('notify-email').props.value).toBe(typed);
+      await act(async () => fireEvent.press(screen.getByTestId('confirm-cancel')));
+      await act(() => done);
+      expect(shop.http.requestsTo('POST', RESTOCK)).toHaveLength(1);
+    },
+  );
+
+  it('sends the corrected address from the dialog that came back', async () => {
+    shop.http.once('POST', RESTOCK, { status: 400, json: { error: 'Enter a valid e-mail address.' } });
+    shop.http.on('POST', RESTOCK, { json: { ok: true } });
     const { done } = await openNotify();
-    fireEvent.changeText(screen.getByTestId('notify-email'), typed);
+    fireEvent.changeText(screen.getByTestId('notify-email'), 'ravi@example');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-ok')));
+    await screen.findByTestId('notify-refusal');
+    fireEvent.changeText(screen.getByTestId('notify-email'), 'ravi@example.com');
     await act(async () => fireEvent.press(screen.getByTestId('confirm-ok')));
     await act(() => done);
-    expect(shop.http.requestsTo('POST', RESTOCK).map((r) => r.json)).toEqual([{ email: typed }]);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(shop.http.requestsTo('POST', RESTOCK).map((r) => r.json)).toEqual([
+      { email: 'ravi@example' },
+      { email: 'ravi@example.com' },
+    ]);
+    expect(await screen.findByText("We'll email you when it's back in stock.")).toBeTruthy();
+    expect(screen.queryByTestId('notify-refusal')).toBeNull();
   });
 
   it('sends nothing when closed without "Notify me"', async () => {

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import { failureText, type Api } from '../api/api';
 import { textOf, type JsonObject } from '../data/json';
@@ -149,34 +149,50 @@ export async function notifyWhenBack(
   productId: number,
   shown: StillShown,
 ): Promise<void> {
-  const email = typedText(textOf(session.me?.email));
-  const send = await confirm({
-    title: t('Tell me when it is back'),
-    content: (
-      <DialogField
-        testID="notify-email"
-        initial={email.typed.text}
-        onChange={email.onChange}
-        label={t('Your email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
-    ),
-    cancel: t('Cancel'),
-    ok: t('Notify me'),
-  });
-  if (!send || !shown()) return;
-  await sendAndTell(
-    shown,
-    () =>
-      api.postJson(
-        `/api/v1/shop/product/${productId}/restock`,
-        { email: email.typed.text.trim() },
-        { store: session.slug },
+  let typed = textOf(session.me?.email);
+  let refusal: string | null = null;
+  // A refused address comes back in the dialog with the reason, as typed, to be corrected rather than retyped.
+  for (;;) {
+    const email = typedText(typed);
+    const send = await confirm({
+      title: t('Tell me when it is back'),
+      content: (
+        <>
+          <DialogField
+            testID="notify-email"
+            initial={email.typed.text}
+            onChange={email.onChange}
+            label={t('Your email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          {refusal !== null && (
+            <HelperText testID="notify-refusal" type="error">
+              {refusal}
+            </HelperText>
+          )}
+        </>
       ),
-    t("We'll email you when it's back in stock."),
-  );
+      cancel: t('Cancel'),
+      ok: t('Notify me'),
+    });
+    if (!send || !shown()) return;
+    typed = email.typed.text;
+    try {
+      await api.postJson(
+        `/api/v1/shop/product/${productId}/restock`,
+        { email: typed.trim() },
+        { store: session.slug },
+      );
+    } catch (error) {
+      refusal = t(failureText(error));
+      if (shown()) continue;
+      return;
+    }
+    if (shown()) showSnack(t("We'll email you when it's back in stock."));
+    return;
+  }
 }
 
 // Line heights of the body text: the review text starts two lines high and grows to four, a question to three.

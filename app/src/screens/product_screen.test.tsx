@@ -209,7 +209,7 @@ describe('ProductScreen shows', () => {
     expect(screen.getByTestId('variant-2').props.accessibilityState?.selected).toBe(true);
   });
 
-  it('questions with their answers, then the reviews with their stars, at the end of the page', async () => {
+  it('the reviews with their stars under "Reviews", then the questions with their answers under "Questions"', async () => {
     await showProduct(
       productOf({
         questions: [{ q: 'Is it aged?', a: 'Yes, a year.' }, { q: 'Is it organic?' }],
@@ -231,9 +231,31 @@ describe('ProductScreen shows', () => {
     expect(within(reviews[1]).getByText('★★★★☆  Fragrant')).toBeTruthy();
     expect(within(reviews[1]).getByText('— Meena')).toBeTruthy();
     expect(within(reviews[2]).getByText('★★★★★  ')).toBeTruthy();
-    // The review cards come after every question card.
-    const cards = screen.getAllByTestId(/^(question|review)$/).map((card) => card.props.testID);
-    expect(cards).toEqual(['question', 'question', 'review', 'review', 'review']);
+    // Each card sits under its own heading: the reviews first, the questions after them.
+    const order = screen
+      .getAllByText(/^(Reviews|Questions)$|^Q: |^★/)
+      .map((node) => String(node.props.children).slice(0, 3));
+    expect(order).toEqual(['Rev', '★★★', '★★★', '★★★', 'Que', 'Q: ', 'Q: ']);
+  });
+
+  it.each([
+    ['its own list price', { id: 2, name: '5 kg', price: 320, mrp: 375 }, '₹375', '15% off'],
+    ["the product's list price when it has none", { id: 2, name: '5 kg', price: 250 }, '₹300', '17% off'],
+  ])("a chosen variant's saving against %s", async (_, variant, mrp, discount) => {
+    await showProduct(productOf({ mrp: 300, variants: [variant] }));
+    await press('variant-2');
+    expect(screen.getByTestId('price').props.children).toBe(`₹${variant.price}`);
+    expect(screen.getByTestId('mrp').props.children).toBe(mrp);
+    expect(screen.getByTestId('discount').props.children).toBe(discount);
+  });
+
+  it('no strike price for a chosen variant that costs its list price or more', async () => {
+    await showProduct(
+      productOf({ mrp: 75, price: 68, variants: [{ id: 2, name: '5 kg', price: 320, mrp: 320 }] }),
+    );
+    expect(screen.getByTestId('mrp').props.children).toBe('₹75');
+    await press('variant-2');
+    expect(screen.queryByTestId('mrp')).toBeNull();
   });
 
   it('"No reviews yet." under Reviews when there are none', async () => {

@@ -13,7 +13,7 @@ import { ACCENT_PINK, AMBER, useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';
 import { LoadGate, NetImage } from '../views/common';
 import { useApi, useCartQuiet, useSession } from '../views/context';
-import { showSnack } from '../views/hosts';
+import { showSnack, useSnackAboveBar } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { useScreenMain } from '../views/screen_main';
 import { PriceLine, stockColour } from '../views/shop_views';
@@ -140,6 +140,11 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
     void load();
   }, [load]);
 
+  const retry = () => {
+    setError(null);
+    void load();
+  };
+
   /** Opens the sign-in screen when nobody is signed in; true when the action may go on. */
   const signedInOrGate = async (): Promise<boolean> => {
     if (session.signedIn) return true;
@@ -230,7 +235,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
             />
           )}
         </Appbar.Header>
-        <LoadGate answer={product} error={error}>
+        <LoadGate answer={product} error={error} onRetry={retry}>
           {(shown) => (
             <>
               <ProductDetails
@@ -263,8 +268,9 @@ const CHIPS_PER_ROW = 24;
 type DetailRow =
   | { kind: 'variants'; first: number; variants: JsonObject[] }
   | { kind: 'middle' }
-  | { kind: 'question'; entry: JsonObject }
-  | { kind: 'review'; entry: JsonObject };
+  | { kind: 'review'; entry: JsonObject }
+  | { kind: 'questions' }
+  | { kind: 'question'; entry: JsonObject };
 
 /** The scrolling body of a loaded product. */
 function ProductDetails({
@@ -301,8 +307,9 @@ function ProductDetails({
   for (let first = 0; first < variants.length; first += CHIPS_PER_ROW)
     rows.push({ kind: 'variants', first, variants: variants.slice(first, first + CHIPS_PER_ROW) });
   rows.push({ kind: 'middle' });
-  for (const entry of questions) rows.push({ kind: 'question', entry });
   for (const entry of reviews) rows.push({ kind: 'review', entry });
+  rows.push({ kind: 'questions' });
+  for (const entry of questions) rows.push({ kind: 'question', entry });
 
   const top = (
     <View>
@@ -323,7 +330,7 @@ function ProductDetails({
         </PlainText>
       )}
       <View style={styles.gap10} />
-      <PriceLine price={toD((chosen ?? product).price)} mrp={toD(product.mrp)} size={22} />
+      <PriceLine price={toD((chosen ?? product).price)} mrp={toD(chosen?.mrp ?? product.mrp)} size={22} />
       <Text variant="bodySmall">{t('Prices are inclusive of all taxes')}</Text>
       <View style={styles.gap6} />
       <PlainText testID="product-stock" style={[styles.stock, { color: stockColour(textOf(stock.colour)) }]}>
@@ -371,19 +378,17 @@ function ProductDetails({
         )}
       </SectionHeading>
       {reviews.length === 0 && <Text variant="bodySmall">{t('No reviews yet.')}</Text>}
-      <SectionHeading title={t('Questions')} style={styles.gap12}>
-        {signedIn && (
-          <Button
-            testID="ask"
-            icon="help-circle-outline"
-            textColor={theme.hud.textButtonColor}
-            onPress={onAsk}
-          >
-            {t('Ask a question')}
-          </Button>
-        )}
-      </SectionHeading>
     </View>
+  );
+
+  const questionsHeading = (
+    <SectionHeading title={t('Questions')} style={styles.gap12}>
+      {signedIn && (
+        <Button testID="ask" icon="help-circle-outline" textColor={theme.hud.textButtonColor} onPress={onAsk}>
+          {t('Ask a question')}
+        </Button>
+      )}
+    </SectionHeading>
   );
 
   const renderRow = (row: DetailRow) => {
@@ -409,6 +414,8 @@ function ProductDetails({
         );
       case 'middle':
         return middle;
+      case 'questions':
+        return questionsHeading;
       case 'question': {
         const answer = textOf(row.entry.a);
         return (
@@ -474,8 +481,12 @@ function AddBar({
   const theme = useHudTheme();
   const insets = useSafeAreaInsets();
   const { filledButton } = theme.hud;
+  const [barRef, onBarLayout] = useSnackAboveBar();
   return (
     <View
+      testID="add-bar"
+      ref={barRef}
+      onLayout={onBarLayout}
       style={[
         styles.bar,
         { paddingBottom: 10 + insets.bottom, paddingLeft: 12 + insets.left, paddingRight: 12 + insets.right },

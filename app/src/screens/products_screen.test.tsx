@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Menu } from 'react-native-paper';
 
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer, LoggedRequest } from '../../test/fake_http';
@@ -253,6 +254,9 @@ describe('ProductsScreen search', () => {
     expect(field.props.placeholder).toBe('Search products');
     expect(field.props.autoFocus).toBe(true);
     expect(field.props.returnKeyType).toBe('search');
+    // The sort menu is built only when first opened: a menu built with the screen hands the focus to its
+    // button as it settles, taking it from the search field.
+    expect(screen.UNSAFE_queryByType(Menu)).toBeNull();
     await scrollToEnd();
     await pull();
     await pause(5 * SEARCH_DELAY_MS);
@@ -354,7 +358,8 @@ describe('ProductsScreen sort', () => {
     expect(request.query).toEqual({ store: 'green-basket', category: '7', page: '1', ...(sort && { sort }) });
     await act(async () => held.resolve(pageFor(request)));
     expect(pagesListed()).toEqual([`|${sort ?? ''}|1`]);
-    expect(screen.queryByTestId('sort-name')).toBeNull();
+    // The menu is built when first opened, so here it closes with its whole animation.
+    await waitFor(() => expect(screen.queryByTestId('sort-name')).toBeNull());
   });
 
   it('lists the four orders by their labels', async () => {

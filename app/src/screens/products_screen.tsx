@@ -191,6 +191,7 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
   useListen(list);
   const [text, setText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuUsed, setMenuUsed] = useState(false);
   // Read by the typing timer when it fires, so it searches with the sort chosen in the meantime.
   const asked = useRef<{ text: string; sort: string }>({ text: '', sort: '' });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -229,6 +230,16 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
 
   const openProduct = (product: JsonObject) =>
     navigation.push('Product', { id: Math.trunc(toD(product.id)) });
+
+  const openMenu = () => {
+    setMenuUsed(true);
+    setMenuOpen(true);
+  };
+  const sortButton = (
+    <Tooltip title={t('Sort')}>
+      <Appbar.Action testID="sort" icon="sort" accessibilityLabel={t('Sort')} onPress={openMenu} />
+    </Tooltip>
+  );
 
   const loaded = list.page > 0;
   const header = (
@@ -269,32 +280,29 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
           ) : (
             <Appbar.Content title={title ?? t('All products')} titleStyle={theme.hud.appBar.titleStyle} />
           )}
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            contentStyle={theme.hud.menu}
-            anchor={
-              <Tooltip title={t('Sort')}>
-                <Appbar.Action
-                  testID="sort"
-                  icon="sort"
-                  accessibilityLabel={t('Sort')}
-                  onPress={() => setMenuOpen(true)}
-                />
-              </Tooltip>
-            }
-          >
-            <FocusHold onEscape={() => setMenuOpen(false)}>
-              {sortChoices().map((sort) => (
-                <Menu.Item
-                  key={sort.key}
-                  testID={`sort-${sort.key || 'name'}`}
-                  title={sort.label}
-                  onPress={() => chooseSort(sort.key)}
-                />
-              ))}
-            </FocusHold>
-          </Menu>
+          {/* Built once first opened: a menu that has never been open still hands the focus back to its
+              button when it mounts, taking it from the search field. */}
+          {menuUsed ? (
+            <Menu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              contentStyle={theme.hud.menu}
+              anchor={sortButton}
+            >
+              <FocusHold onEscape={() => setMenuOpen(false)}>
+                {sortChoices().map((sort) => (
+                  <Menu.Item
+                    key={sort.key}
+                    testID={`sort-${sort.key || 'name'}`}
+                    title={sort.label}
+                    onPress={() => chooseSort(sort.key)}
+                  />
+                ))}
+              </FocusHold>
+            </Menu>
+          ) : (
+            sortButton
+          )}
         </Appbar.Header>
         <View style={styles.page}>
           {productGrid(list.items, openProduct, {

@@ -56,7 +56,7 @@ export function ShopScreen() {
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
   const load = useCallback(() => loadHome(api, session.slug).then(homeOf), [api, session]);
-  const { answer: home, error, refreshing, refresh } = useReloadable(load);
+  const { answer: home, error, refreshing, refresh, retry } = useReloadable(load);
 
   // The store record the app keeps follows the newest home answer (its tagline, banner, ...).
   useEffect(() => {
@@ -72,7 +72,7 @@ export function ShopScreen() {
 
   const header = (
     <View style={home === null && styles.status}>
-      <LoadGate answer={home} error={error}>
+      <LoadGate answer={home} error={error} onRetry={retry}>
         {(shown) => (
           <HomeHeader home={shown} onSearch={openSearch} onCategory={openCategory} onProduct={openProduct} />
         )}

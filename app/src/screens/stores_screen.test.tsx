@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { FakeLifecycle } from '../../test/fake_lifecycle';
 import { FakePrefs } from '../../test/fake_prefs';
 import { makeShop, renderScreen, type TestShop } from '../../test/render';
-import { StoresScreen, SEARCH_DELAY_MS } from './stores_screen';
+import { StoresScreen, SEARCH_DELAY_MS, STORES_RETRY_MS } from './stores_screen';
+
+const mockLifecycle = new FakeLifecycle();
+jest.mock('../platform/lifecycle', () => ({ onResume: (fn: () => void) => mockLifecycle.onResume(fn) }));
 
 const STORES = [
   {
@@ -64,6 +68,39 @@ describe('StoresScreen', () => {
     const texts = card.queryAllByText(/.*/).map((node) => node.props.children);
     // The badge and the chevron are icon glyphs; every other text on the card is the title.
     expect(texts.filter((text) => typeof text === 'string')).toEqual([name]);
+  });
+
+  describe('without the service', () => {
+    beforeEach(async () => {
+      shop.http.offline = true;
+      await renderScreen(<StoresScreen closeOnPick={false} />, shop);
+      expect(await screen.findByTestId('load-error')).toBeTruthy();
+    });
+
+    it('asks again on "Try again" and shows the list once the service answers', async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('try-again')));
+      expect(screen.getByTestId('load-error')).toBeTruthy();
+      shop.http.offline = false;
+      await act(async () => fireEvent.press(screen.getByTestId('try-again')));
+      expect(await screen.findByTestId('store-green-basket')).toBeTruthy();
+      expect(screen.queryByTestId('load-error')).toBeNull();
+    });
+
+    it.each([
+      ['now and then', () => jest.advanceTimersByTime(STORES_RETRY_MS)],
+      ['when the app is back in view', () => mockLifecycle.resume()],
+    ])('recovers by itself %s once the service is back, and then stops asking', async (_, wait) => {
+      const before = shop.http.requestsTo('GET', PATH).length;
+      await act(async () => jest.advanceTimersByTime(STORES_RETRY_MS));
+      expect(shop.http.requestsTo('GET', PATH).length).toBe(before + 1);
+      shop.http.offline = false;
+      await act(async () => wait());
+      expect(await screen.findByTestId('store-green-basket')).toBeTruthy();
+      const after = shop.http.requestsTo('GET', PATH).length;
+      await act(async () => jest.advanceTimersByTime(3 * STORES_RETRY_MS));
+      expect(shop.http.requestsTo('GET', PATH).length).toBe(after);
+      expect(mockLifecycle.listenerCount).toBe(0);
+    });
   });
 
   it('shows the spinner until the first answer arrives', async () => {

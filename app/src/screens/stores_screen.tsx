@@ -11,6 +11,7 @@ import { useShopNavigation, type ScreenProps } from '../nav';
 import { ACCENT_PINK, GREEN, useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';
 import { CentredSpinner, EmptyState, ErrorText } from '../views/common';
+import { onResume } from '../platform/lifecycle';
 import { useApi, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { decorativeFieldIcon } from '../views/paper_icon';
@@ -20,6 +21,8 @@ import { loadStores } from './early_stores';
 
 /** How long the search waits after the last keystroke before it asks the service. */
 export const SEARCH_DELAY_MS = 400;
+/** How often a stores list that could not be loaded asks again by itself. */
+export const STORES_RETRY_MS = 5000;
 
 const BADGE_BACKGROUND = '#3B0A2A';
 
@@ -80,8 +83,29 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
     };
   }, [load]);
 
+  // Until a list has arrived, the service is asked again now and then and when the app is back in view,
+  // so the list appears once the service or the network is back, without the customer doing anything.
+  const failed = stores === null && error !== null;
+  const lastQuery = useRef('');
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => load(lastQuery.current);
+    const timer = setInterval(again, STORES_RETRY_MS);
+    const stopResume = onResume(again);
+    return () => {
+      clearInterval(timer);
+      stopResume();
+    };
+  }, [failed, load]);
+
+  const retry = () => {
+    setError(null);
+    load(lastQuery.current);
+  };
+
   const onSearch = (text: string) => {
     setQuery(text);
+    lastQuery.current = text;
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => load(text), SEARCH_DELAY_MS);
   };
@@ -114,7 +138,11 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
       />
       {stores === null && (
         <View style={styles.status}>
-          {error !== null ? <ErrorText text={/* text from the service */ t(error)} /> : <CentredSpinner />}
+          {error !== null ? (
+            <ErrorText text={/* text from the service */ t(error)} onRetry={retry} />
+          ) : (
+            <CentredSpinner />
+          )}
         </View>
       )}
       {stores !== null && stores.length === 0 && <EmptyState icon="store" text={t('No shops found.')} />}

@@ -49,7 +49,7 @@ export function SubscriptionsScreen() {
       }),
     [api],
   );
-  const { answer: subscriptions, error, reload } = useReloadable(load);
+  const { answer: subscriptions, error, reload, retry } = useReloadable(load);
 
   const renew = async (subscription: JsonObject) => {
     try {
@@ -85,7 +85,7 @@ export function SubscriptionsScreen() {
           <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('My subscriptions')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={subscriptions} error={error}>
+        <LoadGate answer={subscriptions} error={error} onRetry={retry}>
           {(list) =>
             list.length === 0 ? (
               <EmptyState icon="autorenew" text={t('No subscriptions yet.')} />

@@ -191,7 +191,7 @@ describe('VehiclesScreen', () => {
   });
 
   describe('proving the mobile number', () => {
-    it('sends a code, then verifies the typed code without blanks and shows the proven state', async () => {
+    it('sends a code and says so, then verifies the typed code without blanks and shows the proven state', async () => {
       shop.http.once('GET', LIST, listOf([], { sms: true }));
       shop.http.once('GET', LIST, listOf([], { proven: true, found: FOUND }));
       shop.http.on('POST', OTP, { json: { sent: true } });
@@ -200,9 +200,9 @@ describe('VehiclesScreen', () => {
       expect(screen.queryByTestId('vehicle-otp-code')).toBeNull();
       await act(async () => fireEvent.press(await screen.findByTestId('vehicle-otp-send')));
       expect(shop.http.requestsTo('POST', OTP).map((r) => r.json)).toEqual([{}]);
-      // Sending a code neither reloads nor says anything.
+      // Sending a code says so, without a reload.
       expect(shop.http.requestsTo('GET', LIST)).toHaveLength(1);
-      expect(screen.queryByTestId('snack')).toBeNull();
+      expect(await snack()).toHaveTextContent('We have sent a code by SMS to your mobile number.');
       const code = screen.getByTestId('vehicle-otp-code');
       expect(code.props.maxLength).toBe(6);
       expect(code.props.keyboardType).toBe('number-pad');

@@ -36,7 +36,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
   const theme = useHudTheme();
   const mounted = useMounted();
   const load = useCallback(() => api.get(VEHICLES_PATH), [api]);
-  const { answer, error, refreshing, reload, refresh } = useReloadable(load);
+  const { answer, error, refreshing, reload, refresh, retry } = useReloadable(load);
   const [codeSent, setCodeSent] = useState(false);
   const [linkText, setLinkText] = useState('');
   const [otp, setOtp] = useState('');
@@ -79,7 +79,9 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
   const sendCode = async () => {
     try {
       await api.postJson(`${VEHICLES_PATH}/otp`, {});
-      if (mounted.current) setCodeSent(true);
+      if (!mounted.current) return;
+      setCodeSent(true);
+      showSnack(t('We have sent a code by SMS to your mobile number.'));
     } catch (e) {
       if (mounted.current) showSnack(t(failureText(e)));
     }
@@ -238,7 +240,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
           <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('My Vehicles')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={answer} error={error}>
+        <LoadGate answer={answer} error={error} onRetry={retry}>
           {content}
         </LoadGate>
       </View>

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { t } from '../i18n/i18n';
 import { ACCENT_PINK, useHudTheme } from '../theme';
 import { withAlpha } from './colour';
 import { useApi } from './context';
@@ -121,7 +122,7 @@ export function CentredSpinner() {
 }
 
 /** A failure text (already translated) in the middle of the space it is given. */
-export function ErrorText({ text }: { text: string }) {
+export function ErrorText({ text, onRetry }: { text: string; onRetry?: () => void }) {
   const theme = useHudTheme();
   return (
     <View style={styles.centre}>
@@ -132,6 +133,11 @@ export function ErrorText({ text }: { text: string }) {
       >
         {text}
       </Text>
+      {onRetry !== undefined && (
+        <Button testID="try-again" icon="refresh" textColor={theme.hud.textButtonColor} onPress={onRetry}>
+          {t('Try again')}
+        </Button>
+      )}
     </View>
   );
 }
@@ -143,14 +149,17 @@ export function ErrorText({ text }: { text: string }) {
 export function LoadGate<T>({
   answer,
   error,
+  onRetry,
   children,
 }: {
   answer: T | null | undefined;
   error: string | null;
+  /** Loads again; offered as "Try again" beside the error. */
+  onRetry?: () => void;
   children: (answer: T) => ReactNode;
 }) {
   if (answer !== null && answer !== undefined) return <>{children(answer)}</>;
-  return error !== null ? <ErrorText text={error} /> : <CentredSpinner />;
+  return error !== null ? <ErrorText text={error} onRetry={onRetry} /> : <CentredSpinner />;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
-import { makeShop, renderScreen } from '../../test/render';
-import { confirm, dismissSnack, showDialog, showSnack } from './hosts';
+import { makeShop, renderScreen, stackNavigation } from '../../test/render';
+import {
+  confirm,
+  dismissSnack,
+  showDialog,
+  showSnack,
+  useSnackClearance,
+  useSnackClearanceBelowScreens,
+} from './hosts';
 
 beforeEach(async () => {
   act(() => dismissSnack());
@@ -124,5 +131,51 @@ describe('showSnack', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('can be closed with its close control, also one that stays until used', async () => {
+    const used = jest.fn();
+    act(() =>
+      showSnack('Added to the cart', {
+        action: { label: 'Cart', onPress: used },
+        duration: Number.POSITIVE_INFINITY,
+      }),
+    );
+    expect(await screen.findByText('Added to the cart')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText('Added to the cart')).toBeNull());
+    expect(used).not.toHaveBeenCalled();
+  });
+
+  it('stays above the bottom bar of the screen shown, and only while that screen is shown', async () => {
+    function BarScreen() {
+      useSnackClearance(80);
+      return <Text>Screen with a bar</Text>;
+    }
+    await renderScreen(<BarScreen />, await makeShop());
+    act(() => showSnack('Saved', { duration: Number.POSITIVE_INFINITY }));
+    await screen.findByText('Saved');
+    const lift = () => (screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as { bottom: number }).bottom;
+    expect(lift()).toBe(80);
+    await act(async () => stackNavigation().push('Track'));
+    await waitFor(() => expect(lift()).toBe(0));
+    await act(async () => stackNavigation().goBack());
+    await waitFor(() => expect(lift()).toBe(80));
+  });
+
+  it('keeps above a bar below every screen too, and above the higher of two bars', async () => {
+    function BarScreen() {
+      useSnackClearance(80);
+      useSnackClearanceBelowScreens(50);
+      return <Text>Screen over a strip</Text>;
+    }
+    await renderScreen(<BarScreen />, await makeShop());
+    act(() => showSnack('Saved', { duration: Number.POSITIVE_INFINITY }));
+    await screen.findByText('Saved');
+    const lift = () => (screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as { bottom: number }).bottom;
+    expect(lift()).toBe(80);
+    // The strip stays below the next screen, which has no bar of its own.
+    await act(async () => stackNavigation().push('Track'));
+    await waitFor(() => expect(lift()).toBe(50));
   });
 });

@@ -1,7 +1,19 @@
-import { Fragment, isValidElement, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  Fragment,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useWindowDimensions, type View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Observable, useValue } from '../data/observable';
+import { t } from '../i18n/i18n';
 import { useHudTheme } from '../theme';
 import { FocusHold } from './focus_hold';
 import { filledButtonLook } from './hud_looks';
@@ -125,10 +137,62 @@ export function dismissSnack(): void {
   currentSnack.value = null;
 }
 
+interface SnackClearance {
+  id: number;
+  height: number;
+}
+
+/** The bars shown at the bottom of the app; the snack keeps above the highest. */
+const snackClearances = new Observable<readonly SnackClearance[]>([]);
+
+/** Keeps snack messages at least `height` above the bottom of the app while `active`. */
+function useClearanceClaim(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active || height <= 0) return;
+    const id = nextId++;
+    snackClearances.value = [...snackClearances.value, { id, height }];
+    return () => {
+      snackClearances.value = snackClearances.value.filter((c) => c.id !== id);
+    };
+  }, [active, height]);
+}
+
+/**
+ * Keeps snack messages above a bar `height` high at the bottom of the calling screen (its tab bar, its add
+ * button) for as long as that screen is the one shown, so a message never covers the screen's own controls.
+ */
+export function useSnackClearance(height: number): void {
+  useClearanceClaim(height, useIsFocused());
+}
+
+/** Keeps snack messages above a bar `height` high that the app shows below every screen (placements). */
+export function useSnackClearanceBelowScreens(height: number): void {
+  useClearanceClaim(height, true);
+}
+
+/**
+ * Keeps snack messages above the calling screen's bottom bar: give the bar the returned ref and layout handler.
+ * The whole distance from the bar's top to the bottom of the window counts, so anything shown below the
+ * bar (a placement strip) is kept clear too.
+ */
+export function useSnackAboveBar(): [RefObject<View | null>, () => void] {
+  const ref = useRef<View>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const [clearance, setClearance] = useState(0);
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow((_x, top) => setClearance(Math.max(0, Math.round(windowHeight - top))));
+  }, [windowHeight]);
+  useSnackClearance(clearance);
+  return [ref, onLayout];
+}
+
 function SnackHost() {
   const message = useValue(currentSnack);
+  const clearances = useValue(snackClearances);
   const { hud } = useHudTheme();
   if (!message) return null;
+  const bottom = Math.max(0, ...clearances.map((c) => c.height));
+  const duration = message.duration ?? DEFAULT_SNACK_MS;
   const dismiss = () => {
     if (currentSnack.value?.id === message.id) currentSnack.value = null;
   };
@@ -138,10 +202,14 @@ function SnackHost() {
       testID="snack"
       visible
       onDismiss={dismiss}
-      duration={message.duration ?? DEFAULT_SNACK_MS}
+      duration={duration}
       style={hud.snack.style}
       theme={{ colors: { inverseOnSurface: hud.snack.textColor, inversePrimary: hud.textButtonColor } }}
       action={message.action}
+      // A message that stays until it is used can be closed without using it.
+      onIconPress={duration === Number.POSITIVE_INFINITY ? dismiss : undefined}
+      iconAccessibilityLabel={t('Close')}
+      wrapperStyle={{ bottom }}
     >
       {message.text}
     </Snackbar>

@@ -15,6 +15,8 @@ export interface Reloadable<T> {
   reload: () => void;
   /** Loads again for a pull to refresh, showing the pull spinner until the load has ended. */
   refresh: () => void;
+  /** Loads again after a failure, showing the spinner instead of the failure until the load has ended. */
+  retry: () => void;
 }
 
 /**
@@ -60,5 +62,9 @@ export function useReloadable<T>(
     setRefreshing(true);
     setAsked((n) => n + 1);
   }, []);
-  return { answer, error, refreshing, reload, refresh };
+  const retry = useCallback(() => {
+    setError(null);
+    setAsked((n) => n + 1);
+  }, []);
+  return { answer, error, refreshing, reload, refresh, retry };
 }

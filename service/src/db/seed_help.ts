@@ -3,11 +3,12 @@ import type { Kysely } from 'kysely';
 import { helpRepo } from './repos/help.ts';
 import type { HelpTopic } from './repos/help.ts';
 import type { Database } from './schema.ts';
+import { moreShopTranslations } from './seed_help_translations.ts';
 
 type SeedTopic = Partial<HelpTopic> & Pick<HelpTopic, 'id' | 'title' | 'summary'>;
 
 /** What a translation replaces in a topic; everything it leaves out stays as in English. */
-type Translation = Partial<
+export type Translation = Partial<
   Pick<HelpTopic, 'title' | 'summary' | 'purpose' | 'steps' | 'flow' | 'tips' | 'tags'>
 >;
 
@@ -620,6 +621,14 @@ const shopTranslations: Record<string, Record<string, Translation>> = {
   },
 };
 
+/** Every language's translations, each language's topics from both tables. */
+function allShopTranslations(): Record<string, Record<string, Translation>> {
+  const all: Record<string, Record<string, Translation>> = {};
+  for (const table of [shopTranslations, moreShopTranslations])
+    for (const [lang, topics] of Object.entries(table)) all[lang] = { ...all[lang], ...topics };
+  return all;
+}
+
 /** A seed topic with every member the apps read. */
 function complete(topic: SeedTopic): HelpTopic {
   return {
@@ -637,17 +646,20 @@ function complete(topic: SeedTopic): HelpTopic {
   };
 }
 
-/** Adds the shop app's help topics and their translations when the app has none yet. */
+/**
+ * Adds the shop app's help topics in English and in each language of the translations that has none yet,
+ * so a database seeded before gains the languages added since.
+ */
 export async function seedHelpTopics(db: Kysely<Database>): Promise<void> {
   const help = helpRepo(db);
-  if (await help.hasTopics('shop')) return;
-  for (const [index, seedTopic] of shopTopics.entries()) {
-    const topic = complete(seedTopic);
-    const position = (index + 1) * 10;
-    await help.put('shop', 'en', position, topic);
-    for (const [lang, topics] of Object.entries(shopTranslations)) {
+  const translations: Record<string, Record<string, Translation>> = { en: {}, ...allShopTranslations() };
+  for (const [lang, topics] of Object.entries(translations)) {
+    if (await help.hasTopics('shop', lang)) continue;
+    for (const [index, seedTopic] of shopTopics.entries()) {
+      const topic = complete(seedTopic);
       const translation = topics[topic.id];
-      if (translation) await help.put('shop', lang, position, { ...topic, ...translation });
+      if (lang === 'en' || translation)
+        await help.put('shop', lang, (index + 1) * 10, { ...topic, ...translation });
     }
   }
 }

@@ -36,7 +36,7 @@ import { html } from './html.ts';
 import type { Html } from './html.ts';
 import { linesShown, linesTable, orderSumsShown, sumsShown } from './lines_table.ts';
 import { orderFacts } from './order_facts.ts';
-import { sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
+import { CART_IN_APP, orderInApp, sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
 import { formFields, signedVisit } from './signed_visit.ts';
 import type { Visit } from './signed_visit.ts';
 
@@ -174,6 +174,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
         <p class="muted">
           Follow your order in the Orders tab of the QUELTA Shop app. You can close this page.
         </p>`,
+      orderInApp(order.order_no),
     );
   }
 
@@ -213,6 +214,7 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
       status,
       `Checkout · ${view.visit.profile.store_name}`,
       checkoutBody(request, view),
+      CART_IN_APP,
     );
   }
 

@@ -6,7 +6,7 @@ import { html } from './html.ts';
 import { linesShown, linesTable, orderSumsShown } from './lines_table.ts';
 import { orderFacts } from './order_facts.ts';
 import { signedOrderVisit } from './order_visit.ts';
-import { sendShopPage, storeLine } from './shop_page.ts';
+import { orderInApp, sendShopPage, storeLine } from './shop_page.ts';
 
 /** /shop/order/<number>/invoice: a printable invoice of one of the customer's own orders. */
 export async function invoicePages(app: FastifyInstance): Promise<void> {
@@ -34,6 +34,7 @@ export async function invoicePages(app: FastifyInstance): Promise<void> {
         <p class="muted">Prices are inclusive of all taxes.</p>
         <p class="muted no-print">To keep a copy, use your browser’s Print or Share menu.</p>
       </article>`,
+      orderInApp(order.order_no),
     );
   });
 }

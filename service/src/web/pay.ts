@@ -8,7 +8,7 @@ import { html } from './html.ts';
 import { linesShown, linesTable, orderSumsShown } from './lines_table.ts';
 import { signedOrderVisit } from './order_visit.ts';
 import type { OrderVisit } from './order_visit.ts';
-import { sendShopPage, storeLine } from './shop_page.ts';
+import { orderInApp, sendShopPage, storeLine } from './shop_page.ts';
 import { formFields } from './signed_visit.ts';
 
 const PATH = '/shop/order/:order_no/pay';
@@ -37,6 +37,7 @@ export async function payPages(app: FastifyInstance): Promise<void> {
                 : `Order ${order.order_no} is paid in cash when it is delivered.`
           }
         </p>`,
+      orderInApp(order.order_no),
     );
   }
 
@@ -52,6 +53,7 @@ export async function payPages(app: FastifyInstance): Promise<void> {
           <strong class="order-no" id="order-no">${order.order_no}</strong> is paid.
         </p>
         <p class="muted">You can close this page and follow your order in the QUELTA Shop app.</p>`,
+      orderInApp(order.order_no),
     );
   }
 
@@ -76,6 +78,7 @@ export async function payPages(app: FastifyInstance): Promise<void> {
         <p class="note muted">
           This demo store takes no real money: paying here only marks the order as paid.
         </p>`,
+      orderInApp(order.order_no),
     );
   });
 

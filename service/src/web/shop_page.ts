@@ -4,15 +4,45 @@ import { html } from './html.ts';
 import type { Html } from './html.ts';
 import { page } from './page.ts';
 
-/** Sends a page of the web shop: the service's dark page with the web shop's own styles. */
-export function sendShopPage(reply: FastifyReply, status: number, title: string, body: Html) {
+/**
+ * The app's own web page, which family links go to: a phone with the app installed opens the app there, a
+ * browser opens the app's web build (the page sends the link on to the site's root).
+ */
+const APP_PAGE = '/static/shop-app/';
+
+/** The app's Cart tab. */
+export const CART_IN_APP = `${APP_PAGE}?do=cart`;
+
+/** One of the customer's orders in the app. */
+export function orderInApp(orderNo: string): string {
+  return `${APP_PAGE}?do=order&n=${encodeURIComponent(orderNo)}`;
+}
+
+/** The way from a web shop page back into the app; not printed. */
+function backToApp(address: string): Html {
+  return html`<p class="back no-print"><a id="back-to-app" href="${address}">Back to the app</a></p>`;
+}
+
+/**
+ * Sends a page of the web shop: the service's dark page with the web shop's own styles, ending with the way
+ * back into the app (`backTo`: the app's screen that the page belongs with, else the app's start).
+ */
+export function sendShopPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: Html,
+  backTo: string = APP_PAGE,
+) {
   return (
     reply
       .code(status)
       .type('text/html; charset=utf-8')
       // The pages hold the customer's details and signed form fields: nothing keeps a copy.
       .header('cache-control', 'no-store')
-      .send(page(title, html`<link rel="stylesheet" href="/static/web/shop.css" />${body}`))
+      .send(
+        page(title, html`<link rel="stylesheet" href="/static/web/shop.css" />${body}${backToApp(backTo)}`),
+      )
   );
 }
 

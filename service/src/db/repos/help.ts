@@ -232,9 +232,14 @@ export function helpRepo(db: Kysely<Database>) {
       });
     },
 
-    /** Whether the app has any topics yet. */
-    async hasTopics(app: string): Promise<boolean> {
-      const row = await db.selectFrom('help_topics').select('id').where('app', '=', app).executeTakeFirst();
+    /** Whether the app has any topics yet in the language. */
+    async hasTopics(app: string, lang: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('help_topics')
+        .select('id')
+        .where('app', '=', app)
+        .where('lang', '=', lang)
+        .executeTakeFirst();
       return row !== undefined;
     },
 
