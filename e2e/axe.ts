@@ -10,7 +10,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const blocking: readonly ImpactValue[] = ['critical', 'serious'];
 
-/** One line per failing element of a finding: its rule, where it is and what axe says to mend. */
+/** One line per failing element of a finding: its rule, where it is, what axe says to mend and the element. */
 function describe(results: AxeResults): string[] {
   return results.violations
     .filter((violation) => violation.impact != null && blocking.includes(violation.impact))
@@ -18,7 +18,8 @@ function describe(results: AxeResults): string[] {
       violation.nodes.map(
         (node) =>
           `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ` +
-          (node.failureSummary ?? violation.help).replace(/\s+/g, ' '),
+          (node.failureSummary ?? violation.help).replace(/\s+/g, ' ') +
+          `\n    ${node.html.slice(0, 300)}`,
       ),
     );
 }

@@ -17,6 +17,7 @@ import { t } from '../i18n/i18n';
 import { useHudTheme } from '../theme';
 import { FocusHold } from './focus_hold';
 import { filledButtonLook } from './hud_looks';
+import { PaperIcon } from './paper_icon';
 
 /** Builds a dialog's inside (title, content, actions); `close` ends it with a value, or with none. */
 export type DialogBuild<T> = (close: (value?: T) => void) => ReactNode;
@@ -209,6 +210,8 @@ function SnackHost() {
       // A message that stays until it is used can be closed without using it.
       onIconPress={duration === Number.POSITIVE_INFINITY ? dismiss : undefined}
       iconAccessibilityLabel={t('Close')}
+      // Paper draws its own close icon as a nameless picture; the button around it carries the name.
+      icon={({ size, color }) => <PaperIcon name="close" color={color} size={size} direction="ltr" />}
       wrapperStyle={{ bottom }}
     >
       {message.text}
