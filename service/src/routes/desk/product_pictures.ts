@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PICTURE_FILE, PRODUCT_PICTURES_FOLDER, PRODUCT_PICTURES_PATH } from '../../desk/picture_files.ts';
 import { HttpError } from '../../http/errors.ts';
-
-/** The type each kept picture's extension stands for. */
-const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+import { pictureTypeOf, sendPicture } from '../../http/image_upload.ts';
 
 /**
  * The product pictures the desk has sent, for everyone, from the kept files (`app.files`) that every
@@ -14,13 +12,9 @@ const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/p
 export async function productPictureFiles(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { file: string } }>(`${PRODUCT_PICTURES_PATH}:file`, async (request, reply) => {
     const { file } = request.params;
-    const type = PICTURE_FILE.exec(file)?.[1];
-    const bytes = type === undefined ? undefined : await app.files.read(PRODUCT_PICTURES_FOLDER, file);
+    const type = pictureTypeOf(file);
+    const bytes = PICTURE_FILE.test(file) ? await app.files.read(PRODUCT_PICTURES_FOLDER, file) : undefined;
     if (type === undefined || bytes === undefined) throw new HttpError(404, 'Not found.');
-    return reply
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .type(PICTURE_TYPES[type])
-      .send(bytes);
+    return sendPicture(reply, { bytes, type }, 'public, max-age=31536000, immutable');
   });
 }
