@@ -233,6 +233,19 @@ describe("the desk's after-sales and catalogue", () => {
       assert.equal((await refund(first)).status, 200);
       const afterOne = earned - Math.floor(earned / 4);
       assert.equal(await balance(), afterOne, 'one cable of four takes back a quarter');
+      const audit = (await call(server(), '/api/v1/desk/audit', { token: owner })).body.entries as {
+        action: string;
+        subject: string;
+        after: Record<string, unknown>;
+      }[];
+      const refunded = audit.find(
+        (entry) => entry.subject === first && entry.action === 'return refund initiated',
+      );
+      assert.equal(
+        refunded?.after.points_taken_back,
+        Math.floor(earned / 4),
+        'the audit log shows what the refund took back',
+      );
       assert.equal((await desk(`/returns/${first}/status`, { status: 'refund_initiated' })).status, 409);
       assert.equal((await desk(`/returns/${first}/status`, { status: 'closed' })).status, 200);
       assert.equal(await balance(), afterOne, 'taken back once');

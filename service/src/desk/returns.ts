@@ -148,9 +148,11 @@ export async function moveReturn(
     if (!(await deskReturnsRepo(trx).move(found.id, found.status, move.status, pickup))) {
       throw new HttpError(409, 'This return has just changed; open it again to see where it stands.');
     }
+    let pointsTaken = 0;
     if (move.status === 'refund_initiated') {
       const share = await deskReturnsRepo(trx).refundShare(found.id, found.order_id);
-      await takeBackPointsForRefund(trx, { id: found.order_id, account_id: found.account_id }, share, now);
+      const order = { id: found.order_id, account_id: found.account_id };
+      pointsTaken = await takeBackPointsForRefund(trx, order, share, now);
     }
     await writeAudit(
       trx,
@@ -159,7 +161,11 @@ export async function moveReturn(
         action: `return ${move.status.replace(/_/g, ' ')}`,
         subject: found.return_no,
         before: { status: found.status, pickup: found.pickup },
-        after: { status: move.status, pickup },
+        after: {
+          status: move.status,
+          pickup,
+          ...(pointsTaken > 0 ? { points_taken_back: pointsTaken } : {}),
+        },
       },
       now,
     );
