@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, mock, test } from 'node:test';
 
 import { answerOf, call, serverWithFixture, withDb } from './helper.ts';
+import { DeskBrowser } from './desk_browser.ts';
 import { addStaffMember, deskToken, outboxMessages, placeOrder } from './desk_fixture.ts';
 import { addProduct, addVariant, newCustomer, storeIdOf } from './shop_fixture.ts';
 
@@ -23,24 +24,30 @@ const desk = (path: string, json?: unknown, token = staff) =>
 const codeOf = (orderNo: string) =>
   withDb(server(), (db) => (db.prepare('SELECT delivery_code FROM orders WHERE order_no = ?').get(orderNo) as { delivery_code: string }).delivery_code); // prettier-ignore
 
-/** An order of one cable that the desk has delivered to the customer. */
-async function deliveredOrder(): Promise<string> {
-  const orderNo = await placeOrder(server(), customer, [{ product_id: fixture().cable, qty: 1 }]);
+/** An order of `qty` cables that the desk has delivered to the customer. */
+async function deliveredOrder(qty = 1): Promise<string> {
+  const orderNo = await placeOrder(server(), customer, [{ product_id: fixture().cable, qty }]);
   await desk(`/orders/${orderNo}/step`, { step: 'on_the_way', rider: { name: 'Anil', phone: '9845011111' } });
   const done = await desk(`/orders/${orderNo}/step`, { step: 'delivered', code: codeOf(orderNo) });
   assert.equal(done.status, 200, done.text);
   return orderNo;
 }
 
-/** The customer asks for a return of the order's one item, as the app sends it. */
-async function askReturn(orderNo: string): Promise<string> {
+/** A JPEG as a phone camera sends one: its first bytes, then some picture. */
+const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 9)]);
+
+/** The customer asks for a return of `qty` of the order's first item, as the app sends it. */
+async function askReturn(orderNo: string, { qty = 1, photos = 0 } = {}): Promise<string> {
   const eligible = await call(server(), `/api/v1/shop/orders/${orderNo}/return`, { token: customer });
   const form = new FormData();
   form.append('reason', 'It does not charge');
   form.append(
     'lines',
-    JSON.stringify([{ item_id: eligible.body.items[0].item_id, qty: 1, condition: 'opened' }]),
+    JSON.stringify([{ item_id: eligible.body.items[0].item_id, qty, condition: 'opened' }]),
   );
+  for (let index = 0; index < photos; index += 1) {
+    form.append('photos', new Blob([PHOTO], { type: 'image/jpeg' }), `shot${index}.jpg`);
+  }
   const sent = await answerOf(
     await fetch(`${server().url}/api/v1/shop/orders/${orderNo}/return`, {
       method: 'POST',
@@ -116,6 +123,160 @@ describe("the desk's after-sales and catalogue", () => {
       assert.equal(order.returns[0].status, 'rejected');
       assert.equal(order.can_return, true);
       assert.equal((await desk(`/returns/${returnNo}/status`, { status: 'refund_initiated' })).status, 409);
+    });
+  });
+
+  describe("a return's photos at the desk", () => {
+    const photoPath = (returnNo: string, file: string) => `/returns/${returnNo}/photos/${file}`;
+    const fetchPhoto = (target: string, token?: string) =>
+      fetch(server().url + target, {
+        headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      });
+
+    test("the store's staff see the photos of its return, through the API and the returns page", async () => {
+      const returnNo = await askReturn(await deliveredOrder(), { photos: 2 });
+      const listed = (await desk('/returns?status=requested')).body.returns.find(
+        (entry: { return_no: string }) => entry.return_no === returnNo,
+      );
+      assert.equal(listed.photos, 2);
+      assert.equal(listed.photo_files.length, 2);
+      const [file] = listed.photo_files as string[];
+      const served = await fetchPhoto(`/api/v1/desk${photoPath(returnNo, file ?? '')}`, staff);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/jpeg');
+      assert.match(served.headers.get('cache-control') ?? '', /^private/);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PHOTO);
+
+      const browser = new DeskBrowser(server());
+      await browser.signIn(STORE);
+      const page = await browser.open(`/desk/returns?status=requested`);
+      const shown = new RegExp(`<img\\s+src="(/desk/returns/${returnNo}/photos/[^"]+)"`).exec(page.text)?.[1];
+      assert.ok(shown, 'the returns page shows the photos');
+      const opened = await browser.open(shown);
+      assert.equal(opened.status, 200);
+      assert.equal(opened.headers.get('content-type'), 'image/jpeg');
+    });
+
+    test("no one else reaches a return's photos, nor a file not sent with it", async () => {
+      const returnNo = await askReturn(await deliveredOrder(), { photos: 1 });
+      const otherNo = await askReturn(await deliveredOrder(), { photos: 1 });
+      const listed = (await desk('/returns?status=requested')).body.returns as {
+        return_no: string;
+        photo_files: string[];
+      }[];
+      const fileOf = (no: string) => listed.find((entry) => entry.return_no === no)?.photo_files[0] ?? '';
+      const file = fileOf(returnNo);
+      const otherStore = await deskToken(server(), 'fresh-basket');
+      const refused: [string, string, string | undefined, number][] = [
+        ["another store's staff", photoPath(returnNo, file), otherStore, 404],
+        ["the customer's own token", photoPath(returnNo, file), customer, 401],
+        ['no token', photoPath(returnNo, file), undefined, 401],
+        ["another return's photo", photoPath(returnNo, fileOf(otherNo)), staff, 404],
+        ['a name never sent', photoPath(returnNo, '00000000-0000-0000-0000-000000000000.jpg'), staff, 404],
+        ['a path out of the folder', photoPath(returnNo, '..%2f..%2fquelta.db'), staff, 404],
+        ['no such return', photoPath('RT00000000', file), staff, 404],
+      ];
+      for (const [name, target, token, status] of refused) {
+        assert.equal((await fetchPhoto(`/api/v1/desk${target}`, token)).status, status, name);
+      }
+      const elsewhere = new DeskBrowser(server());
+      await elsewhere.signIn('fresh-basket');
+      assert.equal((await elsewhere.open(`/desk${photoPath(returnNo, file)}`)).status, 404);
+      assert.equal((await new DeskBrowser(server()).open(`/desk${photoPath(returnNo, file)}`)).status, 303);
+    });
+  });
+
+  describe('points of a refunded return', () => {
+    const balance = async () =>
+      (await call(server(), '/api/v1/shop/me', { token: customer })).body.me.points as number;
+    const setBalance = (points: number) =>
+      withDb(server(), (db) =>
+        db
+          .prepare(
+            'UPDATE accounts SET points = ? WHERE id = (SELECT account_id FROM orders WHERE order_no = ?)',
+          )
+          .run(points, lastOrder),
+      );
+    let lastOrder = '';
+    const refund = async (returnNo: string) => {
+      assert.equal((await desk(`/returns/${returnNo}/status`, { status: 'approved' })).status, 200);
+      return desk(`/returns/${returnNo}/status`, { status: 'refund_initiated' });
+    };
+
+    test("take back the returned goods' share of what the order earned, once, and keep the points used spent", async () => {
+      const rules = await call(server(), '/api/v1/desk/points', {
+        token: owner,
+        json: { max_share_percent: 50, earn_per_100: 10 },
+      });
+      assert.equal(rules.status, 200, rules.text);
+      lastOrder = await deliveredOrder(4);
+      const earned = withDb(
+        server(),
+        (db) =>
+          (
+            db
+              .prepare(
+                "SELECT e.points FROM points_entries e JOIN orders o ON o.id = e.order_id WHERE o.order_no = ? AND e.kind = 'earned'",
+              )
+              .get(lastOrder) as { points: number }
+          ).points,
+      );
+      assert.ok(earned >= 80, `four cables of ₹200 earn 10 a ₹100: ${earned}`);
+      // Only this order's points, so what is taken back shows alone.
+      setBalance(earned);
+      // As if points had paid part of the order: a refund does not give them back.
+      withDb(server(), (db) =>
+        db.prepare('UPDATE orders SET points_used = 30 WHERE order_no = ?').run(lastOrder),
+      );
+
+      const first = await askReturn(lastOrder, { qty: 1 });
+      assert.equal((await refund(first)).status, 200);
+      const afterOne = earned - Math.floor(earned / 4);
+      assert.equal(await balance(), afterOne, 'one cable of four takes back a quarter');
+      const audit = (await call(server(), '/api/v1/desk/audit', { token: owner })).body.entries as {
+        action: string;
+        subject: string;
+        after: Record<string, unknown>;
+      }[];
+      const refunded = audit.find(
+        (entry) => entry.subject === first && entry.action === 'return refund initiated',
+      );
+      assert.equal(
+        refunded?.after.points_taken_back,
+        Math.floor(earned / 4),
+        'the audit log shows what the refund took back',
+      );
+      assert.equal((await desk(`/returns/${first}/status`, { status: 'refund_initiated' })).status, 409);
+      assert.equal((await desk(`/returns/${first}/status`, { status: 'closed' })).status, 200);
+      assert.equal(await balance(), afterOne, 'taken back once');
+
+      // The customer spent most of the rest meanwhile: the balance stops at zero.
+      setBalance(5);
+      const rest = await askReturn(lastOrder, { qty: 3 });
+      assert.equal((await refund(rest)).status, 200);
+      assert.equal(await balance(), 0);
+      const taken = withDb(server(), (db) =>
+        db
+          .prepare(
+            'SELECT p.points FROM return_points p JOIN returns r ON r.id = p.return_id WHERE r.return_no IN (?, ?) ORDER BY r.id',
+          )
+          .all(first, rest),
+      ) as { points: number }[];
+      assert.deepEqual(
+        taken.map((row) => row.points),
+        [Math.floor(earned / 4), 5],
+      );
+    });
+
+    test('a refund of an order that earned nothing takes nothing', async () => {
+      await call(server(), '/api/v1/desk/points', {
+        token: owner,
+        json: { max_share_percent: 50, earn_per_100: 0 },
+      });
+      lastOrder = await deliveredOrder(1);
+      setBalance(40);
+      assert.equal((await refund(await askReturn(lastOrder))).status, 200);
+      assert.equal(await balance(), 40);
     });
   });
 

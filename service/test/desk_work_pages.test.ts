@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { staticDir } from '../src/paths.ts';
 
 import { DeskBrowser } from './desk_browser.ts';
-import { addStaffMember, deskToken } from './desk_fixture.ts';
+import { addStaffMember, deskToken, outboxMessages } from './desk_fixture.ts';
 import { call, serverForFile, withDb } from './helper.ts';
 import { textById, visibleText } from './web_shop.ts';
 
@@ -122,7 +122,10 @@ describe("the owner's outbox page", () => {
     const page = await browser.open('/desk/outbox');
     assert.equal(page.status, 200);
     const list = visibleText(textById(page.text, 'outbox') ?? '');
-    assert.match(list, /E-mail · asha@example\.com Your order QS11112222 is packed\. (Waiting|Printed to the log)/);
+    assert.match(
+      list,
+      /E-mail · asha@example\.com Your order QS11112222 is packed\. (Waiting|Printed to the log)/,
+    );
     assert.doesNotMatch(page.text, /4821/, 'the text is never shown');
     assert.doesNotMatch(page.text, /QS33334444/);
   });
@@ -317,11 +320,34 @@ describe("the desk's work lists", () => {
     assert.match(JSON.stringify(shop.body), /Family pack/);
   });
 
-  test('the tickets page lists what was sent to the store', async () => {
+  test('the tickets page lists a ticket the app sent to the store and replies to the customer', async () => {
+    // As the app's help page sends it with a store chosen.
+    const ticket = {
+      app: 'shop',
+      name: '',
+      contact: 'ravi@example.com',
+      message: 'Wrong tyre size',
+      store: 'motor-mart',
+    };
+    const sent = await call(server(), '/api/v1/help/ticket', { json: ticket });
+    assert.equal(sent.status, 200, sent.text);
+    const ticketNo = sent.body.ticket_id as string;
     const browser = await owner('motor-mart');
     const page = await browser.open('/desk/tickets');
     assert.equal(page.status, 200);
     assert.match(page.text, /<h1>Help tickets<\/h1>/);
+    assert.match(textById(page.text, `ticket-${ticketNo}`) ?? '', /ravi@example\.com[\s\S]*Wrong tyre size/);
+
+    const replied = await browser.submit(page, `/desk/tickets/${ticketNo}/reply`, {
+      text: 'A new pair is on its way.',
+    });
+    assert.equal(replied.status, 303, replied.text);
+    assert.deepEqual(
+      outboxMessages(server(), 'ticket_reply', ticketNo).map((told) => [told.recipient, told.text]),
+      [['ravi@example.com', `A reply to your ticket ${ticketNo}\n\nA new pair is on its way.`]],
+    );
+    const elsewhere = await (await owner('fresh-basket')).open('/desk/tickets');
+    assert.ok(!elsewhere.text.includes(ticketNo), "another store's desk does not list it");
   });
 });
 

@@ -298,6 +298,7 @@ const pages: PageVisit[] = [
 const isFileRoute = (url: string) =>
   url.endsWith('*') ||
   /\.\w+$/.test(url) ||
+  url.endsWith('/:file') ||
   url.startsWith('/static/') ||
   url === '/healthz' ||
   url === '/readyz';

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { staticDir } from '../src/paths.ts';
+import { deskToken } from './desk_fixture.ts';
 import { call, DEMO, demoToken, sharedDatabase, startServer, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 import { testDatabaseUrl } from './test_database.ts';
@@ -204,6 +206,28 @@ describe('two instances of the service on one database', () => {
     ) as { file: string }[];
     assert.ok(file, 'the photo is listed with the return');
     assert.deepEqual(await second.app.files.read(`returns/${returnNo}`, file.file), photo);
+  });
+
+  test('serve a product picture that the desk sent through the other one', async () => {
+    const token = await deskToken(first, 'chai-corner');
+    const { id } = (
+      await call(first, '/api/v1/desk/products', { token, json: { name: 'Brass tumbler', price: 90 } })
+    ).body.product as { id: number };
+    const png = await readFile(path.join(staticDir, 'products', 'apple.png'));
+    const form = new FormData();
+    form.append('picture', new Blob([png]), 'tumbler.png');
+    const sent = await fetch(`${first.url}/api/v1/desk/products/${id}/picture`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+      body: form,
+    });
+    assert.equal(sent.status, 200, await sent.clone().text());
+    const { image } = ((await sent.json()) as { product: { image: string } }).product;
+    const served = await fetch(second.url + image);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+    assert.equal((await fetch(second.url + image.replace(/\.png$/, '.jpg'))).status, 404);
   });
 
   test('count failed sign-ins against one limit', async () => {

@@ -6,6 +6,7 @@ import {
   _post,
   HELP_TOPICS_TIME_LIMIT_MS,
   helpOutcome,
+  helpTicketBody,
   orviHelpRefresh,
   orviHelpSaved,
   orviHelpShown,
@@ -122,6 +123,18 @@ describe('_post', () => {
     expect(await _post('ask', {})).toEqual({ error: 'Too many', _status: 429 });
     http.once('POST', '/api/v1/help/ask', { status: 429, text: '<html>slow down</html>' });
     expect(await _post('ask', {})).toBeNull();
+  });
+});
+
+describe('helpTicketBody', () => {
+  const fields = { name: 'Asha', contact: '9876543210', message: 'Parcel late' };
+
+  it.each([
+    ['a chosen store', { slug: 'fresh-basket', name: 'Fresh Basket' }, { store: 'fresh-basket' }],
+    ['no chosen store', null, {}],
+    ['a store without a slug', { name: 'Nameless' }, {}],
+  ])('sends the store only with %s', (_, store, extra) => {
+    expect(helpTicketBody(fields, store)).toEqual({ app: 'shop', ...fields, ...extra });
   });
 });
 

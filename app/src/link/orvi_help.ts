@@ -89,6 +89,22 @@ export async function _post(path: string, body: JsonObject): Promise<JsonObject 
   }
 }
 
+/** What a customer writes in a help ticket, trimmed. */
+export interface HelpTicketFields {
+  name: string;
+  contact: string;
+  message: string;
+}
+
+/**
+ * The body of a help ticket from the shop app: with the chosen store's slug, so that store's desk sees
+ * and answers it; without a chosen store it goes to the family's help service alone.
+ */
+export function helpTicketBody(fields: HelpTicketFields, store: JsonObject | null): JsonObject {
+  const slug = textOf(store?.slug);
+  return { app: 'shop', ...fields, ...(slug === '' ? {} : { store: slug }) };
+}
+
 /** How a help request ended, as the page tells it apart. */
 export type HelpOutcome = 'answered' | 'offline' | 'too-many' | 'failed';
 

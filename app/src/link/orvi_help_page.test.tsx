@@ -184,6 +184,23 @@ describe('OrviHelpPage', () => {
     ).toBeTruthy();
   });
 
+  it("sends the chosen store's slug with a ticket, so that store's desk answers it", async () => {
+    await shop.session.openStore({ slug: 'chai-corner', name: 'Chai Corner' });
+    await showHelp();
+    shop.http.on('POST', TICKET, { json: { ok: true, ticket_id: 'QH00000042' } });
+    await sendTicket({ contact: 'asha@example.com', message: 'Tea spilt' });
+    expect(shop.http.requestsTo('POST', TICKET)[0].json).toEqual({
+      app: 'shop',
+      name: '',
+      contact: 'asha@example.com',
+      message: 'Tea spilt',
+      store: 'chai-corner',
+    });
+    expect(
+      await screen.findByText('Thank you — we will reply on your phone or email. Ticket no. QH00000042'),
+    ).toBeTruthy();
+  });
+
   it('reminds and sends nothing when the phone or e-mail is missing', async () => {
     await showHelp();
     await sendTicket({ contact: '  ', message: 'Parcel late' });

@@ -13,12 +13,14 @@ import { showDialog, showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
 import { filledButtonLook, outlinedFieldLook } from '../views/hud_looks';
 import { accordionArrow, decorativeFieldIcon } from '../views/paper_icon';
+import { useSessionQuiet } from '../views/context';
 import { useScreenMain } from '../views/screen_main';
 import { chipTarget } from '../views/touch_target';
 import { useMounted } from '../views/use_mounted';
 import {
   _post,
   helpOutcome,
+  helpTicketBody,
   orviHelpRefresh,
   orviHelpSaved,
   orviHelpShown,
@@ -204,6 +206,7 @@ export function OrviHelpPage() {
   const navigation = useShopNavigation();
   const theme = useHudTheme();
   const mounted = useMounted();
+  const session = useSessionQuiet();
   const [topics, setTopics] = useState<OrviHelpTopic[]>([]);
   const [offline, setOffline] = useState(false);
   const [words, setWords] = useState('');
@@ -251,7 +254,7 @@ export function OrviHelpPage() {
       showSnack(rt('Please write your message and a phone number or email.'));
       return;
     }
-    const reply = await _post('ticket', { app: 'shop', name, contact, message });
+    const reply = await _post('ticket', helpTicketBody({ name, contact, message }, session.store));
     if (!mounted.current) return;
     const outcome = helpOutcome(reply);
     if (outcome === 'answered' && reply?.ok === true) {

@@ -231,6 +231,15 @@ export interface PointsEntriesTable {
   at: string;
 }
 
+/** The points a refunded return took back from the customer; at most one row per return. */
+export interface ReturnPointsTable {
+  return_id: number;
+  account_id: number;
+  /** What the balance lost, never below zero. */
+  points: number;
+  at: string;
+}
+
 /** What was bought, as it was sold: quantities in thousandths of `unit`, money in whole paise. */
 export interface OrderItemsTable {
   id: Generated<number>;
@@ -688,6 +697,7 @@ export interface Database {
   coupons: CouponsTable;
   points_settings: PointsSettingsTable;
   points_entries: PointsEntriesTable;
+  return_points: ReturnPointsTable;
   returns: ReturnsTable;
   return_items: ReturnItemsTable;
   return_photos: ReturnPhotosTable;

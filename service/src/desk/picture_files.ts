@@ -25,9 +25,12 @@ export const PICTURE_UPLOAD_LIMITS = {
   parts: 1,
 };
 
-/** The folder of the product pictures the desk has sent. */
-export function productPicturesDir(settings: Pick<Settings, 'dbPath' | 'filesDir'>): string {
-  return path.join(filesDirOf(settings), 'products');
+/** The folder of the kept files (`app.files`) that holds the product pictures the desk has sent. */
+export const PRODUCT_PICTURES_FOLDER = 'products';
+
+/** The local folder a picture arrives in before it is kept; no served name leads into it. */
+export function incomingPicturesDir(settings: Pick<Settings, 'dbPath' | 'filesDir'>): string {
+  return path.join(filesDirOf(settings), PRODUCT_PICTURES_FOLDER, '.incoming');
 }
 
 /** The multipart plugin's refusals of a picture upload, worded for people. */

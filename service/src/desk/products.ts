@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 
 import { catalogueRepo } from '../db/repos/catalogue.ts';
@@ -273,18 +273,21 @@ export async function editVariant(
 }
 
 /**
- * Shows a picture the desk sent on a product of the store: `image` is its address below the service.
+ * Shows a picture the desk sent on a product of the store: `image` is its address below the service, and
+ * `keepPicture` keeps its file within the same transaction, so a product never shows a picture not kept.
  */
 export async function setProductPicture(
   db: Kysely<Database>,
   staff: StaffMember,
   productId: number,
   image: string,
+  keepPicture: (trx: Transaction<Database>) => Promise<void>,
   now = new Date(),
 ) {
   await db.transaction().execute(async (trx) => {
     const product = await storeProduct(trx, staff, productId);
     await deskCatalogueRepo(trx).changeProduct(product.id, { image });
+    await keepPicture(trx);
     await writeAudit(
       trx,
       staff,

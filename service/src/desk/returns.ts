@@ -2,9 +2,12 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
 import { deskReturnsRepo } from '../db/repos/desk_returns.ts';
+import { takeBackPointsForRefund } from '../db/repos/savings.ts';
 import type { StoreReturn } from '../db/repos/desk_returns.ts';
 import type { Database, ReturnRow, ReturnStatus } from '../db/schema.ts';
+import type { CustomerFiles } from '../files/customer_files.ts';
 import { HttpError } from '../http/errors.ts';
+import { pictureTypeOf } from '../http/image_upload.ts';
 import { itemName } from '../shop/order_view.ts';
 import { MILLI } from '../shop/quantities.ts';
 import { RETURN_NO } from '../shop/returns.ts';
@@ -67,7 +70,7 @@ async function returnRecords(db: Kysely<Database>, rows: StoreReturn[]) {
   const ids = rows.map((row) => row.id);
   const repo = deskReturnsRepo(db);
   const lines = await repo.lines(ids);
-  const photos = await repo.photoCounts(ids);
+  const photos = await repo.photoFiles(ids);
   return rows.map((row) => ({
     return_no: row.return_no,
     order_no: row.order_no,
@@ -76,7 +79,8 @@ async function returnRecords(db: Kysely<Database>, rows: StoreReturn[]) {
     reason: row.reason,
     at: row.created_at,
     next: Object.keys(RETURN_MOVES[row.status] ?? {}),
-    photos: photos.get(row.id) ?? 0,
+    photos: photos.get(row.id)?.length ?? 0,
+    photo_files: photos.get(row.id) ?? [],
     lines: lines
       .filter((line) => line.return_id === row.id)
       .map((line) => ({ name: itemName(line), qty: line.qty_milli / MILLI, condition: line.condition })),
@@ -99,9 +103,33 @@ async function storeReturn(db: Kysely<Database>, staff: StaffMember, returnNo: s
   return found;
 }
 
+/** A customer's photo is the staff's to see only: kept by their own browser, never by a shared cache. */
+export const RETURN_PHOTO_CACHE = 'private, max-age=3600';
+
+/**
+ * The bytes of a photo the customer sent with a return of the store, with the picture's type: only a
+ * name listed with that return is read, so no other store's photos nor other files are reached.
+ */
+export async function returnPhoto(
+  db: Kysely<Database>,
+  files: CustomerFiles,
+  staff: StaffMember,
+  returnNo: string,
+  file: string,
+): Promise<{ bytes: Buffer; type: string }> {
+  const found = await storeReturn(db, staff, returnNo);
+  const listed = (await deskReturnsRepo(db).photoFiles([found.id])).get(found.id) ?? [];
+  const type = pictureTypeOf(file);
+  const bytes =
+    listed.includes(file) && type ? await files.read(`returns/${found.return_no}`, file) : undefined;
+  if (bytes === undefined || type === undefined) throw new HttpError(404, 'There is no such photo.');
+  return { bytes, type };
+}
+
 /**
  * Moves a return of the store on: a request is approved (a rider is assigned to collect the items) or
- * refused; an approved one is received and refunded, then closed. The customer is told each time.
+ * refused; an approved one is received and refunded, then closed. Refunding takes back the share of the
+ * points the order earned that the returned goods stand for. The customer is told each time.
  */
 export async function moveReturn(
   db: Kysely<Database>,
@@ -120,6 +148,12 @@ export async function moveReturn(
     if (!(await deskReturnsRepo(trx).move(found.id, found.status, move.status, pickup))) {
       throw new HttpError(409, 'This return has just changed; open it again to see where it stands.');
     }
+    let pointsTaken = 0;
+    if (move.status === 'refund_initiated') {
+      const share = await deskReturnsRepo(trx).refundShare(found.id, found.order_id);
+      const order = { id: found.order_id, account_id: found.account_id };
+      pointsTaken = await takeBackPointsForRefund(trx, order, share, now);
+    }
     await writeAudit(
       trx,
       staff,
@@ -127,7 +161,11 @@ export async function moveReturn(
         action: `return ${move.status.replace(/_/g, ' ')}`,
         subject: found.return_no,
         before: { status: found.status, pickup: found.pickup },
-        after: { status: move.status, pickup },
+        after: {
+          status: move.status,
+          pickup,
+          ...(pointsTaken > 0 ? { points_taken_back: pointsTaken } : {}),
+        },
       },
       now,
     );

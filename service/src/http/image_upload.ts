@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import type { FastifyReply } from 'fastify';
+
 import { HttpError } from './errors.ts';
 
 /** The picture types customers may send, told apart by their first bytes. */
@@ -27,6 +29,15 @@ const HEAD_BYTES = 12;
 /** The file extension of a JPEG, PNG or WebP picture from its first bytes, else undefined. */
 export function imageExtension(head: Buffer): string | undefined {
   return SIGNATURES.find((signature) => signature.matches(head))?.ext;
+}
+
+/** The type each saved picture's extension stands for. */
+const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/** The type of a picture saved here by its generated name's extension, else undefined. */
+export function pictureTypeOf(name: string): string | undefined {
+  const ext = /\.(\w+)$/.exec(name)?.[1];
+  return ext === undefined ? undefined : PICTURE_TYPES[ext];
 }
 
 /** A picture part of a multipart request: its bytes, and whether the size limit cut it short. */
@@ -74,4 +85,17 @@ export async function savePicture(part: PicturePart, dir: string, tooLarge: stri
     await rm(partial, { force: true });
     throw error;
   }
+}
+
+/** Answers with a kept picture's bytes as its own type, never sniffed as anything else. */
+export function sendPicture(
+  reply: FastifyReply,
+  picture: { bytes: Buffer; type: string },
+  cacheControl: string,
+) {
+  return reply
+    .header('cache-control', cacheControl)
+    .header('x-content-type-options', 'nosniff')
+    .type(picture.type)
+    .send(picture.bytes);
 }

@@ -26,6 +26,7 @@ import { productOrders } from './0030_product_orders.ts';
 import { staff } from './0035_staff.ts';
 import { deskWork } from './0036_desk_work.ts';
 import { couponsPoints } from './0045_coupons_points.ts';
+import { returnPoints } from './0046_return_points.ts';
 
 /** Every migration, by name; names sort in the order they run. New ones are added at the end. */
 const migrations: Record<string, Migration> = {
@@ -55,6 +56,7 @@ const migrations: Record<string, Migration> = {
   '0035_staff': staff,
   '0036_desk_work': deskWork,
   '0045_coupons_points': couponsPoints,
+  '0046_return_points': returnPoints,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database, ReturnRow, ReturnStatus } from '../schema.ts';
+import type { RefundShare } from './savings.ts';
 
 /** A return with the number of its order, as the desk lists it. */
 export type StoreReturn = ReturnRow & { order_no: string; account_id: number };
@@ -56,16 +57,47 @@ export function deskReturnsRepo(db: Kysely<Database>) {
         .execute();
     },
 
-    /** How many photos each return came with. */
-    async photoCounts(returnIds: number[]): Promise<Map<number, number>> {
-      if (returnIds.length === 0) return new Map();
+    /**
+     * The money of the goods a return takes back (each line's share of what its item cost) and of all
+     * the goods of its order, in paise.
+     */
+    async refundShare(returnId: number, orderId: number): Promise<RefundShare> {
+      const lines = await db
+        .selectFrom('return_items')
+        .innerJoin('order_items', 'order_items.id', 'return_items.order_item_id')
+        .select([
+          'return_items.qty_milli as returned',
+          'order_items.qty_milli as bought',
+          'order_items.total_paise',
+        ])
+        .where('return_items.return_id', '=', returnId)
+        .execute();
+      const goods = await db
+        .selectFrom('order_items')
+        .select((eb) => eb.fn.sum<number>('total_paise').as('paise'))
+        .where('order_id', '=', orderId)
+        .executeTakeFirst();
+      const refundedPaise = lines.reduce(
+        (sum, line) =>
+          sum + (line.bought > 0 ? Math.round((line.total_paise * line.returned) / line.bought) : 0),
+        0,
+      );
+      return { returnId, refundedPaise, goodsPaise: Number(goods?.paise ?? 0) };
+    },
+
+    /** The generated names of each return's photos, in the order they were sent. */
+    async photoFiles(returnIds: number[]): Promise<Map<number, string[]>> {
+      const files = new Map<number, string[]>();
+      if (returnIds.length === 0) return files;
       const rows = await db
         .selectFrom('return_photos')
-        .select(['return_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .select(['return_id', 'file'])
         .where('return_id', 'in', returnIds)
-        .groupBy('return_id')
+        .orderBy('return_id')
+        .orderBy('position')
         .execute();
-      return new Map(rows.map((row) => [row.return_id, Number(row.n)]));
+      for (const row of rows) files.set(row.return_id, [...(files.get(row.return_id) ?? []), row.file]);
+      return files;
     },
 
     /** Moves a return on, only while it is still in the status it was read in; false when it had moved. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 
 import { NO_POINTS, pointsEarned } from '../../shop/savings.ts';
@@ -108,6 +109,62 @@ export async function earnPointsForDelivery(trx: Kysely<Database>, order: OrderR
   const points = pointsEarned(await pointsRules(trx, order.store_id), order.total_paise);
   if (points <= 0) return 0;
   return (await movePoints(trx, order, 'earned', points, new Date())) ? points : 0;
+}
+
+/** What a refund of one return stands for: the return, the money of the goods it refunds and of the whole order's goods. */
+export interface RefundShare {
+  returnId: number;
+  refundedPaise: number;
+  goodsPaise: number;
+}
+
+/**
+ * Inside the transaction that refunds a return of delivered `order`: takes back the share of the points
+ * the order earned that the refunded goods stand for (rounded down, so all returns together take back at
+ * most what was earned), once per return, and never takes the balance below zero. The points the order
+ * used stay spent. Answers the points taken.
+ */
+export async function takeBackPointsForRefund(
+  trx: Kysely<Database>,
+  order: Pick<OrderRow, 'id' | 'account_id'>,
+  refund: RefundShare,
+  now: Date,
+): Promise<number> {
+  const earned = await trx
+    .selectFrom('points_entries')
+    .select('points')
+    .where('order_id', '=', order.id)
+    .where('kind', '=', 'earned')
+    .executeTakeFirst();
+  if (!earned || earned.points <= 0 || refund.goodsPaise <= 0) return 0;
+  const share = Math.floor(
+    (earned.points * Math.min(refund.refundedPaise, refund.goodsPaise)) / refund.goodsPaise,
+  );
+  const account = await trx
+    .selectFrom('accounts')
+    .select('points')
+    .where('id', '=', order.account_id)
+    .executeTakeFirst();
+  const taken = Math.min(share, Math.max(account?.points ?? 0, 0));
+  const once = await trx
+    .insertInto('return_points')
+    .values({
+      return_id: refund.returnId,
+      account_id: order.account_id,
+      points: taken,
+      at: now.toISOString(),
+    })
+    .onConflict((oc) => oc.column('return_id').doNothing())
+    .returning('return_id')
+    .executeTakeFirst();
+  if (!once || taken === 0) return 0;
+  await trx
+    .updateTable('accounts')
+    // Points spent meanwhile may have left fewer than were read: the balance stops at zero.
+    .set({ points: sql<number>`case when points > ${taken} then points - ${taken} else 0 end` })
+    .where('id', '=', order.account_id)
+    .execute();
+  return taken;
 }
 
 export function savingsRepo(db: Kysely<Database>) {

@@ -66,6 +66,6 @@ export async function deskProductRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/products/:id/picture', async (request) => ({
-    product: await receiveProductPicture(app.db, app.settings, signedInStaff(request), request),
+    product: await receiveProductPicture(app, signedInStaff(request), request),
   }));
 }

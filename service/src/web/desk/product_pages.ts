@@ -229,7 +229,7 @@ ${'\n' + typed.description}</textarea>
     actOnForm(
       reply,
       async () => {
-        const product = await receiveProductPicture(app.db, app.settings, signedInStaff(request), request);
+        const product = await receiveProductPicture(app, signedInStaff(request), request);
         return `${PRODUCTS_PATH}/${product.id}?done=1`;
       },
       (refusal) => sendProduct(request, reply, IdParams.parse(request.params).id, refusal),

@@ -3,7 +3,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readAuditLog } from '../../desk/audit.ts';
 import { PageNumber } from '../../desk/paging.ts';
 import { AnswerInput, answerQuestion, listQuestions, QuestionListQuery } from '../../desk/questions.ts';
-import { listReturns, moveReturn, ReturnListQuery, ReturnMoveInput } from '../../desk/returns.ts';
+import {
+  listReturns,
+  moveReturn,
+  RETURN_PHOTO_CACHE,
+  returnPhoto,
+  ReturnListQuery,
+  ReturnMoveInput,
+} from '../../desk/returns.ts';
+import { sendPicture } from '../../http/image_upload.ts';
 import { listTickets, replyToTicket, TicketReplyInput } from '../../desk/tickets.ts';
 import { HttpError } from '../../http/errors.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
@@ -18,6 +26,10 @@ import { DESK_PATH } from './desk_session.ts';
 import { deskOrderPath } from './order_words.ts';
 
 export const RETURNS_PATH = `${DESK_PATH}/returns`;
+
+/** Where the desk's pages show a photo sent with a return. */
+const returnPhotoPath = (returnNo: string, file: string) =>
+  `${RETURNS_PATH}/${encodeURIComponent(returnNo)}/photos/${encodeURIComponent(file)}`;
 export const QUESTIONS_PATH = `${DESK_PATH}/questions`;
 export const TICKETS_PATH = `${DESK_PATH}/tickets`;
 export const AUDIT_PATH = `${DESK_PATH}/audit`;
@@ -90,6 +102,23 @@ export async function workListPages(app: FastifyInstance): Promise<void> {
                   Order <a href="${deskOrderPath(entry.order_no)}">${entry.order_no}</a> · ${entry.photos}
                   photos
                 </p>
+                ${
+                  entry.photo_files.length === 0
+                    ? html``
+                    : html`<p class="photos" id="return-${entry.return_no}-photos">
+                        ${entry.photo_files.map(
+                          (file, index) =>
+                            html`<a href="${returnPhotoPath(entry.return_no, file)}" target="_blank"
+                              ><img
+                                src="${returnPhotoPath(entry.return_no, file)}"
+                                alt="Photo ${String(index + 1)} of ${entry.return_no}"
+                                width="96"
+                                height="96"
+                                loading="lazy"
+                            /></a>`,
+                        )}
+                      </p>`
+                }
                 <ul class="items">
                   ${entry.lines.map((line) => html`<li><span class="qty">${String(line.qty)} ×</span> ${line.name} (${line.condition})</li>`)}
                 </ul>
@@ -118,6 +147,14 @@ export async function workListPages(app: FastifyInstance): Promise<void> {
   }
 
   app.get(RETURNS_PATH, (request, reply) => sendReturns(request, reply));
+  app.get<{ Params: { return_no: string; file: string } }>(
+    `${RETURNS_PATH}/:return_no/photos/:file`,
+    async (request, reply) => {
+      const { return_no: returnNo, file } = request.params;
+      const photo = await returnPhoto(app.db, app.files, signedInStaff(request), returnNo, file);
+      return sendPicture(reply, photo, RETURN_PHOTO_CACHE);
+    },
+  );
   app.post<{ Params: { return_no: string } }>(`${RETURNS_PATH}/:return_no/status`, post, (request, reply) =>
     actOnForm(
       reply,
