@@ -121,8 +121,11 @@ test('with several workers, one that dies is replaced, and one that cannot start
       QUELTA_WORKERS: '2',
       QUELTA_WORKER_HEADER: '1',
     });
-    const answeredBy = async () => {
-      const answer = await fetch(`${main.url}/api/v1/shop/stores`, { headers: { connection: 'close' } });
+    const answeredBy = async (signal?: AbortSignal) => {
+      const answer = await fetch(`${main.url}/api/v1/shop/stores`, {
+        headers: { connection: 'close' },
+        signal,
+      });
       assert.equal(answer.status, 200);
       return Number(answer.headers.get('x-quelta-worker'));
     };
@@ -130,7 +133,9 @@ test('with several workers, one that dies is replaced, and one that cannot start
     process.kill(killed, 'SIGKILL');
     const seen = new Set<number>();
     for (let asked = 0; asked < 200 && seen.size < 2; asked++) {
-      seen.add(await answeredBy());
+      // A connection handed to the worker as it was killed is lost with it: ask again rather than wait on it.
+      const worker = await answeredBy(AbortSignal.timeout(5000)).catch(() => undefined);
+      if (worker !== undefined) seen.add(worker);
       if (seen.size < 2) await new Promise((resolve) => setTimeout(resolve, 25));
     }
     assert.equal(seen.size, 2, 'two workers answer again');
