@@ -2,14 +2,11 @@
 // served by the real service restarted on it; the time of a common word, a rare word, the list by price,
 // a middle page and the store front for one client and for 50 at once. Then the query plans of every
 // list at 100k. On SQLite, and on PostgreSQL too when QUELTA_DATABASE_URL names a fresh database.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { openDatabase, type DatabaseLocation } from '../service/src/db/open.ts';
 import { PARTS_STORE } from '../service/src/db/seed_parts_range.ts';
-import { growCatalogue } from '../service/test/generated_catalogue.ts';
+import { growCatalogueTo, storeIdOf } from '../service/test/generated_catalogue.ts';
 import { startApiService } from './lib/api_service.ts';
+import { runOnEachDatabase } from './lib/each_database.ts';
 import { measureLatency, type Latency } from './lib/latency.ts';
 import { checkListPlans } from './lib/query_plans.ts';
 import { fixed, heading, ratio, sized, table, verdict } from './lib/report.ts';
@@ -35,24 +32,7 @@ const routes: Record<string, string> = {
 async function growTo(where: DatabaseLocation, size: number): Promise<number> {
   const db = await openDatabase(where);
   try {
-    const store = await db
-      .selectFrom('stores')
-      .select('id')
-      .where('slug', '=', PARTS_STORE)
-      .executeTakeFirstOrThrow();
-    const count = async () =>
-      Number(
-        (
-          await db
-            .selectFrom('products')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('store_id', '=', store.id)
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
-    const held = await count();
-    if (size > held) await growCatalogue(db, store.id, size - held);
-    return await count();
+    return await growCatalogueTo(db, await storeIdOf(db, PARTS_STORE), size);
   } finally {
     await db.destroy();
   }
@@ -139,22 +119,7 @@ async function runOn(name: string, where: DatabaseLocation, env: NodeJS.ProcessE
 }
 
 export async function runSearchScaling(): Promise<boolean> {
-  const dir = mkdtempSync(join(tmpdir(), 'quelta-bench-scaling-'));
-  try {
-    const dbPath = join(dir, 'quelta.db');
-    let ok = await runOn('SQLite', { dbPath }, { QUELTA_DB: dbPath, QUELTA_DATABASE_URL: '' });
-    const databaseUrl = process.env.QUELTA_DATABASE_URL;
-    if (databaseUrl) {
-      ok = (await runOn('PostgreSQL', { dbPath, databaseUrl }, { QUELTA_DATABASE_URL: databaseUrl })) && ok;
-    } else {
-      console.log(
-        '\n(PostgreSQL not measured: set QUELTA_DATABASE_URL to a fresh database to measure it too)',
-      );
-    }
-    return ok;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return await runOnEachDatabase('quelta-bench-scaling-', 'a fresh database', runOn);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -2,18 +2,15 @@
 // of a search under 100 connections, and how long an unrelated /stores waits while two clients page deep
 // through the search of a 100k-product store. On SQLite, and on PostgreSQL too when QUELTA_DATABASE_URL
 // names a database (the parts store in it is grown to 100k products, as the search scaling benchmark does).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import autocannon from 'autocannon';
 
 import { openDatabase, type DatabaseLocation } from '../service/src/db/open.ts';
 import { seed } from '../service/src/db/seed.ts';
 import { PARTS_STORE } from '../service/src/db/seed_parts_range.ts';
 import { readSettings } from '../service/src/settings.ts';
-import { growCatalogue } from '../service/test/generated_catalogue.ts';
+import { growCatalogueTo, storeIdOf } from '../service/test/generated_catalogue.ts';
 import { startApiService } from './lib/api_service.ts';
+import { runOnEachDatabase } from './lib/each_database.ts';
 import { measureLatency } from './lib/latency.ts';
 import { fixed, heading, ratio, sized, table, verdict } from './lib/report.ts';
 
@@ -37,17 +34,7 @@ async function prepare(where: DatabaseLocation): Promise<void> {
   const db = await openDatabase(where);
   try {
     await seed(db, { ...readSettings({}), secret: 'catalogue measurements only' });
-    const store = await db
-      .selectFrom('stores')
-      .select('id')
-      .where('slug', '=', PARTS_STORE)
-      .executeTakeFirstOrThrow();
-    const { n } = await db
-      .selectFrom('products')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('store_id', '=', store.id)
-      .executeTakeFirstOrThrow();
-    if (Number(n) < GROWN_TO) await growCatalogue(db, store.id, GROWN_TO - Number(n));
+    await growCatalogueTo(db, await storeIdOf(db, PARTS_STORE), GROWN_TO);
   } finally {
     await db.destroy();
   }
@@ -119,20 +106,7 @@ async function runOn(name: string, where: DatabaseLocation, env: NodeJS.ProcessE
 }
 
 export async function runThroughput(): Promise<boolean> {
-  const dir = mkdtempSync(join(tmpdir(), 'quelta-bench-throughput-'));
-  try {
-    const dbPath = join(dir, 'quelta.db');
-    let ok = await runOn('SQLite', { dbPath }, { QUELTA_DB: dbPath, QUELTA_DATABASE_URL: '' });
-    const databaseUrl = process.env.QUELTA_DATABASE_URL;
-    if (databaseUrl) {
-      ok = (await runOn('PostgreSQL', { dbPath, databaseUrl }, { QUELTA_DATABASE_URL: databaseUrl })) && ok;
-    } else {
-      console.log('\n(PostgreSQL not measured: set QUELTA_DATABASE_URL to a database to measure it too)');
-    }
-    return ok;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return await runOnEachDatabase('quelta-bench-throughput-', 'a database', runOn);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

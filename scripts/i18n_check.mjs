@@ -66,7 +66,7 @@ const byValue = [
 ];
 for (const [text, file] of byValue) if (!texts.has(text)) texts.set(text, { file, via: 't' });
 const built = builtMessages(messageFolders, repoRoot);
-const languages = offeredLanguages(readFileSync(join(appSrc, 'i18n', 'i18n.ts'), 'utf8')).filter(
+const languages = offeredLanguages(readFileSync(join(appSrc, 'i18n', 'languages.ts'), 'utf8')).filter(
   (code) => code !== 'en',
 );
 const { missing, unused, languagesMissing, foreignDigits } = checkCatalogue({

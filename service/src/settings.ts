@@ -138,7 +138,15 @@ function readPushAndroid(text: string | undefined): Record<string, unknown> | nu
   return settings as Record<string, unknown>;
 }
 
-function readDatabaseUrl(text: string | undefined): string | undefined {
+/**
+ * The connection URL in `text`, which must use one of `protocols`. The URL may hold a password, so `problem` says
+ * what is wrong without repeating it.
+ */
+function readUrlWithProtocol(
+  text: string | undefined,
+  protocols: readonly string[],
+  problem: string,
+): string | undefined {
   if (text === undefined) return undefined;
   let url: URL | undefined;
   try {
@@ -146,11 +154,16 @@ function readDatabaseUrl(text: string | undefined): string | undefined {
   } catch {
     url = undefined;
   }
-  if (url?.protocol !== 'postgres:' && url?.protocol !== 'postgresql:') {
-    // The URL may hold a password, so it is not repeated in the message.
-    throw new Error('QUELTA_DATABASE_URL must be a postgres:// or postgresql:// connection URL.');
-  }
+  if (url === undefined || !protocols.includes(url.protocol)) throw new Error(problem);
   return text;
+}
+
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  return readUrlWithProtocol(
+    text,
+    ['postgres:', 'postgresql:'],
+    'QUELTA_DATABASE_URL must be a postgres:// or postgresql:// connection URL.',
+  );
 }
 
 function readTrustProxy(text: string | undefined): string[] | undefined {
@@ -177,18 +190,11 @@ function readSwitch(name: string, text: string | undefined): boolean {
 }
 
 function readSmtpUrl(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
-  if (url?.protocol !== 'smtp:' && url?.protocol !== 'smtps:') {
-    // The URL may hold a password, so it is not repeated in the message.
-    throw new Error('QUELTA_SMTP_URL must be an smtp:// or smtps:// URL of the mail server.');
-  }
-  return text;
+  return readUrlWithProtocol(
+    text,
+    ['smtp:', 'smtps:'],
+    'QUELTA_SMTP_URL must be an smtp:// or smtps:// URL of the mail server.',
+  );
 }
 
 function readSecret(text: string | undefined): string | undefined {

@@ -16,3 +16,10 @@ export async function appBuiltInApps(): Promise<readonly FamilyApp[]> {
 export async function appBuild(): Promise<number> {
   return (await appModule('link/orvi_build.ts')).ORVI_BUILD as number;
 }
+
+/** The codes of the languages the app offers, English first. */
+export async function appLanguageCodes(): Promise<readonly string[]> {
+  return ((await appModule('i18n/languages.ts')).languages as { code: string }[]).map(
+    (language) => language.code,
+  );
+}

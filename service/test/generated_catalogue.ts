@@ -31,6 +31,29 @@ const KINDS: readonly [name: string, picture: PictureName][] = [
 ];
 const SERIES = ['GX', 'RT', 'VX', 'ZR', 'KM', 'TP', 'LX', 'QD'];
 
+/** The id of the seeded store with this slug. */
+export async function storeIdOf(db: Kysely<Database>, slug: string): Promise<number> {
+  const store = await db.selectFrom('stores').select('id').where('slug', '=', slug).executeTakeFirstOrThrow();
+  return store.id;
+}
+
+/** How many products the store holds. */
+export async function productCount(db: Kysely<Database>, storeId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('store_id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+/** Grows the store to `size` products when it holds fewer; gives how many it then holds. */
+export async function growCatalogueTo(db: Kysely<Database>, storeId: number, size: number): Promise<number> {
+  const held = await productCount(db, storeId);
+  if (size > held) await growCatalogue(db, storeId, size - held);
+  return await productCount(db, storeId);
+}
+
 /**
  * Adds `count` generated products to the store, spread over its categories (none when it has none), with
  * prices, stock and ages worked out from their place in the run, so the same call gives the same rows.
@@ -49,13 +72,8 @@ export async function growCatalogue(
     .where('store_id', '=', storeId)
     .orderBy('id')
     .execute();
-  const known = await db
-    .selectFrom('products')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('store_id', '=', storeId)
-    .executeTakeFirstOrThrow();
   // Numbered on from the store's products, so a second growth gives names of its own.
-  const first = Number(known.n);
+  const first = await productCount(db, storeId);
   const rows = Array.from({ length: count }, (_, index) => {
     const n = first + index;
     const [kind, picture] = KINDS[n % KINDS.length];

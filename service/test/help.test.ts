@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { openDatabase } from '../src/db/open.ts';
 import { seedHelpTopics } from '../src/db/seed_help.ts';
+import { appLanguageCodes } from './app_source.ts';
 import { call, serverForFile, withDb } from './helper.ts';
 import type { TestServer } from './helper.ts';
 
@@ -70,24 +71,7 @@ test("every language the app offers has every topic's title and summary in its o
     'return-item',
     'sign-in',
   ];
-  const appLanguages = [
-    'hi',
-    'mr',
-    'bn',
-    'te',
-    'ta',
-    'gu',
-    'kn',
-    'ml',
-    'pa',
-    'or',
-    'as',
-    'ne',
-    'sa',
-    'mai',
-    'kok',
-    'doi',
-  ];
+  const appLanguages = (await appLanguageCodes()).filter((code) => code !== 'en');
   for (const lang of appLanguages) {
     const topics = (await call(server(), `/api/v1/help/app/shop?lang=${lang}`)).body.topics as Topic[];
     assert.deepEqual(

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type SqliteDatabase from 'better-sqlite3';
 
+import { appLanguageCodes } from './app_source.ts';
 import { call, serverWithFixture, withDb } from './helper.ts';
 
 const OPENABLE = /^(https:\/\/|tel:|mailto:)/;
@@ -28,22 +29,8 @@ function addressesOf(item: Record<string, unknown>): string[] {
 }
 
 /** The app's languages besides English, Hindi and Bengali (which have a welcome popup as well). */
-const OTHER_APP_LANGUAGES = [
-  'mr',
-  'te',
-  'ta',
-  'gu',
-  'kn',
-  'ml',
-  'pa',
-  'or',
-  'as',
-  'ne',
-  'sa',
-  'mai',
-  'kok',
-  'doi',
-];
+const WITH_WELCOME_POPUP = ['en', 'hi', 'bn'];
+const OTHER_APP_LANGUAGES = (await appLanguageCodes()).filter((code) => !WITH_WELCOME_POPUP.includes(code));
 
 describe('GET /api/v1/apps/placements', () => {
   test('the shop app gets a sale countdown on top and support buttons below, in English', async () => {

@@ -23,7 +23,7 @@ import { seed } from '../src/db/seed.ts';
 import { PARTS_STORE } from '../src/db/seed_parts_range.ts';
 import { refreshStatistics } from '../src/db/statistics.ts';
 import { readSettings } from '../src/settings.ts';
-import { growCatalogue } from './generated_catalogue.ts';
+import { growCatalogue, storeIdOf } from './generated_catalogue.ts';
 import { sharedDatabase } from './helper.ts';
 import { listPlans, SORTS, storeLists } from './list_plans.ts';
 
@@ -73,12 +73,7 @@ describe('product lists of a store grown by thousands of products', () => {
     database = await sharedDatabase(dir);
     db = await openDatabase(database.settings);
     await seed(db, { ...readSettings({}), secret: 'catalogue measurements only' });
-    const store = await db
-      .selectFrom('stores')
-      .select('id')
-      .where('slug', '=', PARTS_STORE)
-      .executeTakeFirstOrThrow();
-    storeId = store.id;
+    storeId = await storeIdOf(db, PARTS_STORE);
     await growCatalogue(db, storeId, GROWN_BY);
     await refreshStatistics(db);
     const brakes = await db

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { makeShop, renderScreen, stackNavigation } from '../../test/render';
@@ -147,15 +148,20 @@ describe('showSnack', () => {
     expect(used).not.toHaveBeenCalled();
   });
 
+  /** Shows a lasting snack over `first`; gives how far above the screen's bottom the snack then sits. */
+  async function snackLiftOver(first: ReactElement): Promise<() => number> {
+    await renderScreen(first, await makeShop());
+    act(() => showSnack('Saved', { duration: Number.POSITIVE_INFINITY }));
+    await screen.findByText('Saved');
+    return () => (screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as { bottom: number }).bottom;
+  }
+
   it('stays above the bottom bar of the screen shown, and only while that screen is shown', async () => {
     function BarScreen() {
       useSnackClearance(80);
       return <Text>Screen with a bar</Text>;
     }
-    await renderScreen(<BarScreen />, await makeShop());
-    act(() => showSnack('Saved', { duration: Number.POSITIVE_INFINITY }));
-    await screen.findByText('Saved');
-    const lift = () => (screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as { bottom: number }).bottom;
+    const lift = await snackLiftOver(<BarScreen />);
     expect(lift()).toBe(80);
     await act(async () => stackNavigation().push('Track'));
     await waitFor(() => expect(lift()).toBe(0));
@@ -169,10 +175,7 @@ describe('showSnack', () => {
       useSnackClearanceBelowScreens(50);
       return <Text>Screen over a strip</Text>;
     }
-    await renderScreen(<BarScreen />, await makeShop());
-    act(() => showSnack('Saved', { duration: Number.POSITIVE_INFINITY }));
-    await screen.findByText('Saved');
-    const lift = () => (screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as { bottom: number }).bottom;
+    const lift = await snackLiftOver(<BarScreen />);
     expect(lift()).toBe(80);
     // The strip stays below the next screen, which has no bar of its own.
     await act(async () => stackNavigation().push('Track'));

@@ -17,6 +17,7 @@ import { seedPlacements } from './seed_placements.ts';
 import { seedSavings } from './seed_savings.ts';
 import { seedDeskOwners } from './seed_staff.ts';
 import { DEMO_EMAIL, DEMO_PHONE, logoPath, seedStores } from './seed_stores.ts';
+import { seededStores } from './seeded_stores.ts';
 import { seedSubscriptions } from './seed_subscriptions.ts';
 import { seedVehicles } from './seed_vehicles.ts';
 
@@ -159,14 +160,8 @@ export async function seed(
 
 /** Adds the demo customer to every seeded store that has none yet. */
 async function seedDemoCustomers(db: Kysely<Database>, demoPassword: string, now: string): Promise<void> {
-  const stores = await db
-    .selectFrom('stores')
+  const stores = await seededStores(db)
     .select(['id', 'slug'])
-    .where(
-      'slug',
-      'in',
-      seedStores.map((store) => store.slug),
-    )
     .where((eb) =>
       eb.not(
         eb.exists(

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { indianDate } from '../shop/subscriptions.ts';
 import type { Database } from './schema.ts';
-import { seedStores } from './seed_stores.ts';
+import { seededStores } from './seeded_stores.ts';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
@@ -14,15 +14,7 @@ export const SEED_POINTS_RULES = { max_share_percent: 50, earn_per_100: 1 };
 
 /** Adds the welcome coupon and the points rules to the seeded stores that have none yet. */
 export async function seedSavings(db: Kysely<Database>, now: Date): Promise<void> {
-  const stores = await db
-    .selectFrom('stores')
-    .select('id')
-    .where(
-      'slug',
-      'in',
-      seedStores.map((store) => store.slug),
-    )
-    .execute();
+  const stores = await seededStores(db).select('id').execute();
   if (stores.length === 0) return;
   const at = now.toISOString();
   await db

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { hashPassword } from '../auth/passwords.ts';
 import type { Database } from './schema.ts';
-import { seedStores } from './seed_stores.ts';
+import { seededStores } from './seeded_stores.ts';
 
 /** The demo owner of every seeded store signs in at the desk with this e-mail and the demo password. */
 export const DESK_EMAIL = 'desk@example.com';
@@ -10,14 +10,8 @@ const DESK_OWNER_NAME = 'Meera Iyer';
 
 /** Adds the demo desk owner to every seeded store that has none yet. */
 export async function seedDeskOwners(db: Kysely<Database>, demoPassword: string, now: string): Promise<void> {
-  const stores = await db
-    .selectFrom('stores')
+  const stores = await seededStores(db)
     .select('id')
-    .where(
-      'slug',
-      'in',
-      seedStores.map((store) => store.slug),
-    )
     .where((eb) =>
       eb.not(
         eb.exists(
