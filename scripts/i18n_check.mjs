@@ -23,9 +23,13 @@ import { repoRoot } from './repo_root.mjs';
 
 const appSrc = join(repoRoot, 'app', 'src');
 const serviceSrc = join(repoRoot, 'service', 'src');
-// Where the service words the errors it answers; its web pages are not shown through `t`, and of its seeds
-// only the pages' titles and help entries are (read from the seed itself below).
-const messageFolders = ['routes', 'http', 'shop', 'auth'].map((folder) => join(serviceSrc, folder));
+// Where the service words the errors it answers (its own folders and the contract's request schemas); its
+// web pages are not shown through `t`, and of its seeds only the pages' titles and help entries are (read
+// from the seed itself below).
+const messageFolders = [
+  ...['routes', 'http', 'shop', 'auth'].map((folder) => join(serviceSrc, folder)),
+  join(repoRoot, 'contract', 'src'),
+];
 const seedPagesModule = join(serviceSrc, 'db', 'seed_pages.ts');
 const familyTextsModule = join(appSrc, 'link', 'orvi_family_texts.ts');
 const familyLanguagesModule = join(appSrc, 'link', 'orvi_family_languages.ts');

@@ -25,7 +25,7 @@ function step(title, command, args, env = process.env) {
 }
 
 const tsc = ['exec', '--', 'tsc', '--noEmit', '-p'];
-for (const workspace of ['app', 'service', 'e2e']) {
+for (const workspace of ['contract', 'app', 'service', 'e2e']) {
   step(`Type check: ${workspace}`, npm, [...tsc, workspace]);
 }
 step('Lint', npm, ['run', 'lint']);
@@ -34,6 +34,7 @@ const scriptTests = readdirSync(join(repoRoot, 'scripts'))
   .map((name) => join('scripts', name));
 step('Script tests', process.execPath, ['--test', ...scriptTests]);
 step('Translations', npm, ['run', 'i18n:check']);
+step('Contract tests', npm, ['test', '-w', 'contract']);
 step('App tests', npm, ['test', '-w', 'app']);
 step('Service tests', npm, ['test', '-w', 'service']);
 

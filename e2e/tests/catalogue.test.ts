@@ -82,8 +82,17 @@ test('search, sort and page through the large store', async () => {
   });
   await running.browser.screenshot('products-search-sorted');
 
-  // The whole range, scrolled far enough to load several pages.
+  // Going straight back to the field after choosing a sort keeps the focus there while the menu fades out.
+  await page.getByTestId('sort').click();
+  await page.getByTestId('sort-price_asc').click();
   await page.getByTestId('search-field').fill('');
+  await page.waitForTimeout(400);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'search-field',
+  );
+
+  // The whole range, scrolled far enough to load several pages.
   await page.getByTestId('search-field').press('Enter');
   await until('the full range is listed', async () =>
     assert.match(await page.getByTestId('products-total').innerText(), /1[.,]?7\d\d/),

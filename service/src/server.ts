@@ -1,8 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 
+import { registerOpenApi } from './api_docs/openapi.ts';
 import { passwordHashingBound } from './auth/sign_in_guard.ts';
 import { signingSecret } from './auth/signing_secret.ts';
 import { openDatabase } from './db/open.ts';
@@ -12,6 +14,7 @@ import type { Database } from './db/schema.ts';
 import { refreshStatistics } from './db/statistics.ts';
 import { whileStartingAlone } from './db/start_up_lock.ts';
 import { customerFiles } from './files/customer_files.ts';
+import { answerWriter } from './http/endpoints.ts';
 import { handleError } from './http/errors.ts';
 import { requestForLog } from './http/log_fields.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
@@ -109,6 +112,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.addHook('preClose', () => outbox.stop());
     app.addHook('onClose', () => db.destroy());
     app.setErrorHandler(handleError);
+    app.setValidatorCompiler(validatorCompiler);
+    app.setSerializerCompiler(answerWriter({ checkAnswers: settings.checkAnswers ?? false }));
     if (settings.workerHeader) {
       const worker = String(process.pid);
       app.addHook('onRequest', async (_request, reply) => {
@@ -120,6 +125,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // newsletter). They are counted in the database, so instances behind a load balancer share them.
     await app.register(rateLimit, { global: false, store: databaseRateLimitStore(repos.rateLimits) });
     await registerWeb(app, settings.webRoot);
+    // Before the routes: the document is made from each route as it is added.
+    await registerOpenApi(app);
     await app.register(healthRoutes);
 
     await app.register(

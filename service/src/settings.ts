@@ -55,6 +55,11 @@ export interface Settings {
    */
   demoShopUpdate?: boolean;
   /**
+   * Every answer is checked against its route's declared schema before it is sent, and one that does not
+   * match fails; for the tests, so that each of them also checks what the service really sends.
+   */
+  checkAnswers?: boolean;
+  /**
    * Product questions and back-in-stock requests allowed per client in a time window, each counted on its
    * own; the built-in limit when absent.
    */

@@ -46,6 +46,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     ...(database ? { databaseUrl: database.url } : {}),
     webRoot: path.join(dir, 'no-web-build'),
     logLevel: 'silent',
+    checkAnswers: true,
     ...options.settings,
   };
   const drop = async () => {

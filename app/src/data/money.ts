@@ -1,13 +1,5 @@
-import { textOf } from './json';
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/** A JSON value read as a number: numbers as they are, decimal texts parsed, anything else 0. */
-export function toD(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const text = textOf(value);
-  return DECIMAL.test(text) ? Number(text) : 0;
-}
+// A JSON value read as a number is the contract's reading, shared with the decoders of every answer.
+export { toD } from '@quelta/contract/fields';
 
 /** The amount to the nearest hundredth as "whole.cents", a half going up as it reads in decimal. */
 function twoDecimals(amount: number): string {

@@ -15,6 +15,7 @@ import type { IconName } from '../views/common';
 import { useApi, useCartQuiet, useSession } from '../views/context';
 import { FocusHold } from '../views/focus_hold';
 import { HudBackground, hudPanel } from '../views/hud';
+import { instantMenu } from '../views/hud_looks';
 import { openShopPage } from '../views/shop_views';
 import { AccountForm } from './account_form';
 
@@ -123,7 +124,7 @@ function LanguageMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolea
   );
   if (!everOpened) return button;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+    <Menu theme={instantMenu} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       <FocusHold onEscape={() => setOpen(false)}>
         {languages.map((language) => (
           <Menu.Item

@@ -2,6 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Menu } from 'react-native-paper';
 
+import type { ProductCard } from '@quelta/contract/product_card';
+
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer, LoggedRequest } from '../../test/fake_http';
 import { renderScreen, stackRoutes, type TestShop } from '../../test/render';
@@ -27,8 +29,8 @@ function tagOf(query: Record<string, string>): string {
 let nextId = 1;
 
 /**
- * One page of the list a request asks for; every product carries the tag of its list and page. `count`
- * replaces the answer's count of the list.
+ * One page of the list a request asks for; every product carries the tag of its list and page (as its
+ * brand, a key the app reads). `count` replaces the answer's count of the list.
  */
 function pageFor(request: LoggedRequest, pages = PAGES, count: JsonObject = {}): CannedAnswer {
   const page = Number(request.query.page);
@@ -36,7 +38,7 @@ function pageFor(request: LoggedRequest, pages = PAGES, count: JsonObject = {}):
     id: nextId++,
     name: `Product ${k}`,
     price: 100 + k,
-    list: tagOf(request.query),
+    brand: tagOf(request.query),
   }));
   return { json: { products, page, pages, total: pages * PAGE_SIZE, ...count } };
 }
@@ -48,14 +50,14 @@ async function showProducts(props: ProductsScreenProps) {
 }
 
 /** Everything the grid holds (not only the tiles built so far). */
-function listed(): JsonObject[] {
-  return screen.UNSAFE_getByType(FlashList).props.data as JsonObject[];
+function listed(): ProductCard[] {
+  return screen.UNSAFE_getByType(FlashList).props.data as ProductCard[];
 }
 
 /** The pages the grid holds, in order, by their tags; each must be there whole. */
 function pagesListed(): string[] {
   const tags: string[] = [];
-  for (const product of listed()) if (tags.at(-1) !== product.list) tags.push(String(product.list));
+  for (const product of listed()) if (tags.at(-1) !== product.brand) tags.push(product.brand);
   expect(listed()).toHaveLength(tags.length * PAGE_SIZE);
   return tags;
 }

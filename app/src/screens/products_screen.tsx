@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Menu, Text, Tooltip } from 'react-native-paper';
 
+import { ProductCard, type ProductCard as Product } from '@quelta/contract/product_card';
+
 import { failureText, type Api } from '../api/api';
 import { isJsonObject, type JsonObject } from '../data/json';
 import { toD } from '../data/money';
@@ -16,6 +18,7 @@ import { CentredSpinner, EmptyState, ErrorText, HiddenHeading } from '../views/c
 import { useApi, useSessionQuiet } from '../views/context';
 import { FocusHold } from '../views/focus_hold';
 import { HudBackground } from '../views/hud';
+import { instantMenu } from '../views/hud_looks';
 import { useScreenMain } from '../views/screen_main';
 import { productGrid } from '../views/shop_views';
 import { useMounted } from '../views/use_mounted';
@@ -228,8 +231,7 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
     reload();
   };
 
-  const openProduct = (product: JsonObject) =>
-    navigation.push('Product', { id: Math.trunc(toD(product.id)) });
+  const openProduct = (product: Product) => navigation.push('Product', { id: product.id });
 
   const openMenu = () => {
     setMenuUsed(true);
@@ -284,6 +286,7 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
               button when it mounts, taking it from the search field. */}
           {menuUsed ? (
             <Menu
+              theme={instantMenu}
               visible={menuOpen}
               onDismiss={() => setMenuOpen(false)}
               contentStyle={theme.hud.menu}
@@ -305,7 +308,7 @@ export function ProductsScreen({ search, categoryId = 0, title }: ProductsScreen
           )}
         </Appbar.Header>
         <View style={styles.page}>
-          {productGrid(list.items, openProduct, {
+          {productGrid(list.items.map(ProductCard.read), openProduct, {
             testID: 'products-list',
             header,
             footer,

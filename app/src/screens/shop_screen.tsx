@@ -3,6 +3,8 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
+import { ProductCard, type ProductCard as Product } from '@quelta/contract/product_card';
+
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { toD } from '../data/money';
 import { t } from '../i18n/i18n';
@@ -11,7 +13,7 @@ import { GREEN, useHudTheme } from '../theme';
 import { EmptyState, LoadGate } from '../views/common';
 import { useApi, useSessionQuiet } from '../views/context';
 import { HudBackground } from '../views/hud';
-import { ProductCard, productGrid } from '../views/shop_views';
+import { productGrid, ProductTile } from '../views/shop_views';
 import { chipTarget } from '../views/touch_target';
 import { useReloadable } from '../views/use_reloadable';
 import { loadHome } from './early_home';
@@ -20,8 +22,8 @@ import { loadHome } from './early_home';
 interface Home {
   store: JsonObject;
   categories: JsonObject[];
-  offers: JsonObject[];
-  products: JsonObject[];
+  offers: Product[];
+  products: Product[];
 }
 
 /** A list of the answer that may be absent (empty then); one that is there must hold objects only. */
@@ -39,8 +41,8 @@ function homeOf(answer: JsonObject): Home {
   return {
     store: answer.store,
     categories: objectsIn(answer, 'categories'),
-    offers: objectsIn(answer, 'offers'),
-    products: objectsIn(answer, 'products'),
+    offers: objectsIn(answer, 'offers').map(ProductCard.read),
+    products: objectsIn(answer, 'products').map(ProductCard.read),
   };
 }
 
@@ -63,8 +65,7 @@ export function ShopScreen() {
     if (home !== null) session.storeInfo(home.store);
   }, [home, session]);
 
-  const openProduct = (product: JsonObject) =>
-    navigation.push('Product', { id: idOf(product), cartTab: true });
+  const openProduct = (product: Product) => navigation.push('Product', { id: product.id, cartTab: true });
   const openSearch = () => navigation.push('Products', { search: true });
   const openCategory = (category: JsonObject) =>
     navigation.push('Products', { search: false, categoryId: idOf(category), title: textOf(category.name) });
@@ -106,7 +107,7 @@ function HomeHeader({
   home: Home;
   onSearch: () => void;
   onCategory: (category: JsonObject) => void;
-  onProduct: (product: JsonObject) => void;
+  onProduct: (product: Product) => void;
 }) {
   const tagline = textOf(home.store.tagline);
   return (
@@ -130,13 +131,13 @@ function HomeHeader({
             testID="home-offers"
             horizontal
             data={home.offers}
-            keyExtractor={(product, index) => `${textOf(product.id)}-${index}`}
+            keyExtractor={(product, index) => `${product.id}-${index}`}
             showsHorizontalScrollIndicator={false}
             style={styles.offers}
             ItemSeparatorComponent={OfferGap}
             renderItem={({ item }) => (
               <View style={styles.offer}>
-                <ProductCard product={item} onTap={() => onProduct(item)} />
+                <ProductTile product={item} onTap={() => onProduct(item)} />
               </View>
             )}
           />

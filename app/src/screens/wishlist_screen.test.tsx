@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ProductCard } from '@quelta/contract/product_card';
+
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
-import type { JsonObject } from '../data/json';
 import { WishlistScreen } from './wishlist_screen';
 
 const PATH = '/api/v1/shop/wishlist';
@@ -21,8 +22,8 @@ async function showWishlist() {
 }
 
 /** The ids of the products in the grid, in order (also those whose tiles are not built yet). */
-function listedIds(): unknown[] {
-  return (screen.UNSAFE_getByType(FlashList).props.data as JsonObject[]).map((p) => p.id);
+function listedIds(): number[] {
+  return (screen.UNSAFE_getByType(FlashList).props.data as ProductCard[]).map((p) => p.id);
 }
 
 function refreshControl() {
@@ -52,7 +53,7 @@ describe('WishlistScreen', () => {
     await showWishlist();
     expect(shop.http.requestsTo('GET', PATH).map((r) => r.query)).toEqual([{}]);
     expect(screen.getByText('Wishlist')).toBeTruthy();
-    expect(listedIds()).toEqual([12, '7', 31]);
+    expect(listedIds()).toEqual([12, 7, 31]);
     expect(screen.getAllByTestId('product-7').length).toBeGreaterThan(0);
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
@@ -63,7 +64,7 @@ describe('WishlistScreen', () => {
     expect(screen.getByTestId('load-spinner')).toBeTruthy();
     await act(async () => held.resolve({ json: { products: SAVED } }));
     expect(screen.queryByTestId('load-spinner')).toBeNull();
-    expect(listedIds()).toEqual([12, '7', 31]);
+    expect(listedIds()).toEqual([12, 7, 31]);
   });
 
   it('shows the empty state for an empty wishlist and can still be pulled to refresh', async () => {
@@ -92,7 +93,7 @@ describe('WishlistScreen', () => {
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     await pull();
     expect(errorShown()).toBeNull();
-    expect(listedIds()).toEqual([12, '7', 31]);
+    expect(listedIds()).toEqual([12, 7, 31]);
   });
 
   it('keeps the grid unchanged and shows no error when a reload fails', async () => {
@@ -101,7 +102,7 @@ describe('WishlistScreen', () => {
     await showWishlist();
     await pull();
     expect(shop.http.requestsTo('GET', PATH)).toHaveLength(2);
-    expect(listedIds()).toEqual([12, '7', 31]);
+    expect(listedIds()).toEqual([12, 7, 31]);
     expect(errorShown()).toBeNull();
   });
 

@@ -3,8 +3,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { isJsonObject, type JsonObject } from '../data/json';
-import { toD } from '../data/money';
+import type { ProductCard } from '@quelta/contract/product_card';
+
+import { useScreenQuery } from '../api/queries';
+import { wishlistProducts } from '../api/wishlist';
 import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { useHudTheme } from '../theme';
@@ -14,17 +16,6 @@ import { useApi } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { useScreenMain } from '../views/screen_main';
 import { productGrid } from '../views/shop_views';
-import { useReloadable } from '../views/use_reloadable';
-
-const WISHLIST_PATH = '/api/v1/shop/wishlist';
-
-/** The saved products of an answer; an answer that is not a list of product objects is a failure. */
-function productsOf(answer: JsonObject): JsonObject[] {
-  const products = answer.products;
-  if (!Array.isArray(products) || !products.every(isJsonObject))
-    throw new TypeError('products is not a list of objects');
-  return products;
-}
 
 /**
  * The products the signed-in customer saved with the heart. Coming back from a product reloads the list, so
@@ -35,20 +26,19 @@ export function WishlistScreen() {
   const api = useApi();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const load = useCallback(() => api.get(WISHLIST_PATH).then(productsOf), [api]);
+  const load = useCallback(() => wishlistProducts(api), [api]);
   const {
     answer: products,
     error,
     refreshing,
     reload,
     refresh,
-  } = useReloadable(load, { waitForReload: true });
+  } = useScreenQuery(['wishlist'], load, { waitForReload: true });
 
   // Loads on the first showing and on every return to the screen (coming back from a product).
   useFocusEffect(reload);
 
-  const openProduct = (product: JsonObject) =>
-    navigation.push('Product', { id: Math.trunc(toD(product.id)) });
+  const openProduct = (product: ProductCard) => navigation.push('Product', { id: product.id });
 
   const header =
     products === null ? (

@@ -1,6 +1,8 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { Api } from '../api/api';
+import { newQueryClient } from '../api/query_client';
 import { Cart } from '../data/cart';
 import { useListen } from '../data/observable';
 import type { Session } from '../data/session';
@@ -30,22 +32,32 @@ class CartSlot {
   };
 }
 
-/** Hands the Api, the Session and the lazily made cart to every screen below. */
+/**
+ * Hands the Api, the Session, the lazily made cart and the cache of the service's answers to every screen
+ * below; a cache filled during start-up is handed in, else the provider makes its own.
+ */
 export function ShopProvider({
   api,
   session,
   createCart = newCart,
+  queryClient,
   children,
 }: {
   api: Api;
   session: Session;
   createCart?: CartFactory;
+  queryClient?: QueryClient;
   children: ReactNode;
 }) {
-  // One slot and one shared record for the provider's whole life, so screens never see a second cart.
+  // One slot, one cache and one shared record for the provider's whole life, so screens never see a second cart.
   const [slot] = useState(() => new CartSlot(createCart));
+  const [answers] = useState(() => queryClient ?? newQueryClient());
   const [shared] = useState<Shared>(() => ({ api, session, cart: slot.get }));
-  return <ShopContext.Provider value={shared}>{children}</ShopContext.Provider>;
+  return (
+    <QueryClientProvider client={answers}>
+      <ShopContext.Provider value={shared}>{children}</ShopContext.Provider>
+    </QueryClientProvider>
+  );
 }
 
 function useShared(): Shared {

@@ -23,3 +23,10 @@ export function outlinedFieldLook(hud: HudLook) {
     activeOutlineColor: field.activeOutlineColor,
   };
 }
+
+/**
+ * Paper's theme for a menu that opens and closes at once. When a fading menu has gone, Paper gives the
+ * focus to its button, taking it from wherever the customer moved it meanwhile (a field tapped just after
+ * choosing); without the fade there is no meanwhile.
+ */
+export const instantMenu = { animation: { scale: 0 } } as const;

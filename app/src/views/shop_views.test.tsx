@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ProductCard } from '@quelta/contract/product_card';
+
 import { FakeUrls } from '../../test/fake_urls';
 import { makeShop, renderScreen, TEST_BASE_URL, type TestShop } from '../../test/render';
 import type { JsonObject } from '../data/json';
@@ -11,8 +13,8 @@ import {
   gridColumns,
   openShopPage,
   PriceLine,
-  ProductCard,
   productGrid,
+  ProductTile,
 } from './shop_views';
 
 const mockUrls = new FakeUrls();
@@ -63,9 +65,10 @@ describe('PriceLine', () => {
   });
 });
 
-describe('ProductCard', () => {
+describe('ProductTile', () => {
+  // A product as the service sent it, read the app's loose way.
   async function showCard(product: JsonObject, onTap = jest.fn()) {
-    await renderScreen(<ProductCard product={product} onTap={onTap} />, shop);
+    await renderScreen(<ProductTile product={ProductCard.read(product)} onTap={onTap} />, shop);
     return within(screen.getByTestId(`product-${String(product.id)}`));
   }
 
@@ -186,7 +189,7 @@ describe('productGrid', () => {
       { id: 1, name: 'Rice', price: 100 },
       { id: 2, name: 'Dal', price: 120 },
       { id: 3, name: 'Oil', price: 180 },
-    ];
+    ].map(ProductCard.read);
     const onOpen = jest.fn();
     await renderScreen(productGrid(products, onOpen), shop);
     const ids = screen.getAllByTestId(/^product-\d+$/).map((node) => node.props.testID);

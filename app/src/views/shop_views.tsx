@@ -9,9 +9,11 @@ import {
 } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import type { ProductCard as Product } from '@quelta/contract/product_card';
+
 import { failureText, type Api } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
+import { textOf } from '../data/json';
+import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { openUrl } from '../platform/urls';
 import { AMBER, GREEN, RED, VIOLET, useHudTheme } from '../theme';
@@ -67,37 +69,29 @@ export function stockColour(colour: string): string {
 }
 
 /** The stock label a card shows: only for products out of stock or running low. */
-function stockLabel(product: JsonObject): { text: string; colour: string } | null {
-  const stock = product.stock;
-  if (!isJsonObject(stock)) return null;
-  const colour = textOf(stock.colour);
-  if (stock.ok !== false && colour !== 'orange') return null;
-  return { text: t(textOf(stock.label)), colour: stockColour(colour) };
+function stockLabel({ stock }: Product): { text: string; colour: string } | null {
+  if (stock === null || (stock.ok && stock.colour !== 'orange')) return null;
+  return { text: t(stock.label), colour: stockColour(stock.colour) }; // text from the service
 }
 
 /** A product tile: picture on top, then name, brand and size, price line and the stock label. */
-export function ProductCard({ product, onTap }: { product: JsonObject; onTap: () => void }) {
+export function ProductTile({ product, onTap }: { product: Product; onTap: () => void }) {
   const theme = useHudTheme();
-  const detail = [textOf(product.brand), textOf(product.size)].filter((part) => part !== '').join(' · ');
+  const detail = [product.brand, product.size].filter((part) => part !== '').join(' · ');
   const stock = stockLabel(product);
   return (
     <Card
-      testID={`product-${textOf(product.id)}`}
+      testID={`product-${product.id}`}
       mode="contained"
       style={[theme.hud.card, styles.card]}
       contentStyle={styles.fill}
       onPress={onTap}
     >
       <View style={styles.clip}>
-        <NetImage
-          image={textOf(product.image)}
-          height={PICTURE_HEIGHT}
-          fit="cover"
-          label={textOf(product.name)}
-        />
+        <NetImage image={product.image} height={PICTURE_HEIGHT} fit="cover" label={product.name} />
         <View style={styles.texts}>
           <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-            {textOf(product.name)}
+            {product.name}
           </Text>
           {detail !== '' && (
             <Text testID="product-detail" variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
@@ -105,7 +99,7 @@ export function ProductCard({ product, onTap }: { product: JsonObject; onTap: ()
             </Text>
           )}
           <View style={styles.gap4} />
-          <PriceLine price={toD(product.price)} mrp={toD(product.mrp)} size={14} />
+          <PriceLine price={product.price} mrp={product.mrp} size={14} />
           {stock && (
             <PlainText testID="stock-label" style={[styles.stock, { color: stock.colour }]}>
               {stock.text}
@@ -155,8 +149,8 @@ function ProductGrid({
   onOpen,
   options,
 }: {
-  products: JsonObject[];
-  onOpen: (product: JsonObject) => void;
+  products: Product[];
+  onOpen: (product: Product) => void;
   options: ProductGridOptions;
 }) {
   const window = useWindowDimensions();
@@ -172,10 +166,10 @@ function ProductGrid({
         testID={options.testID}
         data={products}
         numColumns={columns}
-        keyExtractor={(product, index) => `${textOf(product.id)}-${index}`}
+        keyExtractor={(product, index) => `${product.id}-${index}`}
         renderItem={({ item }) => (
           <View style={styles.tile}>
-            <ProductCard product={item} onTap={() => onOpen(item)} />
+            <ProductTile product={item} onTap={() => onOpen(item)} />
           </View>
         )}
         ListHeaderComponent={options.header}
@@ -197,8 +191,8 @@ function ProductGrid({
  * views as its header; `onOpen` gets the tapped product.
  */
 export function productGrid(
-  products: JsonObject[],
-  onOpen: (product: JsonObject) => void,
+  products: Product[],
+  onOpen: (product: Product) => void,
   options: ProductGridOptions = {},
 ): ReactElement {
   return <ProductGrid products={products} onOpen={onOpen} options={options} />;

@@ -10,7 +10,7 @@ import { staffRepo } from '../db/repos/staff.ts';
 import { storesRepo } from '../db/repos/stores.ts';
 import type { Database, StaffRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
-import { StoreSlug } from '../routes/shop/inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { staffMember } from './staff_member.ts';
 import type { StaffMember } from './staff_member.ts';
 

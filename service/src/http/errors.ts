@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { z, ZodError } from 'zod';
 
 import { isDatabaseUnavailable, isUnstorableText } from '../db/errors.ts';
@@ -67,6 +68,10 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
   if (error instanceof ZodError) {
     return reply.code(400).send({ error: error.issues[0]?.message ?? NOT_VALID });
+  }
+  // A request that its route's declared schema refused: the first problem's sentence, as a handler's own.
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    return reply.code(400).send({ error: error.validation[0]?.message ?? NOT_VALID });
   }
   if (isUnstorableText(error)) {
     return reply

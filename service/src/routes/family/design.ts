@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { StoreDesignRow } from '../../db/repos/designs.ts';
-import { StoreSlug } from '../shop/inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { storeNamed } from '../shop/lookups.ts';
 
 const DesignQuery = z.object({ store: StoreSlug });

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { parseLoginName } from '../../auth/contact.ts';
 import { HttpError } from '../../http/errors.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
-import { StoreSlug } from '../shop/inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { answerFrom } from './help_answer.ts';
 
 const NAME_THE_APP = 'Name the app, for example shop.';

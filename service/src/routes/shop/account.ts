@@ -8,7 +8,8 @@ import { bearerToken, hashToken } from '../../auth/tokens.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { HttpError } from '../../http/errors.ts';
 import { customerRecord, issueToken, requireCustomer } from './customer.ts';
-import { bodyOrEmpty, StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
+import { bodyOrEmpty } from './inputs.ts';
 
 const JSON_OBJECT = { error: 'Send the details as a JSON object.' };
 const ENTER_LOGIN = 'Enter your e-mail address or 10-digit mobile number.';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { HttpError } from '../../http/errors.ts';
 import { productCard } from '../../shop/product_card.ts';
-import { StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { storeSummary } from './stores.ts';
 
 const HomeQuery = z.object({ store: StoreSlug });

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { RequiredEmail } from '../../auth/email_field.ts';
 import { HttpError } from '../../http/errors.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
-import { StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { storeNamed } from './lookups.ts';
 
 const NewsletterBody = z.object(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { storeNamed } from './lookups.ts';
 
 const ENTER_PINCODE = 'Enter a 6-digit pincode.';

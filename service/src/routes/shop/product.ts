@@ -7,7 +7,7 @@ import { HttpError } from '../../http/errors.ts';
 import { rupees } from '../../shop/money.ts';
 import { productCard } from '../../shop/product_card.ts';
 import { stockLabel } from '../../shop/stock.ts';
-import { StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { customerIfSignedIn, NOT_SOLD_HERE, storeNamed } from './lookups.ts';
 import { ProductIdParams } from './product_inputs.ts';
 

@@ -5,7 +5,7 @@ import { RequiredEmail } from '../../auth/email_field.ts';
 import { bearerToken, hashToken } from '../../auth/tokens.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
 import { requireCustomer } from './customer.ts';
-import { StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { productInStore, storeNamed } from './lookups.ts';
 import { ProductIdParams } from './product_inputs.ts';
 

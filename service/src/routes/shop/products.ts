@@ -3,9 +3,9 @@ import { z } from 'zod';
 
 import type { ProductSort } from '../../db/repos/product_search.ts';
 import { productCard } from '../../shop/product_card.ts';
-import { StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { storeNamed } from './lookups.ts';
-import { wholeNumberText } from './product_inputs.ts';
+import { wholeNumberText } from '@quelta/contract/inputs';
 
 /** Products on one page of a list. */
 export const PAGE_SIZE = 20;

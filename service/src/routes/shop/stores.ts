@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { listStores } from '@quelta/contract/stores';
 
 import type { StoreRow } from '../../db/schema.ts';
-
-const StoresQuery = z.object({
-  q: z
-    .string({ error: 'The search text must be a single text.' })
-    .trim()
-    .max(100, { error: 'The search text is too long (at most 100 characters).' })
-    .default(''),
-});
+import { served } from '../../http/endpoints.ts';
 
 /** A store as the stores list shows it. */
 export function storeSummary(store: StoreRow) {
@@ -18,9 +13,11 @@ export function storeSummary(store: StoreRow) {
 
 /** GET /stores?q=: the stores to choose from, optionally searched. */
 export async function storesRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/stores', async (request) => {
-    const { q } = StoresQuery.parse(request.query);
-    const stores = await app.repos.stores.list(q);
-    return { stores: stores.map(storeSummary) };
+  app.withTypeProvider<ZodTypeProvider>().route({
+    ...served(app, listStores),
+    handler: async (request) => {
+      const stores = await app.repos.stores.list(request.query.q);
+      return { stores: stores.map(storeSummary) };
+    },
   });
 }

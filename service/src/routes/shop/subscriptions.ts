@@ -5,7 +5,7 @@ import { HttpError } from '../../http/errors.ts';
 import { indianDate, renewedUntil, subscriptionRecord } from '../../shop/subscriptions.ts';
 import { requireCustomer } from './customer.ts';
 import { bodyOrEmpty } from './inputs.ts';
-import { wholeNumberText } from './product_inputs.ts';
+import { wholeNumberText } from '@quelta/contract/inputs';
 
 const SUBSCRIPTION_NUMBER = 'The subscription is named by its number.';
 

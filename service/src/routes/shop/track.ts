@@ -8,7 +8,7 @@ import { rateLimited } from '../../http/rate_limited.ts';
 import { rupees } from '../../shop/money.ts';
 import { ORDER_NO } from '../../shop/order_numbers.ts';
 import { STEP_LABELS, stepTimes } from '../../shop/order_steps.ts';
-import { StoreSlug } from './inputs.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
 import { storeNamed } from './lookups.ts';
 
 const ENTER_ORDER_NO = 'Enter the order number, for example QS12345678.';
