@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { productCard } from '../../shop/product_card.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { productInStore } from './lookups.ts';
 
 const PRODUCT_ID = 'Say which product: product_id is a whole number.';
@@ -20,13 +20,13 @@ const WishChange = z.object(
 export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
   const { wishlists } = app.repos;
 
-  app.get('/wishlist', async (request) => {
-    const account = await requireCustomer(request);
+  app.get('/wishlist', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     return { products: (await wishlists.products(account.id)).map(productCard) };
   });
 
-  app.post('/wishlist', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/wishlist', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const change = WishChange.parse(request.body);
     await productInStore(request, account.store_id, change.product_id);
     await wishlists.mark(account.id, change.product_id, change.on, new Date());
