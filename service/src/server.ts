@@ -30,6 +30,7 @@ import { registryRoutes } from './routes/family/registry.ts';
 import { healthRoutes } from './routes/health.ts';
 import { accountRoutes } from './routes/shop/account.ts';
 import { cartRoutes } from './routes/shop/cart.ts';
+import { addCustomerSignIn } from './routes/shop/customer_sign_in.ts';
 import { homeRoutes } from './routes/shop/home.ts';
 import { newsletterRoutes } from './routes/shop/newsletter.ts';
 import { ordersRoutes } from './routes/shop/orders.ts';
@@ -94,6 +95,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.decorate('files', customerFiles(db, settings));
     app.decorate('db', db);
     app.decorateRequest('staff', null);
+    app.decorateRequest('customer', null);
     app.decorate('passwordHashing', passwordHashingBound(settings.passwordHashing));
     const outbox = new OutboxSender(
       db,
@@ -131,6 +133,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
     await app.register(
       async (shop) => {
+        addCustomerSignIn(shop);
         await shop.register(storesRoutes);
         await shop.register(accountRoutes);
         await shop.register(homeRoutes);

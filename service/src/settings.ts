@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { z } from 'zod';
+
 import type { TimeLimits } from './http/time_limits.ts';
 import type { WorkLimits } from './auth/work_bound.ts';
 import type { RequestLimit } from './http/rate_limited.ts';
@@ -97,160 +99,189 @@ export const RETIRED_SECRET = 'quelta-development-secret-change-me';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export const DEFAULT_MAIL_FROM = 'QUELTA Shop <no-reply@localhost>';
 
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-function readPort(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return 8080;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
-  }
-  return port;
-}
-
-function readHost(text: string | undefined): string {
-  if (text === undefined) return '0.0.0.0';
-  if (isIP(text) === 0 && text !== 'localhost') {
-    throw new Error(`QUELTA_HOST must be an IP address of this machine (or localhost), not "${text}".`);
-  }
-  return text;
-}
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 /** The default number of workers: one per core, up to this many. */
 const MOST_DEFAULT_WORKERS = 4;
 const MOST_WORKERS = 64;
 
-function readWorkers(text: string | undefined): number {
-  if (text === undefined) return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
-  const workers = Number(text);
-  if (!/^\d+$/.test(text) || workers < 1 || workers > MOST_WORKERS) {
-    throw new Error(`QUELTA_WORKERS must be a whole number from 1 to ${MOST_WORKERS}, not "${text}".`);
-  }
-  return workers;
+/**
+ * An environment variable read by `schema`, which gets undefined where the variable is unset: absent, or
+ * empty (`isUnset`). Refusals name the value but not the variable, which the reader puts before them.
+ */
+function variable<T extends z.ZodType<unknown, string | undefined>>(
+  schema: T,
+  isUnset: (text: string) => boolean = (text) => text === '',
+) {
+  return z
+    .string()
+    .optional()
+    .transform((text) => (text === undefined || isUnset(text) ? undefined : text))
+    .pipe(schema);
 }
 
-function readPushAndroid(text: string | undefined): Record<string, unknown> | null {
-  if (text === undefined) return null;
-  let settings: unknown;
-  try {
-    settings = JSON.parse(text);
-  } catch {
-    settings = undefined;
-  }
-  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
-    throw new Error('QUELTA_PUSH_ANDROID must be a JSON object of the Android push client settings.');
-  }
-  return settings as Record<string, unknown>;
-}
+/** The refusal of a value, which it repeats. */
+const notThis = (rule: string) => (issue: { input?: unknown }) => `${rule}, not "${String(issue.input)}".`;
 
 /**
- * The connection URL in `text`, which must use one of `protocols`. The URL may hold a password, so `problem` says
- * what is wrong without repeating it.
+ * A connection URL that must use one of `protocols`. The URL may hold a password, so `problem` says what is
+ * wrong without repeating it.
  */
-function readUrlWithProtocol(
-  text: string | undefined,
-  protocols: readonly string[],
-  problem: string,
-): string | undefined {
-  if (text === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
-  if (url === undefined || !protocols.includes(url.protocol)) throw new Error(problem);
-  return text;
+function urlWithProtocol(protocols: readonly string[], problem: string) {
+  return z.string().refine((text) => URL.canParse(text) && protocols.includes(new URL(text).protocol), {
+    error: problem,
+  });
 }
 
-function readDatabaseUrl(text: string | undefined): string | undefined {
-  return readUrlWithProtocol(
-    text,
-    ['postgres:', 'postgresql:'],
-    'QUELTA_DATABASE_URL must be a postgres:// or postgresql:// connection URL.',
-  );
-}
+/** A folder or file, taken from the current folder when relative. */
+const LocalPath = z.string().transform((text) => path.resolve(text));
 
-function readTrustProxy(text: string | undefined): string[] | undefined {
-  if (text === undefined) return undefined;
-  const entries = text.split(',').map((entry) => entry.trim());
-  for (const entry of entries) {
+/** An IP address, or a CIDR range of them (address/bits). */
+const IpAddressOrRange = z.string().refine(
+  (entry) => {
     const [address = '', bits, ...rest] = entry.split('/');
     const family = isIP(address);
     const most = family === 4 ? 32 : 128;
     const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= most);
-    if (family === 0 || !bitsOk || rest.length > 0) {
-      throw new Error(
-        `QUELTA_TRUST_PROXY must list IP addresses or CIDR ranges separated by commas, not "${entry}".`,
-      );
+    return family !== 0 && bitsOk && rest.length === 0;
+  },
+  { error: notThis('must list IP addresses or CIDR ranges separated by commas') },
+);
+
+const PUSH_ANDROID = 'must be a JSON object of the Android push client settings.';
+
+/** The Android push client's settings: a JSON object. */
+const PushAndroidJson = z
+  .string()
+  .transform((text, ctx) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      ctx.addIssue({ code: 'custom', message: PUSH_ANDROID });
+      return z.NEVER;
     }
-  }
-  return entries;
-}
+  })
+  .pipe(z.record(z.string(), z.unknown(), { error: PUSH_ANDROID }));
 
-function readSwitch(name: string, text: string | undefined): boolean {
-  if (text === undefined || text === '0') return false;
-  if (text === '1') return true;
-  throw new Error(`${name} must be 1 (on) or 0 (off), not "${text}".`);
-}
+/** A switch: 1 (on) or 0 (off, as when unset). */
+const OnOff = z
+  .enum(['0', '1'], { error: notThis('must be 1 (on) or 0 (off)') })
+  .transform((text) => text === '1')
+  .default(false);
 
-function readSmtpUrl(text: string | undefined): string | undefined {
-  return readUrlWithProtocol(
-    text,
-    ['smtp:', 'smtps:'],
-    'QUELTA_SMTP_URL must be an smtp:// or smtps:// URL of the mail server.',
-  );
-}
-
-function readSecret(text: string | undefined): string | undefined {
-  if (text === RETIRED_SECRET) {
-    throw new Error('QUELTA_SECRET is a published development value: choose a secret of your own.');
-  }
-  return text;
-}
-
-function nonEmpty(text: string | undefined): string | undefined {
-  return text === undefined || text === '' ? undefined : text;
-}
+/** The environment the service reads its settings from (see the README), as the settings. */
+const Environment = z
+  .object({
+    QUELTA_HOST: variable(
+      z
+        .string()
+        .refine((text) => isIP(text) !== 0 || text === 'localhost', {
+          error: notThis('must be an IP address of this machine (or localhost)'),
+        })
+        .default('0.0.0.0'),
+    ),
+    // Blanks alone leave the port unset too.
+    PORT: variable(
+      z
+        .string()
+        .refine(
+          (text) => {
+            const port = Number(text);
+            return Number.isInteger(port) && port >= 0 && port <= 65535;
+          },
+          { error: notThis('must be a whole number from 0 to 65535') },
+        )
+        .transform(Number)
+        .default(8080),
+      (text) => text.trim() === '',
+    ),
+    QUELTA_WORKERS: variable(
+      z
+        .string()
+        .refine((text) => /^\d+$/.test(text) && Number(text) >= 1 && Number(text) <= MOST_WORKERS, {
+          error: notThis(`must be a whole number from 1 to ${MOST_WORKERS}`),
+        })
+        .transform(Number)
+        .default(() => Math.min(availableParallelism(), MOST_DEFAULT_WORKERS)),
+    ),
+    QUELTA_WORKER_HEADER: variable(OnOff),
+    QUELTA_DB: variable(LocalPath.default(() => path.join(serviceDir, 'var', 'quelta.db'))),
+    QUELTA_DATABASE_URL: variable(
+      urlWithProtocol(
+        ['postgres:', 'postgresql:'],
+        'must be a postgres:// or postgresql:// connection URL.',
+      ).optional(),
+    ),
+    QUELTA_TRUST_PROXY: variable(
+      z
+        .string()
+        .transform((text) => text.split(',').map((entry) => entry.trim()))
+        .pipe(z.array(IpAddressOrRange))
+        .optional(),
+    ),
+    QUELTA_FILES: variable(LocalPath.optional()),
+    QUELTA_SECRET: variable(
+      z
+        .string()
+        .refine((text) => text !== RETIRED_SECRET, {
+          error: 'is a published development value: choose a secret of your own.',
+        })
+        .optional(),
+    ),
+    QUELTA_DEMO_PASSWORD: variable(z.string().default(DEFAULT_DEMO_PASSWORD)),
+    QUELTA_WEB_ROOT: variable(LocalPath.default(() => path.resolve(serviceDir, '..', 'app', 'dist'))),
+    QUELTA_LOG_LEVEL: variable(
+      z.enum(LOG_LEVELS, { error: notThis(`must be one of ${LOG_LEVELS.join(', ')}`) }).default('warn'),
+    ),
+    QUELTA_PUSH_ANDROID: variable(PushAndroidJson.optional()),
+    QUELTA_PUSH_WEB_TOKEN: variable(z.string().optional()),
+    QUELTA_DEMO_SHOP_UPDATE: variable(OnOff),
+    QUELTA_SMTP_URL: variable(
+      urlWithProtocol(
+        ['smtp:', 'smtps:'],
+        'must be an smtp:// or smtps:// URL of the mail server.',
+      ).optional(),
+    ),
+    QUELTA_MAIL_FROM: variable(z.string().default(DEFAULT_MAIL_FROM)),
+  })
+  .transform((env): Settings => ({
+    host: env.QUELTA_HOST,
+    port: env.PORT,
+    workers: env.QUELTA_WORKERS,
+    ...(env.QUELTA_WORKER_HEADER ? { workerHeader: true } : {}),
+    dbPath: env.QUELTA_DB,
+    ...(env.QUELTA_DATABASE_URL ? { databaseUrl: env.QUELTA_DATABASE_URL } : {}),
+    ...(env.QUELTA_TRUST_PROXY ? { trustProxy: env.QUELTA_TRUST_PROXY } : {}),
+    ...(env.QUELTA_FILES ? { filesDir: env.QUELTA_FILES } : {}),
+    ...(env.QUELTA_SECRET ? { secret: env.QUELTA_SECRET } : {}),
+    demoPassword: env.QUELTA_DEMO_PASSWORD,
+    webRoot: env.QUELTA_WEB_ROOT,
+    logLevel: env.QUELTA_LOG_LEVEL,
+    pushAndroid: env.QUELTA_PUSH_ANDROID ?? null,
+    ...(env.QUELTA_PUSH_WEB_TOKEN ? { pushWebToken: env.QUELTA_PUSH_WEB_TOKEN } : {}),
+    ...(env.QUELTA_DEMO_SHOP_UPDATE ? { demoShopUpdate: true } : {}),
+    ...(env.QUELTA_SMTP_URL ? { smtpUrl: env.QUELTA_SMTP_URL } : {}),
+    mailFrom: env.QUELTA_MAIL_FROM,
+  }));
 
 /** The folder of the files customers send. */
 export function filesDirOf(settings: Pick<Settings, 'dbPath' | 'filesDir'>): string {
   return settings.filesDir ?? path.join(path.dirname(settings.dbPath), 'files');
 }
 
-/** Reads the settings from the environment; relative paths are taken from the current folder. */
+/**
+ * Reads the settings from the environment; relative paths are taken from the current folder. Bad values
+ * are refused, a line for each variable that has one: what is wrong with its first.
+ */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const logLevel = nonEmpty(env.QUELTA_LOG_LEVEL) ?? 'warn';
-  if (!LOG_LEVELS.includes(logLevel)) {
-    throw new Error(`QUELTA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}".`);
+  const settings = Environment.safeParse(env);
+  if (settings.success) return settings.data;
+  const refusals = new Map<string, string>();
+  for (const {
+    path: [name],
+    message,
+  } of settings.error.issues) {
+    if (!refusals.has(String(name))) refusals.set(String(name), `${String(name)} ${message}`);
   }
-  const dbPath = nonEmpty(env.QUELTA_DB);
-  const webRoot = nonEmpty(env.QUELTA_WEB_ROOT);
-  const filesDir = nonEmpty(env.QUELTA_FILES);
-  const databaseUrl = readDatabaseUrl(nonEmpty(env.QUELTA_DATABASE_URL));
-  const trustProxy = readTrustProxy(nonEmpty(env.QUELTA_TRUST_PROXY));
-  const pushWebToken = nonEmpty(env.QUELTA_PUSH_WEB_TOKEN);
-  const secret = readSecret(nonEmpty(env.QUELTA_SECRET));
-  const smtpUrl = readSmtpUrl(nonEmpty(env.QUELTA_SMTP_URL));
-  const demoShopUpdate = readSwitch('QUELTA_DEMO_SHOP_UPDATE', nonEmpty(env.QUELTA_DEMO_SHOP_UPDATE));
-  const workerHeader = readSwitch('QUELTA_WORKER_HEADER', nonEmpty(env.QUELTA_WORKER_HEADER));
-  return {
-    host: readHost(nonEmpty(env.QUELTA_HOST)),
-    port: readPort(env.PORT),
-    workers: readWorkers(nonEmpty(env.QUELTA_WORKERS)),
-    ...(workerHeader ? { workerHeader: true } : {}),
-    dbPath: dbPath ? path.resolve(dbPath) : path.join(serviceDir, 'var', 'quelta.db'),
-    ...(databaseUrl ? { databaseUrl } : {}),
-    ...(trustProxy ? { trustProxy } : {}),
-    ...(filesDir ? { filesDir: path.resolve(filesDir) } : {}),
-    ...(secret ? { secret } : {}),
-    demoPassword: nonEmpty(env.QUELTA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
-    webRoot: webRoot ? path.resolve(webRoot) : path.resolve(serviceDir, '..', 'app', 'dist'),
-    logLevel,
-    pushAndroid: readPushAndroid(nonEmpty(env.QUELTA_PUSH_ANDROID)),
-    ...(pushWebToken ? { pushWebToken } : {}),
-    ...(demoShopUpdate ? { demoShopUpdate: true } : {}),
-    ...(smtpUrl ? { smtpUrl } : {}),
-    mailFrom: nonEmpty(env.QUELTA_MAIL_FROM) ?? DEFAULT_MAIL_FROM,
-  };
+  throw new Error([...refusals.values()].join('\n'));
 }

@@ -124,6 +124,20 @@ describe('readSettings', () => {
   test('refuses an unknown log level', () => {
     assert.throws(() => readSettings({ QUELTA_LOG_LEVEL: 'loud' }), /QUELTA_LOG_LEVEL/);
   });
+
+  test('names every refused variable at once, each by its first fault', () => {
+    assert.throws(
+      () => readSettings({ PORT: 'http', QUELTA_TRUST_PROXY: 'lb-a,lb-b', QUELTA_LOG_LEVEL: 'loud' }),
+      (error: Error) => {
+        assert.deepEqual(error.message.split('\n'), [
+          'PORT must be a whole number from 0 to 65535, not "http".',
+          'QUELTA_TRUST_PROXY must list IP addresses or CIDR ranges separated by commas, not "lb-a".',
+          'QUELTA_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud".',
+        ]);
+        return true;
+      },
+    );
+  });
 });
 
 describe('readSettings for a deployment behind a load balancer', () => {

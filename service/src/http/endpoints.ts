@@ -13,6 +13,20 @@ declare module 'fastify' {
   }
 }
 
+/** Whether a part of a request has a `store` field: the store a customer's token must be of. */
+function namesStore(part: unknown): boolean {
+  return typeof part === 'object' && part !== null && 'shape' in part && 'store' in (part.shape as object);
+}
+
+/** How the customer sign-in hook treats a route of the shop: who it signs in, and where the store is named. */
+function customerSignIn(endpoint: Endpoint) {
+  const customer =
+    endpoint.signIn === 'customer' ? 'required' : endpoint.signIn === 'optional' ? 'optional' : undefined;
+  if (customer === undefined) return {};
+  const storeIn = namesStore(endpoint.query) ? 'query' : namesStore(endpoint.body) ? 'body' : undefined;
+  return { customer, ...(storeIn ? { customerStoreIn: storeIn } : {}) } as const;
+}
+
 /** A declared part of an endpoint as its route's schema: the zod schema, or nothing when it has none. */
 type Part<T> = [NonNullable<T>] extends [never] ? undefined : NonNullable<T>;
 
@@ -45,7 +59,7 @@ export function served<E extends Endpoint>(app: FastifyInstance, endpoint: E) {
         ...Object.fromEntries(endpoint.refusals.map((status) => [status, Refusal])),
       },
     },
-    config: { signIn: endpoint.signIn, example: endpoint.example },
+    config: { signIn: endpoint.signIn, example: endpoint.example, ...customerSignIn(endpoint) },
   };
 }
 

@@ -7,7 +7,8 @@ import { hashNewPassword, registrationGuard, signInGuard } from '../../auth/sign
 import { bearerToken, hashToken } from '../../auth/tokens.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { HttpError } from '../../http/errors.ts';
-import { customerRecord, issueToken, requireCustomer } from './customer.ts';
+import { customerRecord, issueToken } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { StoreSlug } from '@quelta/contract/inputs';
 import { bodyOrEmpty } from './inputs.ts';
 
@@ -62,8 +63,6 @@ const RegisterBody = z.object(
   },
   JSON_OBJECT,
 );
-
-const MeQuery = z.object({ store: StoreSlug.optional() });
 
 const PUSH_TOKEN = 'Send the push token as a text.';
 
@@ -136,15 +135,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { token: await issueToken(request, account.id), me: customerRecord(account) };
   });
 
-  app.get('/me', async (request) => {
-    const { store } = MeQuery.parse(request.query);
-    return { me: customerRecord(await requireCustomer(request, store)) };
-  });
+  // A token of another store than the one the query names (`store`, when it names one) is refused.
+  app.get('/me', { config: { customer: 'required', customerStoreIn: 'query' } }, async (request) => ({
+    me: customerRecord(signedInCustomer(request)),
+  }));
 
   // Ends this sign-in: the bearer token stops working at once, and the phone's push token (when sent)
   // no longer brings this customer's messages.
-  app.post('/logout', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/logout', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const input = LogoutBody.parse(bodyOrEmpty(request.body));
     const token = bearerToken(request.headers.authorization);
     if (token !== undefined) await app.repos.accounts.revokeToken(account.id, hashToken(token));

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { HttpError } from '../../http/errors.ts';
 import { cartView } from '../../shop/cart_view.ts';
 import { checkStock, chosenVariant, soldQuantity } from '../../shop/cart_rules.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 
 const PRODUCT_ID = 'Say which product: product_id is a whole number.';
 const VARIANT_ID = 'variant_id is the whole number of one of the product’s options.';
@@ -33,13 +33,13 @@ const CartChange = z.object(
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { carts, catalogue } = app.repos;
 
-  app.get('/cart', async (request) => {
-    const account = await requireCustomer(request);
+  app.get('/cart', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     return { cart: cartView(await carts.lines(account.id)) };
   });
 
-  app.post('/cart', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/cart', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const change = CartChange.parse(request.body);
     if (change.qty <= 0) {
       await carts.removeLine(account.id, change.product_id, change.variant_id);

@@ -2,18 +2,16 @@ import type { FastifyRequest } from 'fastify';
 
 import { rateLimited } from '../../http/rate_limited.ts';
 import type { RequestLimit } from '../../http/rate_limited.ts';
-import { requireCustomer } from './customer.ts';
+import { customerOfToken } from './customer_sign_in.ts';
 
 /**
  * The rate-limit key of a request: the signed-in customer's account, so signing in again does not start
  * a fresh count; requests without a good token are counted by address (and then refused by the route).
  */
 async function customerKey(request: FastifyRequest): Promise<string> {
-  try {
-    return `account:${(await requireCustomer(request)).id}`;
-  } catch {
-    return `address:${request.ip}`;
-  }
+  // A lookup that fails (the database away) counts by address too.
+  const account = await customerOfToken(request).catch(() => undefined);
+  return account ? `account:${account.id}` : `address:${request.ip}`;
 }
 
 /** The route option that limits a route to `limit` per customer account, refusing with 429 and `tooMany`. */

@@ -1,10 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { bearerToken } from '../../auth/tokens.ts';
-import type { AccountWithStore } from '../../db/repos/accounts.ts';
 import type { ProductRow, StoreRow } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
-import { requireCustomer } from './customer.ts';
 
 export const NO_STORE = 'There is no such store.';
 export const NOT_SOLD_HERE = 'This product is not sold in this store.';
@@ -25,21 +22,4 @@ export async function productInStore(
   const product = await request.server.repos.catalogue.product(productId);
   if (!product || product.store_id !== storeId) throw new HttpError(404, NOT_SOLD_HERE);
   return product;
-}
-
-/**
- * The signed-in customer of the store when the request carries a good token for it; anyone else
- * (no token, an expired one, one of another store) browses as a guest rather than being refused.
- */
-export async function customerIfSignedIn(
-  request: FastifyRequest,
-  storeSlug: string,
-): Promise<AccountWithStore | undefined> {
-  if (bearerToken(request.headers.authorization) === undefined) return undefined;
-  try {
-    return await requireCustomer(request, storeSlug);
-  } catch (error) {
-    if (error instanceof HttpError && error.status === 401) return undefined;
-    throw error;
-  }
 }

@@ -5,7 +5,7 @@ import { HttpError } from '../../http/errors.ts';
 import { cancelPending, cancelRule } from '../../shop/order_steps.ts';
 import { orderRecord, orderSummary } from '../../shop/order_view.ts';
 import { reorderQuantity } from '../../shop/reorder.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { bodyOrEmpty } from './inputs.ts';
 import { ownOrder } from './own_order.ts';
 
@@ -29,8 +29,8 @@ const ReorderBody = z.strictObject({}, { error: 'Send an empty JSON object.' });
 export async function ordersRoutes(app: FastifyInstance): Promise<void> {
   const { orders, carts, catalogue, returns } = app.repos;
 
-  app.get('/orders', async (request) => {
-    const account = await requireCustomer(request);
+  app.get('/orders', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const list = await orders.list(account.id);
     const items = await orders.items(list.map((order) => order.id));
     return {
@@ -43,13 +43,13 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/orders/:order_no', async (request) => {
+  app.get('/orders/:order_no', SIGNED_IN, async (request) => {
     const { order } = await ownOrder(request);
     const orderReturns = { requests: await returns.forOrder(order.id), taken: await returns.taken(order.id) };
     return { order: orderRecord(order, await orders.items([order.id]), orderReturns, new Date()) };
   });
 
-  app.post('/orders/:order_no/cancel', async (request) => {
+  app.post('/orders/:order_no/cancel', SIGNED_IN, async (request) => {
     const { order } = await ownOrder(request);
     const { reason } = CancelBody.parse(bodyOrEmpty(request.body));
     const rule = cancelRule(order.step);
@@ -70,7 +70,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     return { cancelled: rule === 'now' };
   });
 
-  app.post('/orders/:order_no/reorder', async (request) => {
+  app.post('/orders/:order_no/reorder', SIGNED_IN, async (request) => {
     const { account, order } = await ownOrder(request);
     ReorderBody.parse(bodyOrEmpty(request.body));
     let added = 0;

@@ -5,7 +5,7 @@ import type { AccountWithStore } from '../../db/repos/accounts.ts';
 import type { OrderRow } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
 import { ORDER_NO } from '../../shop/order_numbers.ts';
-import { requireCustomer } from './customer.ts';
+import { signedInCustomer } from './customer_sign_in.ts';
 
 const OrderParams = z.object({ order_no: z.string().regex(ORDER_NO) });
 
@@ -16,7 +16,7 @@ const OrderParams = z.object({ order_no: z.string().regex(ORDER_NO) });
 export async function ownOrder(
   request: FastifyRequest,
 ): Promise<{ account: AccountWithStore; order: OrderRow }> {
-  const account = await requireCustomer(request);
+  const account = signedInCustomer(request);
   const params = OrderParams.safeParse(request.params);
   const order = params.success
     ? await request.server.repos.orders.find(account.store_id, account.id, params.data.order_no)

@@ -8,7 +8,7 @@ import { rupees } from '../../shop/money.ts';
 import { productCard } from '../../shop/product_card.ts';
 import { stockLabel } from '../../shop/stock.ts';
 import { StoreSlug } from '@quelta/contract/inputs';
-import { customerIfSignedIn, NOT_SOLD_HERE, storeNamed } from './lookups.ts';
+import { NOT_SOLD_HERE, storeNamed } from './lookups.ts';
 import { ProductIdParams } from './product_inputs.ts';
 
 const ProductQuery = z.object({ store: StoreSlug });
@@ -36,13 +36,13 @@ function variantView(product: ProductListing, variant: VariantRow) {
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue, feedback, productSearch, wishlists } = app.repos;
 
-  app.get('/product/:id', async (request) => {
+  app.get('/product/:id', { config: { customer: 'optional', customerStoreIn: 'query' } }, async (request) => {
     const { id } = ProductIdParams.parse(request.params);
     const { store: slug } = ProductQuery.parse(request.query);
     const store = await storeNamed(request, slug);
     const product = await productSearch.listing(store.id, id);
     if (!product) throw new HttpError(404, NOT_SOLD_HERE);
-    const customer = await customerIfSignedIn(request, slug);
+    const { customer } = request;
 
     const [variants, rating, reviews, questions, wished, mine] = await Promise.all([
       catalogue.variants(id),
@@ -61,7 +61,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
         reviews: rating.count,
         variants: variants.map((variant) => variantView(product, variant)),
         wished,
-        can_review: customer !== undefined,
+        can_review: customer !== null,
         my_review: mine ?? null,
         reviews_list: reviews,
         // A question still waiting for the store's answer has an empty one.

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { RequiredEmail } from '../../auth/email_field.ts';
 import { bearerToken, hashToken } from '../../auth/tokens.ts';
 import { rateLimited } from '../../http/rate_limited.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { StoreSlug } from '@quelta/contract/inputs';
 import { productInStore, storeNamed } from './lookups.ts';
 import { ProductIdParams } from './product_inputs.ts';
@@ -70,9 +70,9 @@ export async function productFeedbackRoutes(app: FastifyInstance): Promise<void>
   const { feedback } = app.repos;
   const limit = app.settings.feedbackLimit ?? DEFAULT_LIMIT;
 
-  app.post('/product/:id/review', async (request) => {
+  app.post('/product/:id/review', SIGNED_IN, async (request) => {
     const { id } = ProductIdParams.parse(request.params);
-    const account = await requireCustomer(request);
+    const account = signedInCustomer(request);
     const review = ReviewBody.parse(request.body);
     await productInStore(request, account.store_id, id);
     await feedback.saveReview(
@@ -87,18 +87,21 @@ export async function productFeedbackRoutes(app: FastifyInstance): Promise<void>
     {
       // Counted per sign-in (by the token's hash), so customers behind one address (a mobile network's)
       // do not use up each other's.
-      config: rateLimited(
-        limit,
-        'You have asked a lot of questions just now. Please try again later.',
-        (request) => {
-          const token = bearerToken(request.headers.authorization);
-          return token === undefined ? request.ip : hashToken(token);
-        },
-      ),
+      config: {
+        ...rateLimited(
+          limit,
+          'You have asked a lot of questions just now. Please try again later.',
+          (request) => {
+            const token = bearerToken(request.headers.authorization);
+            return token === undefined ? request.ip : hashToken(token);
+          },
+        ),
+        customer: 'required',
+      },
     },
     async (request) => {
       const { id } = ProductIdParams.parse(request.params);
-      const account = await requireCustomer(request);
+      const account = signedInCustomer(request);
       const { question } = QuestionBody.parse(request.body);
       await productInStore(request, account.store_id, id);
       await feedback.ask(id, account.id, question, new Date());

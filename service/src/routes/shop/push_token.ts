@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 
 const TOKEN = 'Send the push token as a text.';
 
@@ -19,8 +19,8 @@ const PushTokenBody = z.object(
 
 /** POST /push-token {token, remove?}: registers the phone's push token for the customer, or forgets it. */
 export async function pushTokenRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/push-token', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/push-token', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { token, remove } = PushTokenBody.parse(request.body);
     if (remove) await app.repos.pushTokens.remove(account.id, token);
     else await app.repos.pushTokens.save(account.id, account.store_id, token, new Date());

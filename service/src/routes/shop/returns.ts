@@ -15,6 +15,7 @@ import { MILLI } from '../../shop/quantities.ts';
 import { returnEligibility } from '../../shop/return_view.ts';
 import { RETURN_CONDITIONS, returnableItems, returnRefusal } from '../../shop/returns.ts';
 import { filesDirOf } from '../../settings.ts';
+import { SIGNED_IN } from './customer_sign_in.ts';
 import { ownOrder } from './own_order.ts';
 
 const MAX_PHOTOS = 6;
@@ -142,7 +143,7 @@ export async function returnsRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  app.get('/orders/:order_no/return', async (request) => {
+  app.get('/orders/:order_no/return', SIGNED_IN, async (request) => {
     const { order } = await ownOrder(request);
     return returnEligibility(
       order,
@@ -152,7 +153,7 @@ export async function returnsRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post('/orders/:order_no/return', async (request, reply) => {
+  app.post('/orders/:order_no/return', SIGNED_IN, async (request, reply) => {
     const staging = path.join(stagingDir, randomUUID());
     let kept: string | undefined;
     let returnNo: string;

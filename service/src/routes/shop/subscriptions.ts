@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { HttpError } from '../../http/errors.ts';
 import { indianDate, renewedUntil, subscriptionRecord } from '../../shop/subscriptions.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { bodyOrEmpty } from './inputs.ts';
 import { wholeNumberText } from '@quelta/contract/inputs';
 
@@ -26,19 +26,19 @@ export async function subscriptionsRoutes(app: FastifyInstance): Promise<void> {
 
   async function ownSubscription(request: FastifyRequest) {
     const { id } = SubscriptionParams.parse(request.params);
-    const account = await requireCustomer(request);
+    const account = signedInCustomer(request);
     ActionBody.parse(bodyOrEmpty(request.body));
     const row = await subscriptions.find(account.id, id);
     if (!row) throw new HttpError(404, 'There is no such subscription.');
     return { account, row };
   }
 
-  app.get('/subscriptions', async (request) => {
-    const account = await requireCustomer(request);
+  app.get('/subscriptions', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     return { subscriptions: (await subscriptions.list(account.id)).map(subscriptionRecord) };
   });
 
-  app.post('/subscriptions/:id/renew', async (request) => {
+  app.post('/subscriptions/:id/renew', SIGNED_IN, async (request) => {
     const { account, row } = await ownSubscription(request);
     if (row.status === 'cancelled') {
       throw new HttpError(409, 'This subscription is cancelled. Subscribe again to renew it.');
@@ -56,7 +56,7 @@ export async function subscriptionsRoutes(app: FastifyInstance): Promise<void> {
     return { auto: row.auto === 1, subscription: subscriptionRecord(after) };
   });
 
-  app.post('/subscriptions/:id/cancel', async (request) => {
+  app.post('/subscriptions/:id/cancel', SIGNED_IN, async (request) => {
     const { account, row } = await ownSubscription(request);
     if (!(await subscriptions.cancel(row.id))) throw new HttpError(409, ALREADY_CANCELLED);
     const after = (await subscriptions.find(account.id, row.id)) ?? row;

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { hashOneTimeCode, newSixDigitCode, oneTimeCodeMatches } from '../../auth/one_time_codes.ts';
 import { HttpError } from '../../http/errors.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { limitedPerCustomer } from './customer_limit.ts';
 import { bodyOrEmpty } from './inputs.ts';
 
@@ -40,13 +40,16 @@ export async function vehicleOtpRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/vehicles/otp',
     {
-      config: limitedPerCustomer(
-        SEND_LIMIT,
-        'You have asked for several codes just now. Please try again later.',
-      ),
+      config: {
+        ...limitedPerCustomer(
+          SEND_LIMIT,
+          'You have asked for several codes just now. Please try again later.',
+        ),
+        customer: 'required',
+      },
     },
     async (request) => {
-      const account = await requireCustomer(request);
+      const account = signedInCustomer(request);
       SendBody.parse(bodyOrEmpty(request.body));
       if (await phoneProofs.isProven(account.id, account.phone)) throw new HttpError(409, ALREADY_PROVEN);
       const code = newSixDigitCode();
@@ -72,8 +75,8 @@ export async function vehicleOtpRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/vehicles/otp/verify', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/vehicles/otp/verify', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { code } = VerifyBody.parse(request.body);
     const now = new Date();
     const sent = await phoneProofs.openCode(account.id);

@@ -6,7 +6,7 @@ import type { AccountWithStore } from '../../db/repos/accounts.ts';
 import type { CodeOutcome } from '../../db/repos/vehicles.ts';
 import { HttpError } from '../../http/errors.ts';
 import { foundEntries, vehicleRecord } from '../../shop/vehicle_view.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { limitedPerCustomer } from './customer_limit.ts';
 
 const JSON_OBJECT = { error: 'Send the details as a JSON object.' };
@@ -87,8 +87,8 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
     return vehicle;
   }
 
-  app.get('/vehicles', async (request) => {
-    const account = await requireCustomer(request);
+  app.get('/vehicles', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const linked = await vehicles.linked(account.id, account.store_id);
     const vehicleIds = linked.map((vehicle) => vehicle.id);
     const facts = {
@@ -109,8 +109,8 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/vehicles/providers', async (request) => {
-    const account = await requireCustomer(request);
+  app.get('/vehicles/providers', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const providers = await vehicles.providers(account.store_id);
     return { providers: providers.map((provider) => ({ name: provider.name, slug: provider.slug })) };
   });
@@ -118,10 +118,13 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/vehicles/link',
     {
-      config: limitedPerCustomer(LINK_LIMIT, 'Too many codes tried just now. Please try again later.'),
+      config: {
+        ...limitedPerCustomer(LINK_LIMIT, 'Too many codes tried just now. Please try again later.'),
+        customer: 'required',
+      },
     },
     async (request) => {
-      const account = await requireCustomer(request);
+      const account = signedInCustomer(request);
       const { code } = LinkBody.parse(request.body);
       const hashes = linkCodeHashes(code, request.server.settings.secret);
       const result = await vehicles.useCode(account.store_id, hashes, account.id, new Date());
@@ -130,8 +133,8 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/vehicles/claim', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/vehicles/claim', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { reg } = RegBody.parse(request.body);
     const phone = await provenPhone(account);
     if (phone === undefined) throw new HttpError(403, 'Prove your mobile number first.');
@@ -146,24 +149,24 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, reg };
   });
 
-  app.post('/vehicles/remove', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/vehicles/remove', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { reg } = RegBody.parse(request.body);
     const vehicle = await ownVehicle(account, reg);
     await vehicles.unlink(vehicle.link_id);
     return { ok: true };
   });
 
-  app.post('/vehicles/pass-on', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/vehicles/pass-on', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { reg, on } = PassOnBody.parse(request.body);
     const vehicle = await ownVehicle(account, reg);
     await vehicles.setPassOn(vehicle.link_id, on);
     return { ok: true, pass_on: on };
   });
 
-  app.post('/vehicles/share', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/vehicles/share', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { reg, provider: slug } = ShareBody.parse(request.body);
     const vehicle = await ownVehicle(account, reg);
     const provider = await vehicles.providerBySlug(account.store_id, slug);
@@ -172,8 +175,8 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, share: { id, provider_name: provider.name } };
   });
 
-  app.post('/vehicles/revoke', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/vehicles/revoke', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { id } = RevokeBody.parse(request.body);
     if (!(await vehicles.revoke(account.id, id))) throw new HttpError(404, 'There is no such share.');
     return { ok: true };

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { HttpError } from '../../http/errors.ts';
 import { newWebLink, signedFields } from '../../shop/web_link_signature.ts';
 import { shopPageOf } from '../../shop/web_shop_paths.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 
 const WHICH_PAGE = 'Say which page of the web shop to open.';
 
@@ -23,8 +23,8 @@ const HOST =
  * an order's pages only for the customer's own orders.
  */
 export async function webLinkRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/web-link', async (request) => {
-    const account = await requireCustomer(request);
+  app.post('/web-link', SIGNED_IN, async (request) => {
+    const account = signedInCustomer(request);
     const { to } = WebLinkBody.parse(request.body);
     const target = shopPageOf(to);
     if (!target) throw new HttpError(400, 'This page of the web shop cannot be opened from the app.');

@@ -5,7 +5,7 @@ import { getWishlist, markWish } from '@quelta/contract/wishlist';
 
 import { served } from '../../http/endpoints.ts';
 import { productCard } from '../../shop/product_card.ts';
-import { requireCustomer } from './customer.ts';
+import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
 import { productInStore } from './lookups.ts';
 
 /** The signed-in customer's wishlist: GET lists the saved products, POST saves one or takes it off. */
@@ -16,7 +16,7 @@ export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
   routes.route({
     ...served(app, getWishlist),
     handler: async (request) => {
-      const account = await requireCustomer(request);
+      const account = signedInCustomer(request);
       return { products: (await wishlists.products(account.id)).map(productCard) };
     },
   });
@@ -24,7 +24,7 @@ export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
   routes.route({
     ...served(app, markWish),
     handler: async (request) => {
-      const account = await requireCustomer(request);
+      const account = signedInCustomer(request);
       const change = request.body;
       await productInStore(request, account.store_id, change.product_id);
       await wishlists.mark(account.id, change.product_id, change.on, new Date());

@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { bearerToken, hashToken } from '../../auth/tokens.ts';
+import type { AccountWithStore } from '../../db/repos/accounts.ts';
+import { HttpError } from '../../http/errors.ts';
+import { StoreSlug } from '@quelta/contract/inputs';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer, on the shop routes that sign one in (`customer`); null for a guest. */
+    customer: AccountWithStore | null;
+  }
+  interface FastifyContextConfig {
+    /**
+     * Signs the customer of a shop route in before its handler: `required` refuses a request without a
+     * good token (401), `optional` serves it as a guest's.
+     */
+    customer?: 'required' | 'optional';
+    /**
+     * Where the route's request names its store (`store` of the query or body): then only a token of
+     * that store signs in. Without it, or while the request names no store, any store's token does.
+     */
+    customerStoreIn?: 'query' | 'body';
+  }
+}
+
+/** The shop's refusal of a request without a good sign-in. */
+const SIGN_IN_AGAIN = 'Please sign in again.';
+
+/** The route option of a shop route for signed-in customers, in the store of their token. */
+export const SIGNED_IN = { config: { customer: 'required' } } as const;
+
+/**
+ * The customer whom the request's bearer token signs in while it has not expired; undefined for no
+ * token, an unknown or expired one, or one of another store than `storeSlug` when that is named.
+ */
+export async function customerOfToken(
+  request: FastifyRequest,
+  storeSlug?: string,
+): Promise<AccountWithStore | undefined> {
+  const token = bearerToken(request.headers.authorization);
+  if (token === undefined) return undefined;
+  const account = await request.server.repos.accounts.byTokenHash(hashToken(token), new Date());
+  return storeSlug === undefined || account?.store_slug === storeSlug ? account : undefined;
+}
+
+/** The `store` field of a parsed query or body, as it came. */
+function storeField(part: unknown): unknown {
+  return typeof part === 'object' && part !== null && 'store' in part ? part.store : undefined;
+}
+
+/**
+ * The shop's one customer sign-in hook, for the routes that name `customer` in their config; it puts
+ * the customer on `request.customer` once the request is parsed. A `required` route refuses a missing,
+ * unknown or expired token, and one of another store than the request names, with 401, after refusing a
+ * store slug that is no slug (its own 400); an `optional` route serves all of them as a guest, and
+ * leaves a bad slug to its handler.
+ */
+export function addCustomerSignIn(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    const { customer: need, customerStoreIn } = request.routeOptions.config;
+    if (need === undefined) return;
+    const store =
+      customerStoreIn === undefined
+        ? undefined
+        : StoreSlug.optional().safeParse(storeField(request[customerStoreIn]));
+    if (store?.success === false) {
+      if (need === 'required') throw store.error;
+      return;
+    }
+    const account = await customerOfToken(request, store?.data);
+    if (!account && need === 'required') throw new HttpError(401, SIGN_IN_AGAIN);
+    request.customer = account ?? null;
+  });
+}
+
+/** The customer the sign-in hook put on the request of a `required` route. */
+export function signedInCustomer(request: FastifyRequest): AccountWithStore {
+  if (!request.customer) throw new HttpError(401, SIGN_IN_AGAIN);
+  return request.customer;
+}
