@@ -5,7 +5,7 @@ import { getWishlist, markWish } from '@quelta/contract/wishlist';
 
 import { served } from '../../http/endpoints.ts';
 import { productCard } from '../../shop/product_card.ts';
-import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
+import { signedInCustomer } from './customer_sign_in.ts';
 import { productInStore } from './lookups.ts';
 
 /** The signed-in customer's wishlist: GET lists the saved products, POST saves one or takes it off. */
