@@ -1,4 +1,5 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
@@ -6,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api/api';
+import { newQueryClient } from './api/query_client';
 import { baseUrl } from './config';
 import { useValue } from './data/observable';
 import { Session } from './data/session';
@@ -145,10 +147,13 @@ function Frame({ memory, linking }: { memory: NavigationMemory; linking: ScreenL
 export function ShopApp({
   api,
   session,
+  queryClient,
   createCart,
 }: {
   api: Api;
   session: Session;
+  /** The answers asked for during start-up; the app makes its own cache without one. */
+  queryClient?: QueryClient;
   createCart?: CartFactory;
 }) {
   const lang = useValue(appLang);
@@ -160,7 +165,7 @@ export function ShopApp({
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={darkTheme.colors.bar} />
-        <ShopProvider api={api} session={session} createCart={createCart}>
+        <ShopProvider api={api} session={session} queryClient={queryClient} createCart={createCart}>
           <Frame key={lang} memory={memory} linking={linking} />
         </ShopProvider>
       </SafeAreaProvider>
@@ -171,6 +176,7 @@ export function ShopApp({
 export interface Started {
   api: Api;
   session: Session;
+  queryClient: QueryClient;
 }
 
 /** Start-up, strictly in order: texts and language, the one HTTP client and Api, then the restored Session. */
@@ -178,6 +184,7 @@ export async function startUp(): Promise<Started> {
   const prefs = createPrefs();
   await initI18n({ prefs });
   const api = new Api(createHttpClient(), baseUrl);
+  const queryClient = newQueryClient();
   // The family layer asks plainly, but over the same client and preferences.
   setOrviService({ client: api.client, baseUrl, prefs });
   // The first registry load brings the content files up to date in the background.
@@ -203,7 +210,7 @@ export async function startUp(): Promise<Started> {
   }
   hookUpOrvi(session);
   await Promise.all([placesShown, firstScreenCode]);
-  return { api, session };
+  return { api, session, queryClient };
 }
 
 /**
@@ -223,7 +230,7 @@ export function main(): void {
     if (shared === null) {
       return <View style={[styles.fill, { backgroundColor: darkTheme.colors.background }]} />;
     }
-    return <ShopApp api={shared.api} session={shared.session} />;
+    return <ShopApp api={shared.api} session={shared.session} queryClient={shared.queryClient} />;
   }
   registerRootComponent(Root);
 }
