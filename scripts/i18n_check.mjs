@@ -27,8 +27,8 @@ const serviceSrc = join(repoRoot, 'service', 'src');
 // only the pages' titles and help entries are (read from the seed itself below).
 const messageFolders = ['routes', 'http', 'shop', 'auth'].map((folder) => join(serviceSrc, folder));
 const seedPagesModule = join(serviceSrc, 'db', 'seed_pages.ts');
-const familyTextsModule = join(appSrc, 'link', 'orvi_family_texts.ts');
-const familyLanguagesModule = join(appSrc, 'link', 'orvi_family_languages.ts');
+const familyTextsModule = join(appSrc, 'link', 'texts', 'family_texts.ts');
+const familyLanguagesModule = join(appSrc, 'link', 'texts', 'family_languages.ts');
 
 /** Texts the app keeps in `…_TEXT` constants and passes to `t` by value. */
 function textConstants() {
