@@ -274,6 +274,14 @@ describe('_download', () => {
     expect(await saved()).toEqual(['shop-500000.apk']);
   });
 
+  it('checks the digest of a package of many blocks, whatever size its chunks come in', async () => {
+    const large = bytesOf(70_001);
+    http.on('GET', PACKAGE, { bytes: large });
+    mockDownloads.shape = { chunkBytes: 997 };
+    const path = await update._download(offer({ size: large.length, sha256: sha256(large) }), () => {});
+    expect(await mockFiles.readBytes('temp', path)).toEqual(large);
+  });
+
   it('drives the progress by the registry’s size when the server sends no length, and by nothing without either', async () => {
     http.on('GET', PACKAGE, { bytes: BODY });
     mockDownloads.shape = { length: 'none', chunkBytes: 6 };

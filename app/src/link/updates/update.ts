@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { toD } from '../../data/money';
 import { Observable } from '../../data/observable';
@@ -12,7 +15,6 @@ import { installedOrviBuilds, orviDeviceAbis, ORVI_OWN_ID } from '../links/link'
 import { rt } from '../texts/link_text';
 import { ensureOrviRegistry, refreshOrviRegistry } from '../apps/registry';
 import { orviService } from '../orvi_service';
-import { Sha256 } from '../orvi_sha256';
 import { askToUpdate, holdDownloadDialog } from './update_dialogs';
 
 const BUILD_EPOCH_MS = Date.UTC(2026, 0, 1);
@@ -206,7 +208,7 @@ function isOlderDownload(name: string, update: OrviUpdate, own: string): boolean
 
 async function digestOf(path: string): Promise<string> {
   const bytes = await files.readBytes('temp', path);
-  return bytes === null ? '' : new Sha256().update(bytes).hex();
+  return bytes === null ? '' : bytesToHex(sha256(bytes));
 }
 
 /** A file already in the folder is reused when it has the registry's size (or it gives none) and digest. */
@@ -240,7 +242,8 @@ export async function _download(update: OrviUpdate, onProgress: (fraction: numbe
     const required = update.size > 0 ? update.size : stream.length;
     const part = `${path}.part`;
     const writer = await files.openWriter('temp', part);
-    const digest = update.sha256 === '' ? null : new Sha256();
+    // Checked while it downloads, so the package is never held whole in memory.
+    const digest = update.sha256 === '' ? null : sha256.create();
     let received = 0;
     try {
       for (;;) {
@@ -256,7 +259,7 @@ export async function _download(update: OrviUpdate, onProgress: (fraction: numbe
       await writer.close();
     }
     if (required !== null && received !== required) throw new Error('incomplete download');
-    if (digest !== null && digest.hex() !== update.sha256) {
+    if (digest !== null && bytesToHex(digest.digest()) !== update.sha256) {
       await files.remove('temp', part);
       throw new Error('the package does not match its digest');
     }
