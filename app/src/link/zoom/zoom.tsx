@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -6,13 +6,14 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { IDENTITY, isZoomed, panned, pinched, shownScale, type ZoomView } from './zoom_maths';
 import { OrviZoomPill } from './zoom_pill';
+import type { OrviZoomLayer } from './zoom_types';
 
 /**
  * The pinch-zoom layer around every screen: a pinch scales the screen (up to `maxScale`) about the
  * fingers, and while it is zoomed a drag pans it. The gestures run on the UI thread; the pill and the
  * pan switch follow the scale in steps of at least one percent.
  */
-export function OrviZoom({ maxScale, children }: { maxScale: number; children?: ReactNode }) {
+export const OrviZoom: OrviZoomLayer = ({ maxScale, children }) => {
   const zoom = useSharedValue<ZoomView>(IDENTITY);
   const start = useSharedValue<ZoomView>(IDENTITY);
   const focus = useSharedValue({ x: 0, y: 0 });
@@ -76,7 +77,7 @@ export function OrviZoom({ maxScale, children }: { maxScale: number; children?: 
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },

@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { followZoomGestures } from './zoom_gestures_web';
 import { IDENTITY, isZoomed, shownScale, type ZoomView } from './zoom_maths';
 import { OrviZoomPill } from './zoom_pill';
+import type { OrviZoomLayer } from './zoom_types';
 
 /**
  * The pinch-zoom layer around every screen, in the browser: two pointers or a trackpad pinch zoom (up to
  * `maxScale`), one pointer pans while zoomed. The browser's own pinch-zoom is kept off the page so the two
  * do not fight; at normal size its scrolling stays as it is.
  */
-export function OrviZoom({ maxScale, children }: { maxScale: number; children?: ReactNode }) {
+export const OrviZoom: OrviZoomLayer = ({ maxScale, children }) => {
   const frame = useRef<View>(null);
   const [zoom, setZoom] = useState<ZoomView>(IDENTITY);
   const [shown, setShown] = useState(1);
@@ -54,7 +55,7 @@ export function OrviZoom({ maxScale, children }: { maxScale: number; children?: 
       <OrviZoomPill visible={zoomed} scale={shown} onReset={() => apply(IDENTITY)} />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
