@@ -11,6 +11,7 @@ const transpiledPackages = [
   'react-navigation',
   '@react-navigation/.*',
   '@shopify/flash-list',
+  '@noble/hashes',
   'react-native-paper',
   'react-native-vector-icons',
 ];

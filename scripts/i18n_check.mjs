@@ -31,8 +31,8 @@ const messageFolders = [
   join(repoRoot, 'contract', 'src'),
 ];
 const seedPagesModule = join(serviceSrc, 'db', 'seed_pages.ts');
-const familyTextsModule = join(appSrc, 'link', 'orvi_family_texts.ts');
-const familyLanguagesModule = join(appSrc, 'link', 'orvi_family_languages.ts');
+const familyTextsModule = join(appSrc, 'link', 'texts', 'family_texts.ts');
+const familyLanguagesModule = join(appSrc, 'link', 'texts', 'family_languages.ts');
 
 /** Texts the app keeps in `…_TEXT` constants and passes to `t` by value. */
 function textConstants() {

@@ -19,8 +19,8 @@ export const generatedDir = join(appDir, 'generated');
 export const webIconsModule = join(generatedDir, 'icons', 'MaterialCommunityIcons.js');
 const iconFontFile = join(generatedDir, 'icons', 'MaterialCommunityIcons.ttf');
 const catalogueFile = join(appDir, 'assets', 'i18n.json');
-const familyTextsModule = join(appDir, 'src', 'link', 'orvi_family_texts.ts');
-const familyLanguagesModule = join(appDir, 'src', 'link', 'orvi_family_languages.ts');
+const familyTextsModule = join(appDir, 'src', 'link', 'texts', 'family_texts.ts');
+const familyLanguagesModule = join(appDir, 'src', 'link', 'texts', 'family_languages.ts');
 
 /** The folder of the language modules: `quelta-texts/<code>` is `<code>.json` in it. */
 export const languageTextsDir = join(generatedDir, 'texts');

@@ -9,7 +9,7 @@ async function appModule(file: string): Promise<Record<string, unknown>> {
 
 /** The family list compiled into the app. */
 export async function appBuiltInApps(): Promise<readonly FamilyApp[]> {
-  return (await appModule('link/orvi_apps.ts')).builtInOrviApps as FamilyApp[];
+  return (await appModule('link/apps/apps.ts')).builtInOrviApps as FamilyApp[];
 }
 
 /** The build number compiled into the app. */

@@ -1,7 +1,7 @@
 import { isJsonObject, textOf } from '../data/json';
 import { Observable } from '../data/observable';
 import { withinTimeLimit } from '../data/time_limit';
-import { familyTextLanguages, type FamilyTextRows } from '../link/orvi_family_languages';
+import { familyTextLanguages, type FamilyTextRows } from '../link/texts/family_languages';
 import { createPrefs, type Prefs } from '../platform/prefs';
 import { importLanguageTexts, type LanguageTexts } from './language_texts';
 import { languages } from './languages';

@@ -1,2 +1,4 @@
-/** Whether animations run on the native animation driver: on a phone, yes. */
-export const nativeAnimationDriver = true;
+import type { NativeAnimationDriver } from './animation_driver_types';
+
+/** On a phone, animations run on the native animation driver. */
+export const nativeAnimationDriver: NativeAnimationDriver = true;

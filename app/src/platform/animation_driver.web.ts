@@ -1,2 +1,4 @@
-/** Whether animations run on the native animation driver: a browser has none, so they run in JavaScript. */
-export const nativeAnimationDriver = false;
+import type { NativeAnimationDriver } from './animation_driver_types';
+
+/** A browser has no native animation driver, so animations run in JavaScript. */
+export const nativeAnimationDriver: NativeAnimationDriver = false;

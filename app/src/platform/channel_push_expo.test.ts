@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { FakeHttp } from '../../test/fake_http';
 import { Api } from '../api/api';
-import { OrviPush } from '../link/orvi_push';
+import { OrviPush } from '../link/push/push';
 import { ExpoPushChannel } from './channel_push_expo';
 import type { ChannelValue } from './channel_types';
 

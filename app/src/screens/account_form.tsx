@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'rea
 
 import type { Api } from '../api/api';
 import { t } from '../i18n/i18n';
-import { orviSpell } from '../link/orvi_spell';
-import { OrviPush, sendPushToken } from '../link/orvi_push';
+import { orviSpell } from '../views/spell';
+import { OrviPush, sendPushToken } from '../link/push/push';
 import { openUrl } from '../platform/urls';
 import { RED, useHudTheme } from '../theme';
 import { useApi, useCartQuiet, useSession } from '../views/context';

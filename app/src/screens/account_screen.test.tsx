@@ -7,7 +7,7 @@ import { pressTab } from '../../test/home_tabs';
 import { makeShop, renderApp, renderScreen, stackRoutes, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import { initI18n, languages, setLang } from '../i18n/i18n';
-import { OrviPush } from '../link/orvi_push';
+import { OrviPush } from '../link/push/push';
 import { AccountScreen } from './account_screen';
 import { rememberTab } from './shell_tab';
 

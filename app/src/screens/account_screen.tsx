@@ -8,7 +8,7 @@ import type { Cart } from '../data/cart';
 import { textOf } from '../data/json';
 import type { Session } from '../data/session';
 import { appLang, languages, setLang, t } from '../i18n/i18n';
-import { OrviPush } from '../link/orvi_push';
+import { OrviPush } from '../link/push/push';
 import { useShopNavigation } from '../nav';
 import { RED, VIOLET, useHudTheme } from '../theme';
 import type { IconName } from '../views/common';

@@ -8,7 +8,7 @@ import { pressTab } from '../../test/home_tabs';
 import { renderApp, renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import { setLang } from '../i18n/i18n';
-import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
+import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/links/hookup';
 import { HomeShell } from './home_shell';
 import { rememberTab } from './shell_tab';
 

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
-import { OrviAppsButton } from '../link/orvi_apps_page';
-import { OrviHelpButton } from '../link/orvi_help_page';
-import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/orvi_hookup';
-import { OrviPush, sendPushToken } from '../link/orvi_push';
+import { OrviAppsButton } from '../link/apps/apps_page';
+import { OrviHelpButton } from '../link/help/help_page';
+import { orviOpenOrder, orviOpenTab, orviOpenVehicle } from '../link/links/hookup';
+import { OrviPush, sendPushToken } from '../link/push/push';
 import { useShopNavigation, type RootStack } from '../nav';
 import { hiddenStyle } from '../platform/hidden_style';
 import { onResume } from '../platform/lifecycle';

@@ -15,7 +15,7 @@ import {
 } from '../../test/malformed_answers';
 import { pressWhenShown } from '../../test/press';
 import { renderScreen, TEST_BASE_URL, type TestShop } from '../../test/render';
-import { OrviHelpPage } from '../link/orvi_help_page';
+import { OrviHelpPage } from '../link/help/help_page';
 import { setOrviService } from '../link/orvi_service';
 import { AccountScreen } from './account_screen';
 import { PagesScreen } from './pages_screen';

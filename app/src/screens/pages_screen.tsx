@@ -6,7 +6,7 @@ import { Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper'
 import { failureText } from '../api/api';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { t } from '../i18n/i18n';
-import { orviSpell } from '../link/orvi_spell';
+import { orviSpell } from '../views/spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { openUrl } from '../platform/urls';
 import { useHudTheme } from '../theme';

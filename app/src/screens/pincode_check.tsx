@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
-import { orviSpell } from '../link/orvi_spell';
+import { orviSpell } from '../views/spell';
 import { GREEN, RED, useHudTheme } from '../theme';
 import { useApi, useSessionQuiet } from '../views/context';
 import { useMounted } from '../views/use_mounted';

@@ -9,7 +9,7 @@ import { fakeChannels } from '../../test/fake_channel';
 import { renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
 import { Cart } from '../data/cart';
 import type { JsonObject } from '../data/json';
-import { orviOpenTab } from '../link/orvi_hookup';
+import { orviOpenTab } from '../link/links/hookup';
 import { AMBER, GREEN, RED, VIOLET } from '../theme';
 import { dismissSnack } from '../views/hosts';
 import { ProductScreen } from './product_screen';

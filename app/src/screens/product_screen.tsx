@@ -7,7 +7,7 @@ import { failureText } from '../api/api';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
-import { orviOpenTab } from '../link/orvi_hookup';
+import { orviOpenTab } from '../link/links/hookup';
 import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { ACCENT_PINK, AMBER, useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';

@@ -10,7 +10,7 @@ import { toD } from '../data/money';
 import { Notifier, useListen } from '../data/observable';
 import type { Session } from '../data/session';
 import { t } from '../i18n/i18n';
-import { orviSpell } from '../link/orvi_spell';
+import { orviSpell } from '../views/spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';

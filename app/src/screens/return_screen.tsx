@@ -8,7 +8,7 @@ import { failureText, type UploadFile } from '../api/api';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { toD } from '../data/money';
 import { t } from '../i18n/i18n';
-import { orviSpell } from '../link/orvi_spell';
+import { orviSpell } from '../views/spell';
 import { closeWithResult, useShopNavigation, type ScreenProps } from '../nav';
 import { pickReturnPhoto } from '../platform/picker';
 import { AMBER, useHudTheme } from '../theme';

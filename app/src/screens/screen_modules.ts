@@ -1,13 +1,9 @@
 // The store's home and the screens the app's stack pushes on top of the first screen. Natively they are in the
 // app already, so they are taken as they are; the web fetches them when first needed (screen_modules.web.ts).
-import type { ComponentType } from 'react';
-
-import type { RootStack, ScreenProps } from '../nav';
+import type { FetchStoreScreens, PushedScreens, StoreHomeScreen } from './screen_modules_types';
 import * as screens from './shop_screens';
 
-/** The routes only ever pushed on top of the first screen (the stores list is also the first screen). */
-export type PushedRoute = Exclude<keyof RootStack, 'Root' | 'Stores'>;
-export type PushedScreens = { [R in PushedRoute]: ComponentType<ScreenProps<R>> };
+export type { PushedRoute, PushedScreens } from './screen_modules_types';
 
 export const pushedScreens: PushedScreens = {
   SignIn: screens.SignInScreen,
@@ -25,10 +21,7 @@ export const pushedScreens: PushedScreens = {
   Apps: screens.OrviAppsPage,
 };
 
-/** The chosen store's home: its tabs and everything they show. */
-export const StoreHome: ComponentType = screens.HomeShell;
+export const StoreHome: StoreHomeScreen = screens.HomeShell;
 
-/** Fetches the store's screens ahead; here they are in the app already. */
-export function fetchStoreScreens(): Promise<void> {
-  return Promise.resolve();
-}
+// Here they are in the app already.
+export const fetchStoreScreens: FetchStoreScreens = () => Promise.resolve();

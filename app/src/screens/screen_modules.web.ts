@@ -5,9 +5,9 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazy_screen';
-import type { PushedScreens } from './screen_modules';
+import type { FetchStoreScreens, PushedScreens, StoreHomeScreen } from './screen_modules_types';
 
-export type { PushedRoute, PushedScreens } from './screen_modules';
+export type { PushedRoute, PushedScreens } from './screen_modules_types';
 
 type ShopScreens = typeof import('./shop_screens');
 
@@ -49,12 +49,10 @@ export const pushedScreens: PushedScreens = {
   Apps: shopScreen((screens) => screens.OrviAppsPage),
 };
 
-export const StoreHome: ComponentType = shopScreen((screens) => screens.HomeShell);
+export const StoreHome: StoreHomeScreen = shopScreen((screens) => screens.HomeShell);
 
-/** Fetches the store's screens ahead; settles when they are in, or failed (a screen shown then fetches again). */
-export function fetchStoreScreens(): Promise<void> {
-  return loadShopScreens().then(
+export const fetchStoreScreens: FetchStoreScreens = () =>
+  loadShopScreens().then(
     () => undefined,
     () => undefined,
   );
-}

@@ -1,7 +1,7 @@
 // The store's home and the screens pushed on top of the first screen, gathered so that the web fetches them as
 // one script (screen_modules.web.ts).
-export { OrviAppsPage } from '../link/orvi_apps_page';
-export { OrviHelpPage } from '../link/orvi_help_page';
+export { OrviAppsPage } from '../link/apps/apps_page';
+export { OrviHelpPage } from '../link/help/help_page';
 export { HomeShell } from './home_shell';
 export { OrderRoute } from './order_screen';
 export { PageScreen, PagesScreen } from './pages_screen';

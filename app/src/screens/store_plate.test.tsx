@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { FakeHttp } from '../../test/fake_http';
 import { makeShop, renderScreen, type TestShop } from '../../test/render';
-import { OrviBrand } from '../link/orvi_brand';
+import { OrviBrand } from '../link/brand/brand';
 import { StorePlate } from './store_plate';
 
 const DESIGN = '/api/v1/design';

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { OrviBrand } from '../link/orvi_brand';
-import { OrviNamePlate } from '../link/orvi_name_plate';
+import { OrviBrand } from '../link/brand/brand';
+import { OrviNamePlate } from '../link/brand/name_plate';
 import { useApi } from '../views/context';
 
 /** The plate's scale within the app bar. */

@@ -7,7 +7,7 @@ import { failureText } from '../api/api';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
-import { orviSpell } from '../link/orvi_spell';
+import { orviSpell } from '../views/spell';
 import { useShopNavigation } from '../nav';
 import { GREEN, RED, useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';

@@ -5,7 +5,7 @@ import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
 import { failureText } from '../api/api';
 import { textOf, type JsonObject } from '../data/json';
 import { t } from '../i18n/i18n';
-import { orviSpell } from '../link/orvi_spell';
+import { orviSpell } from '../views/spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';

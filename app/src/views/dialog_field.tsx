@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { orviSpell } from '../link/orvi_spell';
+import { orviSpell } from './spell';
 import { useHudTheme } from '../theme';
 
 /**

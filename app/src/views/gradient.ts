@@ -1,9 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { GradientStyle } from './gradient_types';
 
-/**
- * A style that paints CSS gradient layers (first layer on top) as a view's background.
- * React Native draws them natively under its experimental background-image property.
- */
-export function gradientStyle(layers: readonly string[]): ViewStyle {
-  return { experimental_backgroundImage: layers.join(', ') };
-}
+// React Native draws the layers natively under its experimental background-image property.
+export const gradientStyle: GradientStyle = (layers) => ({ experimental_backgroundImage: layers.join(', ') });

@@ -1,0 +1,2 @@
+/** The service's base URL, without a trailing slash. */
+export type BaseUrl = string;

@@ -1,0 +1,82 @@
+import type { Api } from '../../api/api';
+import { isJsonObject, type JsonObject } from '../../data/json';
+import { withinTimeLimit } from '../../data/time_limit';
+import { MethodChannel, type ChannelValue } from '../../platform/channel';
+import type { HttpClient } from '../../platform/http';
+import { orviService } from '../orvi_service';
+
+const CONFIG_PATH = '/api/v1/push/config?app=shop';
+const PUSH_TOKEN_PATH = '/api/v1/shop/push-token';
+
+/** How long the push configuration may take before push set-up gives up. */
+export const PUSH_CONFIG_TIME_LIMIT_MS = 15_000;
+
+/** Where the configuration is asked for: a plain client and the service's base URL (an `Api` has both). */
+export interface PlainService {
+  readonly client: HttpClient;
+  readonly baseUrl: string;
+}
+
+const pushChannel = new MethodChannel('orvi/push');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+let _token: string | null = null;
+
+/** The push configuration: whatever the status, the body must be a JSON object. */
+async function fetchConfig(service: PlainService): Promise<JsonObject> {
+  const response = await withinTimeLimit(
+    service.client.send({ method: 'GET', url: service.baseUrl + CONFIG_PATH, headers: {} }),
+    PUSH_CONFIG_TIME_LIMIT_MS,
+  );
+  const config: unknown = JSON.parse(strictUtf8.decode(response.body));
+  if (!isJsonObject(config)) throw new TypeError('the push configuration is not an object');
+  return config;
+}
+
+/** The configuration's settings for the native push client, or null when push is off for this app. */
+function androidSettings(config: JsonObject): ChannelValue | null {
+  if (config.enabled !== true || !isJsonObject(config.android)) return null;
+  // A copy in plain JSON values, so the native side gets exactly what travels over a channel.
+  return JSON.parse(JSON.stringify(config.android)) as ChannelValue;
+}
+
+/** Push set-up: asks the service whether push is on, configures the native push client, hands over its token. */
+export const OrviPush = {
+  /** The push token obtained in this run, or null; it is not kept across runs. */
+  get token(): string | null {
+    return _token;
+  },
+
+  /**
+   * Runs push set-up and gives the phone's push token, or null when there is none. `onToken` receives a
+   * token before it is given back. Never fails: every failure gives null.
+   */
+  async start(
+    onToken: (token: string) => Promise<void>,
+    service: PlainService = orviService(),
+  ): Promise<string | null> {
+    try {
+      const settings = androidSettings(await fetchConfig(service));
+      if (settings === null) return null;
+      const answer = await pushChannel.invoke('configure', settings);
+      // null or "" is a phone without a push token; anything else that is not a text is no token either.
+      if (typeof answer !== 'string' || answer === '') return null;
+      _token = answer;
+      await onToken(answer);
+      return answer;
+    } catch {
+      return null;
+    }
+  },
+};
+
+/** The handler that registers a push token with the chosen store's customer; its outcome is not looked at. */
+export function sendPushToken(api: Api): (token: string) => Promise<void> {
+  return async (token) => {
+    try {
+      await api.postJson(PUSH_TOKEN_PATH, { token });
+    } catch {
+      // Without a registered token the customer simply gets no pushes; nothing to show.
+    }
+  };
+}

@@ -1,0 +1,2 @@
+/** Whether animations run on the native animation driver (React Native's `useNativeDriver`). */
+export type NativeAnimationDriver = boolean;
