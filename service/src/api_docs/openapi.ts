@@ -30,6 +30,19 @@ function withExample(schema: DocumentedSchema, example: Example): void {
   if (schema.body && example.body !== undefined) schema.body.examples = [example.body];
 }
 
+/** What the reader's page may load: its own files, and the inline styles Swagger UI writes. */
+const DOCS_CSP = [
+  "default-src 'self'",
+  "base-uri 'self'",
+  "font-src 'self' data:",
+  "frame-ancestors 'self'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "script-src 'self'",
+  "script-src-attr 'none'",
+  "style-src 'self' 'unsafe-inline'",
+].join('; ');
+
 /**
  * The OpenAPI 3.1 document of every route, made from the routes' declared schemas as they are added
  * (so this is registered before them), served as JSON and read in Swagger UI.
@@ -63,6 +76,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       return documented;
     },
   });
-  await app.register(swaggerUi, { routePrefix: API_DOCS_PATH, staticCSP: true });
+  await app.register(swaggerUi, {
+    routePrefix: API_DOCS_PATH,
+    // No outside validator badge (the page asks nothing of other hosts), and no upgrade to https: the
+    // service is also run over plain http on a laptop or the local network.
+    uiConfig: { validatorUrl: null },
+    staticCSP: DOCS_CSP,
+  });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, () => app.swagger());
 }

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { healthz, readyz } from '@quelta/contract/health';
 
 import { isDatabaseUnavailable } from '../db/errors.ts';
+import { served } from '../http/endpoints.ts';
 import { sendDatabaseUnavailable } from '../http/errors.ts';
 
 /**
@@ -9,15 +13,20 @@ import { sendDatabaseUnavailable } from '../http/errors.ts';
  * they are not logged and count against no rate limit.
  */
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/healthz', { logLevel: 'silent' }, () => ({ ok: true }));
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.route({ ...served(app, healthz), logLevel: 'silent', handler: () => ({ ok: true }) });
 
-  app.get('/readyz', { logLevel: 'silent' }, async (_request, reply) => {
-    try {
-      await app.repos.health.ping();
-    } catch (error) {
-      if (isDatabaseUnavailable(error)) return sendDatabaseUnavailable(reply);
-      throw error;
-    }
-    return { ok: true };
+  routes.route({
+    ...served(app, readyz),
+    logLevel: 'silent',
+    handler: async (_request, reply) => {
+      try {
+        await app.repos.health.ping();
+      } catch (error) {
+        if (isDatabaseUnavailable(error)) return sendDatabaseUnavailable(reply);
+        throw error;
+      }
+      return { ok: true };
+    },
   });
 }
