@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { endStaffSession, signInStaff, StaffLoginInput } from '../../desk/sign_in.ts';
+import { StaffLoginInput } from '@quelta/contract/desk/staff';
+
+import { endStaffSession, signInStaff } from '../../desk/sign_in.ts';
 import { signInGuard } from '../../auth/sign_in_guard.ts';
 import { HttpError } from '../../http/errors.ts';
 import { typedFields } from '../delivery_fields.ts';

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ordersRepo } from '../../db/repos/orders.ts';
 import type { OrderRow } from '../../db/schema.ts';
-import { CancelDecisionInput, decideCancelRequest } from '../../desk/cancel_requests.ts';
-import { confirmDeliveryByHand, moveOrderStep, StepInput } from '../../desk/order_life.ts';
+import { CancelDecisionInput, StepInput } from '@quelta/contract/desk/orders';
+
+import { decideCancelRequest } from '../../desk/cancel_requests.ts';
+import { confirmDeliveryByHand, moveOrderStep } from '../../desk/order_life.ts';
 import { storeOrder } from '../../desk/orders.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { STEP_LABELS } from '../../shop/order_steps.ts';

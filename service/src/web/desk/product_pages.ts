@@ -1,8 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { NewProductInput, NewVariantInput, ProductEditInput } from '../../desk/catalogue_inputs.ts';
-import { IdParams } from '../../desk/inputs.ts';
+import { IdParams } from '@quelta/contract/desk/inputs';
+import { NewProductInput, NewVariantInput, ProductEditInput } from '@quelta/contract/desk/products';
+
 import { MAX_PICTURE_MB, PICTURE_UPLOAD_LIMITS } from '../../desk/picture_files.ts';
 import { receiveProductPicture } from '../../desk/product_picture.ts';
 import { addProduct, addVariant, editProduct, productOfStore } from '../../desk/products.ts';

@@ -1,13 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import {
-  CouponInput,
-  listCoupons,
-  PointsRulesInput,
-  readPointsRules,
-  saveCoupon,
-  setPointsRules,
-} from '../../desk/savings_rules.ts';
+import { CouponInput, PointsRulesInput } from '@quelta/contract/desk/savings';
+
+import { listCoupons, readPointsRules, saveCoupon, setPointsRules } from '../../desk/savings_rules.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { html } from '../html.ts';

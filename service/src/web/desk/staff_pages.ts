@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashNewPassword } from '../../auth/sign_in_guard.ts';
-import { IdParams } from '../../desk/inputs.ts';
-import { addStaff, listStaff, NewStaffInput, removeStaff } from '../../desk/staff_accounts.ts';
+import { IdParams } from '@quelta/contract/desk/inputs';
+import { NewStaffInput } from '@quelta/contract/desk/staff';
+
+import { addStaff, listStaff, removeStaff } from '../../desk/staff_accounts.ts';
 import { requireRole } from '../../desk/staff_member.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';

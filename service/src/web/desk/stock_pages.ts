@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { StockPriceInput } from '../../desk/catalogue_inputs.ts';
-import { IdParams } from '../../desk/inputs.ts';
-import { listProducts, ProductListQuery } from '../../desk/products.ts';
-import type { ProductListInput } from '../../desk/products.ts';
+import { StockPriceInput } from '@quelta/contract/desk/catalogue';
+import { IdParams } from '@quelta/contract/desk/inputs';
+import { ProductListQuery, type ProductListInput } from '@quelta/contract/desk/products';
+
+import { listProducts } from '../../desk/products.ts';
 import { changeStockAndPrice } from '../../desk/stock_prices.ts';
 import type { StockTarget } from '../../desk/stock_prices.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';

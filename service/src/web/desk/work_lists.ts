@@ -1,18 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readAuditLog } from '../../desk/audit.ts';
-import { PageNumber } from '../../desk/paging.ts';
-import { AnswerInput, answerQuestion, listQuestions, QuestionListQuery } from '../../desk/questions.ts';
-import {
-  listReturns,
-  moveReturn,
-  RETURN_PHOTO_CACHE,
-  returnPhoto,
-  ReturnListQuery,
-  ReturnMoveInput,
-} from '../../desk/returns.ts';
+import { AnswerInput, QuestionListQuery } from '@quelta/contract/desk/catalogue';
+import { PageNumber } from '@quelta/contract/desk/inputs';
+import { ReturnListQuery, ReturnMoveInput } from '@quelta/contract/desk/returns';
+import { TicketReplyInput } from '@quelta/contract/desk/tickets';
+
+import { answerQuestion, listQuestions } from '../../desk/questions.ts';
+import { listReturns, moveReturn, RETURN_PHOTO_CACHE, returnPhoto } from '../../desk/returns.ts';
 import { sendPicture } from '../../http/image_upload.ts';
-import { listTickets, replyToTicket, TicketReplyInput } from '../../desk/tickets.ts';
+import { listTickets, replyToTicket } from '../../desk/tickets.ts';
 import { HttpError } from '../../http/errors.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
