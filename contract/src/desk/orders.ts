@@ -132,8 +132,6 @@ export const DeskOrder = object({
   returns: objects(object({ return_no: text(), status: text(), pickup: optional(text()), at: text() })),
 });
 
-const ORDER_EXAMPLE = { params: { order_no: 'QS00000001' } };
-
 export const listDeskOrders = endpoint({
   method: 'GET',
   path: '/api/v1/desk/orders',
@@ -155,7 +153,6 @@ export const getDeskOrder = endpoint({
   params: OrderParams,
   answer: object({ order: DeskOrder }),
   refusals: [401, 404],
-  example: ORDER_EXAMPLE,
 });
 
 export const moveDeskOrder = endpoint({
@@ -169,7 +166,7 @@ export const moveDeskOrder = endpoint({
   body: StepInput,
   answer: object({ order: DeskOrder }),
   refusals: [400, 401, 404, 409],
-  example: { ...ORDER_EXAMPLE, body: { step: 'packed' } },
+  example: { params: { order_no: 'QS00000001' }, body: { step: 'packed' } },
 });
 
 export const confirmDelivery = endpoint({
@@ -182,7 +179,7 @@ export const confirmDelivery = endpoint({
   body: NoInput,
   answer: object({ order: DeskOrder }),
   refusals: [400, 401, 403, 404, 409],
-  example: { ...ORDER_EXAMPLE, body: {} },
+  example: { params: { order_no: 'QS00000001' }, body: {} },
 });
 
 export const decideCancelRequest = endpoint({
@@ -195,5 +192,5 @@ export const decideCancelRequest = endpoint({
   body: CancelDecisionInput,
   answer: object({ order: DeskOrder }),
   refusals: [400, 401, 404, 409],
-  example: { ...ORDER_EXAMPLE, body: { accept: false } },
+  example: { params: { order_no: 'QS00000001' }, body: { accept: false } },
 });
