@@ -1,25 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 
 import { listDeskReturns, moveDeskReturn, ReturnPhotoParams } from '@quelta/contract/desk/returns';
 import { Refusal } from '@quelta/contract/fields';
 
 import { listReturns, moveReturn, RETURN_PHOTO_CACHE, returnPhoto } from '../../desk/returns.ts';
+import { pictureAnswer } from '../../http/answer_kinds.ts';
 import { served } from '../../http/endpoints.ts';
 import { sendPicture } from '../../http/image_upload.ts';
 import { signedInStaff } from './staff_sign_in.ts';
-
-/** A picture answer as the document describes it: the bytes, of one of the picture types. */
-const pictureAnswer = (description: string) => ({
-  description,
-  content: Object.fromEntries(
-    ['image/jpeg', 'image/png', 'image/webp'].map((type) => [
-      type,
-      { schema: z.string().meta({ format: 'binary' }) },
-    ]),
-  ),
-});
 
 /** The store's returns at the desk: the list, a return's photos, and moving a return on. */
 export async function deskReturnRoutes(app: FastifyInstance): Promise<void> {
