@@ -71,7 +71,7 @@ export const deskLogin = endpoint({
   body: StaffLoginInput,
   answer: object({ token: text(), staff: StaffRecord }),
   refusals: [400, 401, 404, 429],
-  example: { body: { store: 'fresh-basket', login: 'desk@example.com', password: 'password' } },
+  example: { body: { store: 'fresh-basket', login: 'desk@example.com', password: 'demo1234' } },
 });
 
 export const deskLogout = endpoint({
