@@ -30,6 +30,8 @@ const messageFolders = [
   ...['routes', 'http', 'shop', 'auth'].map((folder) => join(serviceSrc, folder)),
   join(repoRoot, 'contract', 'src'),
 ];
+// The desk's requests are sent by the store's own people, who read its refusals in English; the app never shows them.
+const deskContract = join(repoRoot, 'contract', 'src', 'desk');
 const seedPagesModule = join(serviceSrc, 'db', 'seed_pages.ts');
 const familyTextsModule = join(appSrc, 'link', 'texts', 'family_texts.ts');
 const familyLanguagesModule = join(appSrc, 'link', 'texts', 'family_languages.ts');
@@ -60,7 +62,7 @@ async function familyTexts() {
 }
 
 const { texts, unread } = appTexts(appSrc, repoRoot);
-for (const [text, place] of serviceMessages(messageFolders, repoRoot)) {
+for (const [text, place] of serviceMessages(messageFolders, repoRoot, { skip: [deskContract] })) {
   if (!texts.has(text)) texts.set(text, place);
 }
 const byValue = [

@@ -194,12 +194,12 @@ const TEMPLATE = /`((?:\\.|[^\\`])*)`/g;
 /**
  * The sentences the service may answer as an error, and the labels it gives products, which the app
  * shows through `t`: every sentence-like single-quoted literal and every `label:` literal in the
- * service's code under `dirs`.
+ * service's code under `dirs`, leaving out the folders in `skip`.
  */
-export function serviceMessages(dirs, root) {
+export function serviceMessages(dirs, root, { skip = [] } = {}) {
   const found = new Map();
   for (const dir of dirs) {
-    for (const file of sourceFiles(dir)) {
+    for (const file of sourceFiles(dir).filter((path) => !skip.some((folder) => path.startsWith(folder)))) {
       const source = readFileSync(file, 'utf8');
       const place = { file: relative(root, file), via: 't' };
       for (const match of source.matchAll(SINGLE_QUOTED)) {

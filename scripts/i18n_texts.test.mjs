@@ -71,6 +71,9 @@ write(
   ].join('\n'),
 );
 
+write('contract/desk/staff.ts', "z.string({ error: 'Only for the store staff.' });");
+write('contract/cart.ts', "z.number({ error: 'Give the quantity.' });");
+
 describe('finding texts', () => {
   const { texts, unread } = appTexts(join(root, 'app'), root);
   const screen = join('app', 'screen.tsx');
@@ -124,6 +127,16 @@ describe('finding texts', () => {
       ['Only a few left', 'This product is not sold in this store.'],
       'the sentences found',
     );
+  });
+
+  test('leaves out the sentences of the folders it is told to skip', () => {
+    const contract = join(root, 'contract');
+    assert.deepEqual([...serviceMessages([contract], root).keys()].sort(), [
+      'Give the quantity.',
+      'Only for the store staff.',
+    ]);
+    const shown = serviceMessages([contract], root, { skip: [join(contract, 'desk')] });
+    assert.deepEqual([...shown.keys()], ['Give the quantity.']);
   });
 
   test('names the sentences the service builds at run time, not keys built the same way', () => {

@@ -105,11 +105,24 @@ describe('real answers of the documented GET routes', () => {
   });
   after(() => server.close());
 
-  /** The address of an endpoint filled in with its example. */
-  function addressOf(endpoint: Endpoint): string {
+  /**
+   * Path values the seed makes at random, so no example can name them: the first order of the desk's
+   * list of fresh-basket, whose demo customer placed it.
+   */
+  async function seededParams(): Promise<Record<string, string>> {
+    const list = await call(server, '/api/v1/desk/orders', {
+      token: await deskToken(server, 'fresh-basket'),
+    });
+    const orders = list.body?.orders as { order_no: string }[] | undefined;
+    assert.ok(orders?.[0], `the seed has orders: ${list.text}`);
+    return { order_no: orders[0].order_no };
+  }
+
+  /** The address of an endpoint filled in with its example, or the seed's value where it has none. */
+  function addressOf(endpoint: Endpoint, seeded: Record<string, string>): string {
     const { params = {}, query = {} } = endpoint.example ?? {};
     const filled = endpoint.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, name: string) => {
-      const value = params[name];
+      const value = params[name] ?? seeded[name];
       assert.ok(value !== undefined, `${endpoint.path} needs an example for :${name}`);
       return encodeURIComponent(String(value));
     });
@@ -129,10 +142,11 @@ describe('real answers of the documented GET routes', () => {
   it('answer 200 with what their schema declares', async () => {
     const gets = (await contractEndpoints()).filter((endpoint) => endpoint.method === 'GET');
     assert.ok(gets.length > 0);
+    const seeded = await seededParams();
     for (const endpoint of gets) {
       const token = await tokenFor(endpoint);
-      const answer = await call(server, addressOf(endpoint), token === undefined ? {} : { token });
-      const name = `GET ${addressOf(endpoint)}`;
+      const answer = await call(server, addressOf(endpoint, seeded), token === undefined ? {} : { token });
+      const name = `GET ${addressOf(endpoint, seeded)}`;
       assert.equal(answer.status, 200, `${name}: ${answer.text}`);
       const checked = safeParse(endpoint.answer.sent as $ZodType, answer.body);
       assert.ok(checked.success, `${name}: ${checked.error?.message}`);

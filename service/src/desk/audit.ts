@@ -37,8 +37,8 @@ function auditEntry(row: AuditRow) {
     staff: { id: row.staff_id, name: row.staff_name },
     action: row.action,
     subject: row.subject,
-    before: JSON.parse(row.before) as unknown,
-    after: JSON.parse(row.after) as unknown,
+    before: JSON.parse(row.before) as Record<string, unknown>,
+    after: JSON.parse(row.after) as Record<string, unknown>,
   };
 }
 

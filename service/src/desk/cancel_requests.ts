@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+import type { CancelDecision } from '@quelta/contract/desk/orders';
 
 import { deskOrdersRepo } from '../db/repos/desk_orders.ts';
 import { cancelOrder } from '../db/repos/orders.ts';
@@ -10,14 +10,6 @@ import { writeAudit } from './audit.ts';
 import { deskOrderRecordOf, storeOrder } from './orders.ts';
 import type { StaffMember } from './staff_member.ts';
 import { tellCustomer } from './tell_customer.ts';
-
-/** The store's answer to a customer's request to cancel: accept (cancel the order) or refuse. */
-export const CancelDecisionInput = z.object(
-  { accept: z.boolean({ error: 'Say whether to accept the cancellation: accept true or false.' }) },
-  { error: 'Send the decision as a JSON object.' },
-);
-
-export type CancelDecision = z.infer<typeof CancelDecisionInput>;
 
 const cancelFields = (order: OrderRow) => ({
   step: order.step,

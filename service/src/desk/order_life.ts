@@ -1,9 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 
 import type { Kysely, Updateable } from 'kysely';
-import { z } from 'zod';
 
-import { normalizePhone } from '../auth/contact.ts';
+import { ENTER_CODE, type StepMove } from '@quelta/contract/desk/orders';
+
 import { deskOrdersRepo } from '../db/repos/desk_orders.ts';
 import { cancelOrder } from '../db/repos/orders.ts';
 import { earnPointsForDelivery } from '../db/repos/savings.ts';
@@ -15,51 +15,6 @@ import { CODE_TRIES, codeLocked, goesToDoor, stepRefusal } from './step_rules.ts
 import { requireRole } from './staff_member.ts';
 import type { StaffMember } from './staff_member.ts';
 import { tellCustomer } from './tell_customer.ts';
-
-const RIDER_NAME = "Give the rider's name.";
-const RIDER_PHONE = "Give the rider's 10-digit mobile number.";
-
-const Rider = z.object(
-  {
-    name: z.string({ error: RIDER_NAME }).trim().min(1, { error: RIDER_NAME }).max(80, { error: RIDER_NAME }),
-    phone: z.string({ error: RIDER_PHONE }).transform((text, ctx) => {
-      const phone = normalizePhone(text);
-      if (phone === undefined) ctx.addIssue({ code: 'custom', message: RIDER_PHONE });
-      return phone ?? z.NEVER;
-    }),
-  },
-  { error: 'Give the rider as an object with a name and a phone.' },
-);
-
-const ENTER_CODE = 'Enter the four-digit delivery code the customer tells you.';
-
-/** Where the desk moves an order: the next step, with what that step needs. */
-export const StepInput = z.discriminatedUnion(
-  'step',
-  [
-    z.object({ step: z.literal('packed') }),
-    z.object({ step: z.literal('on_the_way'), rider: Rider }),
-    z.object({
-      step: z.literal('delivered'),
-      code: z
-        .string({ error: ENTER_CODE })
-        .trim()
-        .regex(/^\d{4}$/, { error: ENTER_CODE })
-        .optional(),
-    }),
-    z.object({
-      step: z.literal('cancelled'),
-      reason: z
-        .string({ error: 'Give the reason as text.' })
-        .trim()
-        .max(500, { error: 'The reason is too long (at most 500 characters).' })
-        .default(''),
-    }),
-  ],
-  { error: 'Choose the step: packed, on_the_way, delivered or cancelled.' },
-);
-
-export type StepMove = z.infer<typeof StepInput>;
 
 /** What the customer is told when the desk moves their order. */
 const STEP_NEWS: Record<StepMove['step'], string> = {

@@ -1,38 +1,17 @@
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
+import type { OrderListInput } from '@quelta/contract/desk/orders';
+
 import { deskOrdersRepo } from '../db/repos/desk_orders.ts';
 import { ordersRepo } from '../db/repos/orders.ts';
 import { returnsRepo } from '../db/repos/returns.ts';
-import type { Database, OrderRow, OrderStep } from '../db/schema.ts';
+import type { Database, OrderRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { ORDER_NO } from '../shop/order_numbers.ts';
 import { deskOrderRecord, deskOrderSummary } from './order_view.ts';
-import { PageNumber, readPage } from './paging.ts';
+import { readPage } from './paging.ts';
 import type { StaffMember } from './staff_member.ts';
-
-/** Every step an order can be in, path first. */
-export const ORDER_STEPS = [
-  'placed',
-  'packed',
-  'on_the_way',
-  'delivered',
-  'cancelled',
-  'returned',
-  'refunded',
-] as const satisfies readonly OrderStep[];
-
-/** The desk's order list query: a step to show only those orders, and the page. */
-export const OrderListQuery = z.object({
-  step: z
-    .enum(ORDER_STEPS, {
-      error: 'Choose a step: placed, packed, on_the_way, delivered, cancelled, returned or refunded.',
-    })
-    .optional(),
-  page: PageNumber,
-});
-
-export type OrderListInput = z.infer<typeof OrderListQuery>;
 
 /** An order number as the desk's addresses carry it. */
 export const OrderNo = z.string().regex(ORDER_NO, { error: 'There is no such order.' });

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { IdParams } from './inputs.ts';
+import { IdParams } from '@quelta/contract/desk/inputs';
+
 import {
   incomingPicturesDir,
   PRODUCT_PICTURES_FOLDER,

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import { z } from 'zod';
+
+import type { ProductListInput } from '@quelta/contract/desk/products';
 
 import { catalogueRepo } from '../db/repos/catalogue.ts';
 import { deskCatalogueRepo } from '../db/repos/desk_catalogue.ts';
@@ -9,8 +10,8 @@ import { rupees } from '../shop/money.ts';
 import { MILLI } from '../shop/quantities.ts';
 import { LOW_STOCK_UNITS } from '../shop/stock.ts';
 import { writeAudit } from './audit.ts';
-import type { NewProduct, NewVariant, ProductEdit, VariantEdit } from './catalogue_inputs.ts';
-import { PageNumber, readPage } from './paging.ts';
+import type { NewProduct, NewVariant, ProductEdit, VariantEdit } from '@quelta/contract/desk/products';
+import { readPage } from './paging.ts';
 import type { StaffMember } from './staff_member.ts';
 import { tellWhenBack } from './stock_prices.ts';
 
@@ -72,21 +73,6 @@ async function checkCategory(
     throw new HttpError(400, 'The store has no such category.');
   }
 }
-
-export const ProductListQuery = z.object({
-  q: z
-    .string({ error: 'Search with a text of up to 100 characters.' })
-    .trim()
-    .max(100, { error: 'Search with a text of up to 100 characters.' })
-    .default(''),
-  low: z
-    .enum(['0', '1'], { error: 'Give low as 1 (only those running low or out of stock) or 0 (all).' })
-    .default('0')
-    .transform((flag) => flag === '1'),
-  page: PageNumber,
-});
-
-export type ProductListInput = z.infer<typeof ProductListQuery>;
 
 /**
  * A page of the store's products by name, with their variants: those whose name or brand holds `q`,

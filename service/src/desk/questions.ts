@@ -1,38 +1,14 @@
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+
+import type { Answer, QuestionListInput } from '@quelta/contract/desk/catalogue';
 
 import { deskQuestionsRepo } from '../db/repos/desk_questions.ts';
 import type { DeskQuestion } from '../db/repos/desk_questions.ts';
 import type { Database } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { writeAudit } from './audit.ts';
-import { PageNumber, readPage } from './paging.ts';
+import { readPage } from './paging.ts';
 import type { StaffMember } from './staff_member.ts';
-
-export const QuestionListQuery = z.object({
-  unanswered: z
-    .enum(['0', '1'], { error: 'Give unanswered as 1 (only those waiting) or 0 (all).' })
-    .default('0')
-    .transform((flag) => flag === '1'),
-  page: PageNumber,
-});
-
-export type QuestionListInput = z.infer<typeof QuestionListQuery>;
-
-const WRITE_ANSWER = 'Write the answer, up to 1000 characters.';
-
-export const AnswerInput = z.object(
-  {
-    answer: z
-      .string({ error: WRITE_ANSWER })
-      .trim()
-      .min(1, { error: WRITE_ANSWER })
-      .max(1000, { error: WRITE_ANSWER }),
-  },
-  { error: 'Send the answer as a JSON object.' },
-);
-
-export type Answer = z.infer<typeof AnswerInput>;
 
 function questionEntry(row: DeskQuestion) {
   return {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+
+import type { ReturnListInput, ReturnMove } from '@quelta/contract/desk/returns';
 
 import { deskReturnsRepo } from '../db/repos/desk_returns.ts';
 import { takeBackPointsForRefund } from '../db/repos/savings.ts';
@@ -12,18 +13,9 @@ import { itemName } from '../shop/order_view.ts';
 import { MILLI } from '../shop/quantities.ts';
 import { RETURN_NO } from '../shop/returns.ts';
 import { writeAudit } from './audit.ts';
-import { PageNumber, readPage } from './paging.ts';
+import { readPage } from './paging.ts';
 import type { StaffMember } from './staff_member.ts';
 import { tellCustomer } from './tell_customer.ts';
-
-const RETURN_STATUSES = [
-  'requested',
-  'approved',
-  'item_received',
-  'refund_initiated',
-  'closed',
-  'rejected',
-] as const satisfies readonly ReturnStatus[];
 
 /** Where a return may go from each status, and what becomes of its pickup. */
 const RETURN_MOVES: Partial<Record<ReturnStatus, Partial<Record<ReturnStatus, ReturnRow['pickup']>>>> = {
@@ -43,29 +35,6 @@ const RETURN_NEWS: Partial<Record<ReturnStatus, string>> = {
   closed: 'is closed',
 };
 
-export const ReturnListQuery = z.object({
-  status: z
-    .enum(RETURN_STATUSES, {
-      error: 'Choose a status: requested, approved, item_received, refund_initiated, closed or rejected.',
-    })
-    .optional(),
-  page: PageNumber,
-});
-
-export type ReturnListInput = z.infer<typeof ReturnListQuery>;
-
-/** The status the desk moves a return to: approve, refuse, receive, refund or close it. */
-export const ReturnMoveInput = z.object(
-  {
-    status: z.enum(['approved', 'rejected', 'item_received', 'refund_initiated', 'closed'], {
-      error: 'Choose the status: approved, rejected, item_received, refund_initiated or closed.',
-    }),
-  },
-  { error: 'Send the status as a JSON object.' },
-);
-
-export type ReturnMove = z.infer<typeof ReturnMoveInput>;
-
 async function returnRecords(db: Kysely<Database>, rows: StoreReturn[]) {
   const ids = rows.map((row) => row.id);
   const repo = deskReturnsRepo(db);
@@ -78,7 +47,7 @@ async function returnRecords(db: Kysely<Database>, rows: StoreReturn[]) {
     pickup: row.pickup ?? undefined,
     reason: row.reason,
     at: row.created_at,
-    next: Object.keys(RETURN_MOVES[row.status] ?? {}),
+    next: Object.keys(RETURN_MOVES[row.status] ?? {}) as ReturnStatus[],
     photos: photos.get(row.id)?.length ?? 0,
     photo_files: photos.get(row.id) ?? [],
     lines: lines

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+import type { StaffLogin as StaffLoginFields } from '@quelta/contract/desk/staff';
 
-import { RequiredEmail } from '../auth/email_field.ts';
 import type { SignInGuard } from '../auth/sign_in_guard.ts';
 
 import { hashToken, newToken } from '../auth/tokens.ts';
@@ -10,7 +9,6 @@ import { staffRepo } from '../db/repos/staff.ts';
 import { storesRepo } from '../db/repos/stores.ts';
 import type { Database, StaffRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
-import { StoreSlug } from '@quelta/contract/inputs';
 import { staffMember } from './staff_member.ts';
 import type { StaffMember } from './staff_member.ts';
 
@@ -21,21 +19,6 @@ export const STAFF_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const WRONG_LOGIN = 'Wrong e-mail or password.';
 /** The desk's refusal of a request without a good desk sign-in. */
 export const SIGN_IN_AGAIN = 'Please sign in to the desk again.';
-const ENTER_PASSWORD = 'Enter your password.';
-
-/** The desk sign-in: the store, the staff member's e-mail address and password. */
-export const StaffLoginInput = z.object(
-  {
-    store: StoreSlug,
-    login: RequiredEmail,
-    password: z
-      .string({ error: ENTER_PASSWORD })
-      .min(1, { error: ENTER_PASSWORD })
-      .max(1024, { error: 'The password is too long.' }),
-  },
-  { error: 'Send the details as a JSON object.' },
-);
-
 /** Who a desk sign-in names: the store and the staff member's e-mail address, before the password is checked. */
 export interface StaffLogin {
   storeId: number;
@@ -69,7 +52,7 @@ export async function signInStaff(
   guard: SignInGuard,
   request: FastifyRequest,
   reply: FastifyReply,
-  input: z.infer<typeof StaffLoginInput>,
+  input: StaffLoginFields,
 ): Promise<{ token: string; staff: StaffMember }> {
   const login = await findStaffLogin(db, input.store, input.login);
   const who = login.row ? `staff ${login.row.id}` : `${login.storeId} ${JSON.stringify(input.login)}`;

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+import type { NewStaffMember } from '@quelta/contract/desk/staff';
 
-import { RequiredEmail } from '../auth/email_field.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { staffRepo } from '../db/repos/staff.ts';
 import type { Database, StaffRow } from '../db/schema.ts';
@@ -9,29 +8,6 @@ import { HttpError } from '../http/errors.ts';
 import { writeAudit } from './audit.ts';
 import { requireRole } from './staff_member.ts';
 import type { StaffMember } from './staff_member.ts';
-
-const SHORT_PASSWORD = 'Choose a password of at least 8 characters.';
-const ENTER_NAME = 'Enter the name.';
-
-/** A new staff member of the store: who they are, their role and their first password. */
-export const NewStaffInput = z.object(
-  {
-    email: RequiredEmail,
-    name: z
-      .string({ error: ENTER_NAME })
-      .trim()
-      .min(1, { error: ENTER_NAME })
-      .max(80, { error: 'The name is too long (at most 80 characters).' }),
-    role: z.enum(['owner', 'staff'], { error: 'The role must be owner or staff.' }).default('staff'),
-    password: z
-      .string({ error: SHORT_PASSWORD })
-      .min(8, { error: SHORT_PASSWORD })
-      .max(128, { error: 'The password is too long (at most 128 characters).' }),
-  },
-  { error: 'Send the staff member as a JSON object.' },
-);
-
-export type NewStaffMember = z.infer<typeof NewStaffInput>;
 
 /** A staff member as the desk lists them; never the password hash. */
 function staffEntry(row: StaffRow) {

@@ -6,7 +6,7 @@ import { HttpError } from '../http/errors.ts';
 import { rupees } from '../shop/money.ts';
 import { MILLI } from '../shop/quantities.ts';
 import { writeAudit } from './audit.ts';
-import type { StockPriceChange } from './catalogue_inputs.ts';
+import type { StockPriceChange } from '@quelta/contract/desk/catalogue';
 import type { StaffMember } from './staff_member.ts';
 import { tellCustomer } from './tell_customer.ts';
 

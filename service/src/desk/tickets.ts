@@ -1,30 +1,14 @@
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+
+import type { TicketReply } from '@quelta/contract/desk/tickets';
 
 import { deskTicketsRepo } from '../db/repos/desk_tickets.ts';
 import type { Database, HelpTicketRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { writeAudit } from './audit.ts';
-import { PageNumber, readPage } from './paging.ts';
+import { readPage } from './paging.ts';
 import type { StaffMember } from './staff_member.ts';
 import { tellCustomer } from './tell_customer.ts';
-
-export const TicketListQuery = z.object({ page: PageNumber });
-
-const WRITE_REPLY = 'Write the reply, up to 4000 characters.';
-
-export const TicketReplyInput = z.object(
-  {
-    text: z
-      .string({ error: WRITE_REPLY })
-      .trim()
-      .min(1, { error: WRITE_REPLY })
-      .max(4000, { error: WRITE_REPLY }),
-  },
-  { error: 'Send the reply as a JSON object.' },
-);
-
-export type TicketReply = z.infer<typeof TicketReplyInput>;
 
 const TICKET_NO = /^QH\d{8}$/;
 

@@ -11,10 +11,7 @@ export const NO_POINTS: Pick<PointsSettingsRow, 'max_share_percent' | 'earn_per_
 
 export type PointsRules = Pick<PointsSettingsRow, 'max_share_percent' | 'earn_per_100'>;
 
-/** A coupon code as typed, in the one form the store keeps it: trimmed, upper case. */
-export function couponKey(typed: string): string {
-  return typed.trim().toUpperCase();
-}
+export { couponKey } from '@quelta/contract/coupon_code';
 
 /** What a usable coupon takes off the items (never more than they cost), in paise. */
 export function couponDiscount(coupon: Pick<CouponRow, 'kind' | 'value'>, itemsPaise: number): number {

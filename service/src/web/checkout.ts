@@ -39,6 +39,7 @@ import { orderFacts } from './order_facts.ts';
 import { CART_IN_APP, orderInApp, sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
 import { formFields, signedVisit } from './signed_visit.ts';
 import type { Visit } from './signed_visit.ts';
+import { SIGNED_LINK, signedForm, webPage } from './page_docs.ts';
 
 const FIELDS = ['name', 'phone', 'address', 'pincode', 'note', 'pay', 'cart', ...SAVINGS_FIELDS] as const;
 type CheckoutField = (typeof FIELDS)[number];
@@ -230,91 +231,103 @@ export async function checkoutPages(app: FastifyInstance): Promise<void> {
     return { lines };
   }
 
-  app.get(CHECKOUT_PATH, async (request, reply) => {
-    const visit = await signedVisit(request, CHECKOUT_PATH, 'open');
-    if (!visit) return sendLinkRefused(reply);
-    const state = await settled(request, reply, visit, true);
-    if (state.lines === undefined) return state.page;
-    const typed = await startingValues(request, visit.profile);
-    return sendCheckout(request, reply, 200, {
-      visit,
-      lines: state.lines,
-      typed,
-      errors: {},
-      savings: await checkoutSavings(request, visit.profile, state.lines, shipping(state.lines), typed),
-      renewals: await renewalsShown(request, visit, true),
-      opened: true,
-    });
-  });
-
-  app.post(CHECKOUT_PATH, async (request, reply) => {
-    const visit = await signedVisit(request, CHECKOUT_PATH, 'form');
-    if (!visit) return sendLinkRefused(reply);
-    if (paysRenewal(request.body)) return payRenewal(request, reply, visit);
-    const state = await settled(request, reply, visit, false);
-    if (state.lines === undefined) return state.page;
-    const { lines } = state;
-    const typed = typedFields(request.body, FIELDS);
-    const renewals = await renewalsShown(request, visit, false);
-    const { profile } = visit;
-    const shippingPaise = shipping(lines);
-    const savings = await checkoutSavings(request, profile, lines, shippingPaise, typed);
-    const again = (status: number, errors: FieldErrors<CheckoutField>, note?: string) =>
-      sendCheckout(request, reply, status, {
+  app.get(
+    CHECKOUT_PATH,
+    webPage({ summary: "The web shop's checkout of the customer's cart", query: SIGNED_LINK }),
+    async (request, reply) => {
+      const visit = await signedVisit(request, CHECKOUT_PATH, 'open');
+      if (!visit) return sendLinkRefused(reply);
+      const state = await settled(request, reply, visit, true);
+      if (state.lines === undefined) return state.page;
+      const typed = await startingValues(request, visit.profile);
+      return sendCheckout(request, reply, 200, {
         visit,
-        lines,
+        lines: state.lines,
         typed,
-        errors,
-        savings,
-        note,
+        errors: {},
+        savings: await checkoutSavings(request, visit.profile, state.lines, shipping(state.lines), typed),
+        renewals: await renewalsShown(request, visit, true),
+        opened: true,
+      });
+    },
+  );
+
+  app.post(
+    CHECKOUT_PATH,
+    webPage({
+      summary:
+        'Places the order from the checkout form, works out its savings (intent=apply) or pays a renewal (renew)',
+      form: signedForm([...FIELDS, 'intent', 'renew']),
+    }),
+    async (request, reply) => {
+      const visit = await signedVisit(request, CHECKOUT_PATH, 'form');
+      if (!visit) return sendLinkRefused(reply);
+      if (paysRenewal(request.body)) return payRenewal(request, reply, visit);
+      const state = await settled(request, reply, visit, false);
+      if (state.lines === undefined) return state.page;
+      const { lines } = state;
+      const typed = typedFields(request.body, FIELDS);
+      const renewals = await renewalsShown(request, visit, false);
+      const { profile } = visit;
+      const shippingPaise = shipping(lines);
+      const savings = await checkoutSavings(request, profile, lines, shippingPaise, typed);
+      const again = (status: number, errors: FieldErrors<CheckoutField>, note?: string) =>
+        sendCheckout(request, reply, status, {
+          visit,
+          lines,
+          typed,
+          errors,
+          savings,
+          note,
+          renewals,
+          opened: false,
+        });
+      const changed = 'Your cart changed in the app. Check the items below and place the order again.';
+      if (intentOf(request.body) === APPLY) return again(200, {});
+
+      const form = CheckoutForm.safeParse(typed);
+      if (!form.success) return again(400, fieldErrors(form.error));
+      const { pay, cart, note, ...delivery } = form.data;
+      if ((await pincodes.deliveryDays(profile.store_id, delivery.pincode)) === undefined) {
+        return again(400, { pincode: `Sorry, ${profile.store_name} does not deliver to this pincode yet.` });
+      }
+      if (cart !== cartMark(lines)) return again(409, {}, changed);
+      if (savingsRefused(savings)) return again(400, {});
+      if (typed.total !== String(savings.totalPaise)) {
+        return again(409, {}, 'The total has changed. Check the new total below and place the order again.');
+      }
+      try {
+        const order = await orders.place({
+          storeId: profile.store_id,
+          accountId: profile.id,
+          checkoutKey: visit.link.nonce,
+          pay,
+          delivery,
+          note,
+          lines,
+          shippingPaise,
+          savings: savings.savings,
+          now: new Date(),
+        });
+        return sendPlaced(request, reply, visit, order);
+      } catch (error) {
+        if (error instanceof StockShortage) return again(409, {}, shortageText(error));
+        if (error instanceof SavingsRefused) return again(409, {}, error.message);
+        if (!(error instanceof CartChanged)) throw error;
+      }
+      // Another checkout took or changed the cart while this one was being placed.
+      const now = await settled(request, reply, visit, false);
+      if (now.lines === undefined) return now.page;
+      return sendCheckout(request, reply, 409, {
+        visit,
+        lines: now.lines,
+        typed,
+        errors: {},
+        savings: await checkoutSavings(request, profile, now.lines, shipping(now.lines), typed),
+        note: changed,
         renewals,
         opened: false,
       });
-    const changed = 'Your cart changed in the app. Check the items below and place the order again.';
-    if (intentOf(request.body) === APPLY) return again(200, {});
-
-    const form = CheckoutForm.safeParse(typed);
-    if (!form.success) return again(400, fieldErrors(form.error));
-    const { pay, cart, note, ...delivery } = form.data;
-    if ((await pincodes.deliveryDays(profile.store_id, delivery.pincode)) === undefined) {
-      return again(400, { pincode: `Sorry, ${profile.store_name} does not deliver to this pincode yet.` });
-    }
-    if (cart !== cartMark(lines)) return again(409, {}, changed);
-    if (savingsRefused(savings)) return again(400, {});
-    if (typed.total !== String(savings.totalPaise)) {
-      return again(409, {}, 'The total has changed. Check the new total below and place the order again.');
-    }
-    try {
-      const order = await orders.place({
-        storeId: profile.store_id,
-        accountId: profile.id,
-        checkoutKey: visit.link.nonce,
-        pay,
-        delivery,
-        note,
-        lines,
-        shippingPaise,
-        savings: savings.savings,
-        now: new Date(),
-      });
-      return sendPlaced(request, reply, visit, order);
-    } catch (error) {
-      if (error instanceof StockShortage) return again(409, {}, shortageText(error));
-      if (error instanceof SavingsRefused) return again(409, {}, error.message);
-      if (!(error instanceof CartChanged)) throw error;
-    }
-    // Another checkout took or changed the cart while this one was being placed.
-    const now = await settled(request, reply, visit, false);
-    if (now.lines === undefined) return now.page;
-    return sendCheckout(request, reply, 409, {
-      visit,
-      lines: now.lines,
-      typed,
-      errors: {},
-      savings: await checkoutSavings(request, profile, now.lines, shipping(now.lines), typed),
-      note: changed,
-      renewals,
-      opened: false,
-    });
-  });
+    },
+  );
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { familyAppByWeb } from '../family/family_apps.ts';
 import { html } from './html.ts';
 import { sendShopPage } from './shop_page.ts';
+import { webPage } from './page_docs.ts';
 
 /** This app's own web path: its page is the app itself, served at the site's root. */
 const SHOP_WEB = 'shop-app';
@@ -50,25 +51,32 @@ function sendNoApp(reply: FastifyReply) {
  * that app.
  */
 export async function familyPages(app: FastifyInstance): Promise<void> {
-  app.get('/static/:web/', async (request, reply) => {
-    const params = WebParams.safeParse(request.params);
-    if (!params.success) return sendNoApp(reply);
-    // Only the query travels on: the target is always this site's root, never an address from the link.
-    if (params.data.web === SHOP_WEB) return reply.redirect(`/${queryText(request)}`, 302);
-    const family = familyAppByWeb(params.data.web);
-    if (!family) return sendNoApp(reply);
-    const query = LinkQuery.safeParse(request.query);
-    const link = appFormLink(family.scheme, query.success ? query.data : {});
-    return sendShopPage(
-      reply,
-      200,
-      family.name,
-      html`<p class="store">QUELTA apps</p>
-        <h1 id="family-app-name">${family.emoji} ${family.name}</h1>
-        <p id="family-app-about">${family.about}</p>
-        <p><a id="open-in-app" href="${link}">Open ${family.name}</a></p>
-        <p class="muted">The link opens the app on a phone that has it installed.</p>
-        <p><a href="/">Back to QUELTA Shop</a></p>`,
-    );
-  });
+  app.get(
+    '/static/:web/',
+    webPage({
+      summary: "A family app's web page: any query of a link is carried on to that app",
+      params: WebParams,
+    }),
+    async (request, reply) => {
+      const params = WebParams.safeParse(request.params);
+      if (!params.success) return sendNoApp(reply);
+      // Only the query travels on: the target is always this site's root, never an address from the link.
+      if (params.data.web === SHOP_WEB) return reply.redirect(`/${queryText(request)}`, 302);
+      const family = familyAppByWeb(params.data.web);
+      if (!family) return sendNoApp(reply);
+      const query = LinkQuery.safeParse(request.query);
+      const link = appFormLink(family.scheme, query.success ? query.data : {});
+      return sendShopPage(
+        reply,
+        200,
+        family.name,
+        html`<p class="store">QUELTA apps</p>
+          <h1 id="family-app-name">${family.emoji} ${family.name}</h1>
+          <p id="family-app-about">${family.about}</p>
+          <p><a id="open-in-app" href="${link}">Open ${family.name}</a></p>
+          <p class="muted">The link opens the app on a phone that has it installed.</p>
+          <p><a href="/">Back to QUELTA Shop</a></p>`,
+      );
+    },
+  );
 }

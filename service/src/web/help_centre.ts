@@ -5,6 +5,7 @@ import type { HelpTopic } from '../db/repos/help.ts';
 import { html } from './html.ts';
 import type { Html } from './html.ts';
 import { page } from './page.ts';
+import { webPage } from './page_docs.ts';
 
 /** The app whose help the help centre shows. */
 const APP = 'shop';
@@ -71,25 +72,33 @@ function indexBody(topics: readonly HelpTopic[], lang: string): Html {
 
 /** The help centre on the web, /help/: the shop app's topics, and one page per topic. */
 export async function helpCentrePages(app: FastifyInstance): Promise<void> {
-  app.get('/help/', async (request, reply) => {
-    const { lang } = HelpQuery.parse(request.query);
-    const topics = await app.repos.help.topics(APP, lang);
-    return send(reply, 200, 'QUELTA Help Center', indexBody(topics, lang));
-  });
+  app.get(
+    '/help/',
+    webPage({ summary: "The help centre's topics, in a language (lang) when it has them", query: HelpQuery }),
+    async (request, reply) => {
+      const { lang } = HelpQuery.parse(request.query);
+      const topics = await app.repos.help.topics(APP, lang);
+      return send(reply, 200, 'QUELTA Help Center', indexBody(topics, lang));
+    },
+  );
 
-  app.get('/help/:topic', async (request, reply) => {
-    const { topic: id } = TopicParams.parse(request.params);
-    const { lang } = HelpQuery.parse(request.query);
-    const topic = (await app.repos.help.topics(APP, lang)).find((entry) => entry.id === id);
-    if (!topic) {
-      return send(
-        reply,
-        404,
-        'Not found',
-        html`<h1>No such help page</h1>
-          <p><a href="/help/">All help topics</a></p>`,
-      );
-    }
-    return send(reply, 200, topic.title, topicBody(topic, lang));
-  });
+  app.get(
+    '/help/:topic',
+    webPage({ summary: 'One topic of the help centre', params: TopicParams, query: HelpQuery }),
+    async (request, reply) => {
+      const { topic: id } = TopicParams.parse(request.params);
+      const { lang } = HelpQuery.parse(request.query);
+      const topic = (await app.repos.help.topics(APP, lang)).find((entry) => entry.id === id);
+      if (!topic) {
+        return send(
+          reply,
+          404,
+          'Not found',
+          html`<h1>No such help page</h1>
+            <p><a href="/help/">All help topics</a></p>`,
+        );
+      }
+      return send(reply, 200, topic.title, topicBody(topic, lang));
+    },
+  );
 }

@@ -7,6 +7,7 @@ import type { StoreRow } from '../db/schema.ts';
 import { html } from './html.ts';
 import type { Html } from './html.ts';
 import { page } from './page.ts';
+import { webPage } from './page_docs.ts';
 
 const StoreParams = z.object({ slug: z.string().regex(/^[a-z0-9][a-z0-9-]{0,63}$/) });
 
@@ -75,57 +76,70 @@ export async function passwordResetPages(app: FastifyInstance): Promise<void> {
     );
   }
 
-  app.get('/store/:slug', async (request, reply) => {
-    const store = await storeOf(request);
-    if (!store) return noStore(reply);
-    return send(reply, 200, `Reset your password · ${store.name}`, formBody(store));
-  });
+  app.get(
+    '/store/:slug',
+    webPage({ summary: "The page to ask the store to reset the customer's password", params: StoreParams }),
+    async (request, reply) => {
+      const store = await storeOf(request);
+      if (!store) return noStore(reply);
+      return send(reply, 200, `Reset your password · ${store.name}`, formBody(store));
+    },
+  );
 
-  app.post('/store/:slug', async (request, reply) => {
-    const store = await storeOf(request);
-    if (!store) return noStore(reply);
-    const title = `Reset your password · ${store.name}`;
+  app.post(
+    '/store/:slug',
+    webPage({
+      summary:
+        'Leaves the request to reset a password with the store (the same answer whether or not an account matches)',
+      params: StoreParams,
+      form: ResetForm,
+    }),
+    async (request, reply) => {
+      const store = await storeOf(request);
+      if (!store) return noStore(reply);
+      const title = `Reset your password · ${store.name}`;
 
-    const attempt = await resetRequest(request);
-    if (!attempt.isAllowed && attempt.isExceeded) {
-      const minutes = Math.max(1, Math.ceil(attempt.ttl / 60_000));
-      reply.header('retry-after', attempt.ttlInSeconds);
+      const attempt = await resetRequest(request);
+      if (!attempt.isAllowed && attempt.isExceeded) {
+        const minutes = Math.max(1, Math.ceil(attempt.ttl / 60_000));
+        reply.header('retry-after', attempt.ttlInSeconds);
+        return send(
+          reply,
+          429,
+          title,
+          formBody(
+            store,
+            '',
+            `Too many requests from here. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          ),
+        );
+      }
+
+      const form = ResetForm.safeParse(request.body ?? {});
+      const typed = form.success ? form.data.login : '';
+      const login = parseLoginName(typed);
+      if (login === undefined) return send(reply, 400, title, formBody(store, typed, ENTER_LOGIN));
+
+      const account = await app.repos.accounts.byLogin(store.id, login);
+      if (account) await app.repos.accounts.addResetRequest(account.id, new Date());
       return send(
         reply,
-        429,
+        200,
         title,
-        formBody(
-          store,
-          '',
-          `Too many requests from here. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        ),
+        html`<p class="store">${store.name}</p>
+          <h1 id="reset-sent">Request received</h1>
+          <p>
+            If ${store.name} has an account for <strong>${typed}</strong>, the store will contact you on the
+            mobile number or e-mail address registered with it and help you set a new password.
+          </p>
+          <p class="note">
+            No e-mail is sent from this demo service, so there is no reset link to wait for in your inbox.
+          </p>
+          <p class="muted">
+            Your current password keeps working until it is changed. You can close this page and go back to
+            the app.
+          </p>`,
       );
-    }
-
-    const form = ResetForm.safeParse(request.body ?? {});
-    const typed = form.success ? form.data.login : '';
-    const login = parseLoginName(typed);
-    if (login === undefined) return send(reply, 400, title, formBody(store, typed, ENTER_LOGIN));
-
-    const account = await app.repos.accounts.byLogin(store.id, login);
-    if (account) await app.repos.accounts.addResetRequest(account.id, new Date());
-    return send(
-      reply,
-      200,
-      title,
-      html`<p class="store">${store.name}</p>
-        <h1 id="reset-sent">Request received</h1>
-        <p>
-          If ${store.name} has an account for <strong>${typed}</strong>, the store will contact you on the
-          mobile number or e-mail address registered with it and help you set a new password.
-        </p>
-        <p class="note">
-          No e-mail is sent from this demo service, so there is no reset link to wait for in your inbox.
-        </p>
-        <p class="muted">
-          Your current password keeps working until it is changed. You can close this page and go back to the
-          app.
-        </p>`,
-    );
-  });
+    },
+  );
 }

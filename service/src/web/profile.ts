@@ -10,6 +10,7 @@ import type { Html } from './html.ts';
 import { sendLinkRefused, sendShopPage, storeLine } from './shop_page.ts';
 import { formFields, signedVisit } from './signed_visit.ts';
 import type { Visit } from './signed_visit.ts';
+import { SIGNED_LINK, signedForm, webPage } from './page_docs.ts';
 
 const FIELDS = ['name', 'phone', 'email', 'address', 'pincode'] as const;
 type ProfileField = (typeof FIELDS)[number];
@@ -77,61 +78,69 @@ export async function profilePages(app: FastifyInstance): Promise<void> {
     );
   }
 
-  app.get(PROFILE_PATH, async (request, reply) => {
-    const visit = await signedVisit(request, PROFILE_PATH, 'open');
-    if (!visit) return sendLinkRefused(reply);
-    const { name, phone, email, address, pincode } = visit.profile;
-    return sendProfile(request, reply, 200, {
-      visit,
-      typed: { name, phone, email: email ?? '', address, pincode },
-      errors: {},
-      saved: false,
-      opened: true,
-    });
-  });
-
-  app.post(PROFILE_PATH, async (request, reply) => {
-    const visit = await signedVisit(request, PROFILE_PATH, 'form');
-    if (!visit) return sendLinkRefused(reply);
-    const typed = typedFields(request.body, FIELDS);
-    const again = (status: number, errors: FieldErrors<ProfileField>) =>
-      sendProfile(request, reply, status, { visit, typed, errors, saved: false, opened: false });
-
-    const form = ProfileForm.safeParse(typed);
-    const email = EmailField.safeParse(typed.email);
-    if (!form.success || !email.success) {
-      return again(400, {
-        ...(form.success ? {} : fieldErrors<ProfileField>(form.error)),
-        ...(email.success ? {} : { email: ENTER_EMAIL }),
+  app.get(
+    PROFILE_PATH,
+    webPage({ summary: "The customer's profile and delivery address, to change", query: SIGNED_LINK }),
+    async (request, reply) => {
+      const visit = await signedVisit(request, PROFILE_PATH, 'open');
+      if (!visit) return sendLinkRefused(reply);
+      const { name, phone, email, address, pincode } = visit.profile;
+      return sendProfile(request, reply, 200, {
+        visit,
+        typed: { name, phone, email: email ?? '', address, pincode },
+        errors: {},
+        saved: false,
+        opened: true,
       });
-    }
-    const { profile } = visit;
-    const change = { ...form.data, email: email.data };
-    /** The sign-in details that another account of the store has. */
-    const clashes = async () => {
-      const errors: FieldErrors<ProfileField> = {};
-      if (await profiles.phoneTaken(profile.store_id, change.phone, profile.id)) errors.phone = PHONE_TAKEN;
-      if (change.email !== null) {
-        const holder = await accounts.byLogin(profile.store_id, { email: change.email });
-        if (holder !== undefined && holder.id !== profile.id) errors.email = EMAIL_TAKEN;
+    },
+  );
+
+  app.post(
+    PROFILE_PATH,
+    webPage({ summary: 'Saves the profile from its form', form: signedForm(FIELDS) }),
+    async (request, reply) => {
+      const visit = await signedVisit(request, PROFILE_PATH, 'form');
+      if (!visit) return sendLinkRefused(reply);
+      const typed = typedFields(request.body, FIELDS);
+      const again = (status: number, errors: FieldErrors<ProfileField>) =>
+        sendProfile(request, reply, status, { visit, typed, errors, saved: false, opened: false });
+
+      const form = ProfileForm.safeParse(typed);
+      const email = EmailField.safeParse(typed.email);
+      if (!form.success || !email.success) {
+        return again(400, {
+          ...(form.success ? {} : fieldErrors<ProfileField>(form.error)),
+          ...(email.success ? {} : { email: ENTER_EMAIL }),
+        });
       }
-      return errors;
-    };
-    const taken = await clashes();
-    if (Object.keys(taken).length > 0) return again(409, taken);
-    try {
-      await profiles.update(profile.id, change);
-    } catch (error) {
-      // Another account took the number or the address in the meantime: say which.
-      if (isUniqueViolation(error)) return again(409, await clashes());
-      throw error;
-    }
-    return sendProfile(request, reply, 200, {
-      visit,
-      typed: { ...form.data, email: change.email ?? '' },
-      errors: {},
-      saved: true,
-      opened: false,
-    });
-  });
+      const { profile } = visit;
+      const change = { ...form.data, email: email.data };
+      /** The sign-in details that another account of the store has. */
+      const clashes = async () => {
+        const errors: FieldErrors<ProfileField> = {};
+        if (await profiles.phoneTaken(profile.store_id, change.phone, profile.id)) errors.phone = PHONE_TAKEN;
+        if (change.email !== null) {
+          const holder = await accounts.byLogin(profile.store_id, { email: change.email });
+          if (holder !== undefined && holder.id !== profile.id) errors.email = EMAIL_TAKEN;
+        }
+        return errors;
+      };
+      const taken = await clashes();
+      if (Object.keys(taken).length > 0) return again(409, taken);
+      try {
+        await profiles.update(profile.id, change);
+      } catch (error) {
+        // Another account took the number or the address in the meantime: say which.
+        if (isUniqueViolation(error)) return again(409, await clashes());
+        throw error;
+      }
+      return sendProfile(request, reply, 200, {
+        visit,
+        typed: { ...form.data, email: change.email ?? '' },
+        errors: {},
+        saved: true,
+        opened: false,
+      });
+    },
+  );
 }

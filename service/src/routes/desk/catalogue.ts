@@ -1,34 +1,55 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { StockPriceInput } from '../../desk/catalogue_inputs.ts';
-import { IdParams } from '../../desk/inputs.ts';
-import { answerQuestion, AnswerInput, listQuestions, QuestionListQuery } from '../../desk/questions.ts';
+import {
+  answerQuestion as answerQuestionEndpoint,
+  changeProductStock,
+  changeVariantStock,
+  listQuestions as listQuestionsEndpoint,
+} from '@quelta/contract/desk/catalogue';
+
+import { answerQuestion, listQuestions } from '../../desk/questions.ts';
 import { changeStockAndPrice } from '../../desk/stock_prices.ts';
+import { served } from '../../http/endpoints.ts';
 import { signedInStaff } from './staff_sign_in.ts';
 
 /** The store's catalogue at the desk: stock and prices, and the questions customers ask. */
 export async function deskCatalogueRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/products/:id/stock', async (request) => {
-    const staff = signedInStaff(request);
-    const { id } = IdParams.parse(request.params);
-    const change = StockPriceInput.parse(request.body);
-    return { stock: await changeStockAndPrice(app.db, staff, { productId: id }, change) };
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+
+  routes.route({
+    ...served(app, changeProductStock),
+    handler: async (request) => ({
+      stock: await changeStockAndPrice(
+        app.db,
+        signedInStaff(request),
+        { productId: request.params.id },
+        request.body,
+      ),
+    }),
   });
 
-  app.post('/variants/:id/stock', async (request) => {
-    const staff = signedInStaff(request);
-    const { id } = IdParams.parse(request.params);
-    const change = StockPriceInput.parse(request.body);
-    return { stock: await changeStockAndPrice(app.db, staff, { variantId: id }, change) };
+  routes.route({
+    ...served(app, changeVariantStock),
+    handler: async (request) => ({
+      stock: await changeStockAndPrice(
+        app.db,
+        signedInStaff(request),
+        { variantId: request.params.id },
+        request.body,
+      ),
+    }),
   });
 
-  app.get('/questions', async (request) =>
-    listQuestions(app.db, signedInStaff(request), QuestionListQuery.parse(request.query)),
-  );
+  routes.route({
+    ...served(app, listQuestionsEndpoint),
+    handler: async (request) => listQuestions(app.db, signedInStaff(request), request.query),
+  });
 
-  app.post('/questions/:id/answer', async (request) => {
-    const staff = signedInStaff(request);
-    const { id } = IdParams.parse(request.params);
-    return { question: await answerQuestion(app.db, staff, id, AnswerInput.parse(request.body)) };
+  routes.route({
+    ...served(app, answerQuestionEndpoint),
+    handler: async (request) => ({
+      question: await answerQuestion(app.db, signedInStaff(request), request.params.id, request.body),
+    }),
   });
 }

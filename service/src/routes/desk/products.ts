@@ -1,13 +1,17 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
-  NewProductInput,
-  NewVariantInput,
-  ProductEditInput,
-  VariantEditInput,
-} from '../../desk/catalogue_inputs.ts';
-import { IdParams } from '../../desk/inputs.ts';
+  addDeskProduct,
+  addDeskVariant,
+  editDeskProduct,
+  editDeskVariant,
+  getDeskProduct,
+  listDeskProducts,
+  sendProductPicture,
+} from '@quelta/contract/desk/products';
+
 import { PICTURE_UPLOAD_LIMITS } from '../../desk/picture_files.ts';
 import { receiveProductPicture } from '../../desk/product_picture.ts';
 import {
@@ -16,9 +20,10 @@ import {
   editProduct,
   editVariant,
   listProducts,
-  ProductListQuery,
   productOfStore,
 } from '../../desk/products.ts';
+import { served } from '../../http/endpoints.ts';
+import { answersCreated } from './created.ts';
 import { signedInStaff } from './staff_sign_in.ts';
 
 /**
@@ -27,45 +32,57 @@ import { signedInStaff } from './staff_sign_in.ts';
  */
 export async function deskProductRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: PICTURE_UPLOAD_LIMITS });
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/products', async (request) =>
-    listProducts(app.db, signedInStaff(request), ProductListQuery.parse(request.query)),
-  );
-
-  app.get('/products/:id', async (request) => {
-    const staff = signedInStaff(request);
-    const { id } = IdParams.parse(request.params);
-    return { product: await productOfStore(app.db, staff, id) };
+  routes.route({
+    ...served(app, listDeskProducts),
+    handler: async (request) => listProducts(app.db, signedInStaff(request), request.query),
   });
 
-  app.post('/products', async (request, reply) => {
-    const staff = signedInStaff(request);
-    const product = await addProduct(app.db, staff, NewProductInput.parse(request.body));
-    reply.code(201);
-    return { product };
+  routes.route({
+    ...served(app, getDeskProduct),
+    handler: async (request) => ({
+      product: await productOfStore(app.db, signedInStaff(request), request.params.id),
+    }),
   });
 
-  app.post('/products/:id', async (request) => {
-    const staff = signedInStaff(request);
-    const { id } = IdParams.parse(request.params);
-    return { product: await editProduct(app.db, staff, id, ProductEditInput.parse(request.body)) };
+  routes.route({
+    ...answersCreated(served(app, addDeskProduct)),
+    handler: async (request, reply) => {
+      const product = await addProduct(app.db, signedInStaff(request), request.body);
+      reply.code(201);
+      return { product };
+    },
   });
 
-  app.post('/products/:id/variants', async (request, reply) => {
-    const staff = signedInStaff(request);
-    const { id } = IdParams.parse(request.params);
-    const product = await addVariant(app.db, staff, id, NewVariantInput.parse(request.body));
-    reply.code(201);
-    return { product };
+  routes.route({
+    ...served(app, editDeskProduct),
+    handler: async (request) => ({
+      product: await editProduct(app.db, signedInStaff(request), request.params.id, request.body),
+    }),
   });
 
-  app.post('/variants/:id', async (request) => {
-    const staff = signedInStaff(request);
-    const { id } = IdParams.parse(request.params);
-    return { product: await editVariant(app.db, staff, id, VariantEditInput.parse(request.body)) };
+  routes.route({
+    ...answersCreated(served(app, addDeskVariant)),
+    handler: async (request, reply) => {
+      const product = await addVariant(app.db, signedInStaff(request), request.params.id, request.body);
+      reply.code(201);
+      return { product };
+    },
   });
 
-  app.post('/products/:id/picture', async (request) => ({
-    product: await receiveProductPicture(app, signedInStaff(request), request),
-  }));
+  routes.route({
+    ...served(app, editDeskVariant),
+    handler: async (request) => ({
+      product: await editVariant(app.db, signedInStaff(request), request.params.id, request.body),
+    }),
+  });
+
+  // The product's id is read with the parts, so a refused upload is still drained.
+  routes.route({
+    ...served(app, sendProductPicture),
+    handler: async (request) => ({
+      product: await receiveProductPicture(app, signedInStaff(request), request),
+    }),
+  });
 }

@@ -1,18 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { listTickets, replyToTicket, TicketListQuery, TicketReplyInput } from '../../desk/tickets.ts';
+import { listDeskTickets, replyToTicket as replyToTicketEndpoint } from '@quelta/contract/desk/tickets';
+
+import { listTickets, replyToTicket } from '../../desk/tickets.ts';
+import { served } from '../../http/endpoints.ts';
 import { signedInStaff } from './staff_sign_in.ts';
 
 /** The help tickets sent to the store, at the desk: the list and replying. */
 export async function deskTicketRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/tickets', async (request) => {
-    const { page } = TicketListQuery.parse(request.query);
-    return listTickets(app.db, signedInStaff(request), page);
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+
+  routes.route({
+    ...served(app, listDeskTickets),
+    handler: async (request) => listTickets(app.db, signedInStaff(request), request.query.page),
   });
 
-  app.post<{ Params: { ticket_no: string } }>('/tickets/:ticket_no/reply', async (request) => {
-    const staff = signedInStaff(request);
-    const reply = TicketReplyInput.parse(request.body);
-    return { ticket: await replyToTicket(app.db, staff, request.params.ticket_no, reply) };
+  routes.route({
+    ...served(app, replyToTicketEndpoint),
+    handler: async (request) => ({
+      ticket: await replyToTicket(app.db, signedInStaff(request), request.params.ticket_no, request.body),
+    }),
   });
 }

@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { endStaffSession, signInStaff, StaffLoginInput } from '../../desk/sign_in.ts';
+import { StaffLoginInput } from '@quelta/contract/desk/staff';
+
+import { endStaffSession, signInStaff } from '../../desk/sign_in.ts';
 import { signInGuard } from '../../auth/sign_in_guard.ts';
 import { HttpError } from '../../http/errors.ts';
 import { typedFields } from '../delivery_fields.ts';
 import type { Typed } from '../delivery_fields.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
-import { csrfField, sendDeskPage } from './desk_page.ts';
+import { CSRF_FIELD, csrfField, sendDeskPage } from './desk_page.ts';
 import { clearDeskSession, DESK_PATH, deskSessionToken, setDeskSession } from './desk_session.ts';
+import { textFields, webPage } from '../page_docs.ts';
 
 export const SIGN_IN_PATH = `${DESK_PATH}/login`;
 
@@ -65,11 +68,20 @@ export async function deskSignInPages(app: FastifyInstance): Promise<void> {
     error?: string,
   ) => sendDeskPage(reply, status, 'Sign in', await signInBody(request, reply, typed, error));
 
-  app.get(SIGN_IN_PATH, async (request, reply) => sendForm(request, reply, 200, empty));
+  app.get(SIGN_IN_PATH, webPage({ summary: "The desk's sign-in page" }), async (request, reply) =>
+    sendForm(request, reply, 200, empty),
+  );
 
   app.post(
     SIGN_IN_PATH,
-    { ...guard.routeOptions, preHandler: app.csrfProtection },
+    {
+      ...guard.routeOptions,
+      preHandler: app.csrfProtection,
+      ...webPage({
+        summary: 'Signs in to the desk from its sign-in form, keeping the session in a cookie',
+        form: textFields([...FIELDS, CSRF_FIELD]),
+      }),
+    },
     async (request, reply) => {
       const typed = typedFields(request.body, FIELDS);
       const form = StaffLoginInput.safeParse(typed);
@@ -85,10 +97,17 @@ export async function deskSignInPages(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(`${DESK_PATH}/logout`, { preHandler: app.csrfProtection }, async (request, reply) => {
-    const token = deskSessionToken(request);
-    if (token !== undefined) await endStaffSession(app.db, token);
-    clearDeskSession(request, reply);
-    return reply.redirect(SIGN_IN_PATH, 303);
-  });
+  app.post(
+    `${DESK_PATH}/logout`,
+    {
+      preHandler: app.csrfProtection,
+      ...webPage({ summary: 'Signs out of the desk', form: textFields([CSRF_FIELD]) }),
+    },
+    async (request, reply) => {
+      const token = deskSessionToken(request);
+      if (token !== undefined) await endStaffSession(app.db, token);
+      clearDeskSession(request, reply);
+      return reply.redirect(SIGN_IN_PATH, 303);
+    },
+  );
 }

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ordersRepo } from '../../db/repos/orders.ts';
 import type { OrderRow } from '../../db/schema.ts';
-import { CancelDecisionInput, decideCancelRequest } from '../../desk/cancel_requests.ts';
-import { confirmDeliveryByHand, moveOrderStep, StepInput } from '../../desk/order_life.ts';
+import { CancelDecisionInput, StepInput } from '@quelta/contract/desk/orders';
+
+import { decideCancelRequest } from '../../desk/cancel_requests.ts';
+import { confirmDeliveryByHand, moveOrderStep } from '../../desk/order_life.ts';
 import { storeOrder } from '../../desk/orders.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { STEP_LABELS } from '../../shop/order_steps.ts';
@@ -13,13 +15,14 @@ import { html } from '../html.ts';
 import type { Html } from '../html.ts';
 import { linesShown, linesTable, orderSumsShown } from '../lines_table.ts';
 import { orderFacts } from '../order_facts.ts';
-import { csrfField, sendStaffPage } from './desk_page.ts';
+import { CSRF_FIELD, csrfField, sendStaffPage } from './desk_page.ts';
 import { actOnForm, outcomeLine } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
 import { orderActions } from './order_actions.ts';
 import { stepBadge } from './order_cards.ts';
 import { deskOrderPath } from './order_words.ts';
+import { pathFields, textFields, webPage } from '../page_docs.ts';
 
 interface OrderParams {
   order_no: string;
@@ -95,29 +98,52 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
     );
   }
 
-  app.get<{ Params: OrderParams }>(`${DESK_PATH}/orders/:order_no`, (request, reply) =>
-    sendOrder(request, reply, request.params.order_no),
+  app.get<{ Params: OrderParams }>(
+    `${DESK_PATH}/orders/:order_no`,
+    webPage({
+      summary: 'One order of the store, with the forms that move it on',
+      params: pathFields(['order_no']),
+      query: textFields(['done']),
+    }),
+    (request, reply) => sendOrder(request, reply, request.params.order_no),
   );
 
   const post = { preHandler: app.csrfProtection };
 
-  app.post<{ Params: OrderParams }>(`${DESK_PATH}/orders/:order_no/step`, post, (request, reply) =>
-    act(request, reply, async () => {
-      const form = typedFields(request.body, ['step', 'rider_name', 'rider_phone', 'code', 'reason']);
-      const move = StepInput.parse({
-        step: form.step,
-        rider: { name: form.rider_name, phone: form.rider_phone },
-        code: form.code === '' ? undefined : form.code,
-        reason: form.reason,
-      });
-      await moveOrderStep(app.db, signedInStaff(request), request.params.order_no, move);
-      return move.step;
-    }),
+  app.post<{ Params: OrderParams }>(
+    `${DESK_PATH}/orders/:order_no/step`,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Moves an order on from its page',
+        params: pathFields(['order_no']),
+        form: textFields(['step', 'rider_name', 'rider_phone', 'code', 'reason', CSRF_FIELD]),
+      }),
+    },
+    (request, reply) =>
+      act(request, reply, async () => {
+        const form = typedFields(request.body, ['step', 'rider_name', 'rider_phone', 'code', 'reason']);
+        const move = StepInput.parse({
+          step: form.step,
+          rider: { name: form.rider_name, phone: form.rider_phone },
+          code: form.code === '' ? undefined : form.code,
+          reason: form.reason,
+        });
+        await moveOrderStep(app.db, signedInStaff(request), request.params.order_no, move);
+        return move.step;
+      }),
   );
 
   app.post<{ Params: OrderParams }>(
     `${DESK_PATH}/orders/:order_no/confirm-delivery`,
-    post,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Confirms by hand the delivery of an order locked by wrong codes (owners)',
+        params: pathFields(['order_no']),
+        form: textFields([CSRF_FIELD]),
+      }),
+    },
     (request, reply) =>
       act(request, reply, async () => {
         await confirmDeliveryByHand(app.db, signedInStaff(request), request.params.order_no);
@@ -125,13 +151,23 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
       }),
   );
 
-  app.post<{ Params: OrderParams }>(`${DESK_PATH}/orders/:order_no/cancel-request`, post, (request, reply) =>
-    act(request, reply, async () => {
-      const decision = CancelDecisionInput.parse({
-        accept: typedFields(request.body, ['accept']).accept === 'yes',
-      });
-      await decideCancelRequest(app.db, signedInStaff(request), request.params.order_no, decision);
-      return decision.accept ? 'cancel_accepted' : 'cancel_refused';
-    }),
+  app.post<{ Params: OrderParams }>(
+    `${DESK_PATH}/orders/:order_no/cancel-request`,
+    {
+      ...post,
+      ...webPage({
+        summary: "Accepts (accept=yes) or refuses a customer's request to cancel",
+        params: pathFields(['order_no']),
+        form: textFields(['accept', CSRF_FIELD]),
+      }),
+    },
+    (request, reply) =>
+      act(request, reply, async () => {
+        const decision = CancelDecisionInput.parse({
+          accept: typedFields(request.body, ['accept']).accept === 'yes',
+        });
+        await decideCancelRequest(app.db, signedInStaff(request), request.params.order_no, decision);
+        return decision.accept ? 'cancel_accepted' : 'cancel_refused';
+      }),
   );
 }

@@ -13,6 +13,7 @@ import { orderCard } from './order_cards.ts';
 import type { DeskOrder } from './order_cards.ts';
 import { BOARD_STEPS, isBoardStep } from './order_words.ts';
 import type { BoardStep } from './order_words.ts';
+import { textFields, webPage } from '../page_docs.ts';
 
 /** The board's part that its script asks for again, every few seconds. */
 export const BOARD_FRAGMENT_PATH = `${DESK_PATH}/orders/board`;
@@ -62,34 +63,48 @@ function stepTabs(chosen: BoardStep): Html {
  * seconds, so new orders appear without a reload; without scripts the page still works, by reloading.
  */
 export async function ordersBoardPages(app: FastifyInstance): Promise<void> {
-  app.get(`${DESK_PATH}/`, async (request, reply) => {
-    const staff = signedInStaff(request);
-    const { step } = BoardQuery.parse(request.query);
-    const orders = await boardOrders(request, step);
-    return sendStaffPage(request, reply, staff, {
-      title: 'Orders',
-      head: html`<script src="/static/desk/board.js" defer></script>`,
-      body: html`<h1>Orders</h1>
-        ${stepTabs(step)}
-        <section
-          id="board"
-          class="board"
-          aria-live="polite"
-          data-src="${BOARD_FRAGMENT_PATH}?step=${step}"
-          data-every="${String(REFRESH_SECONDS)}"
-        >
-          ${boardCards(orders, step)}
-        </section>`,
-    });
-  });
+  app.get(
+    `${DESK_PATH}/`,
+    webPage({
+      summary: "The desk's board of the store's newest orders in a step",
+      query: textFields(['step']),
+    }),
+    async (request, reply) => {
+      const staff = signedInStaff(request);
+      const { step } = BoardQuery.parse(request.query);
+      const orders = await boardOrders(request, step);
+      return sendStaffPage(request, reply, staff, {
+        title: 'Orders',
+        head: html`<script src="/static/desk/board.js" defer></script>`,
+        body: html`<h1>Orders</h1>
+          ${stepTabs(step)}
+          <section
+            id="board"
+            class="board"
+            aria-live="polite"
+            data-src="${BOARD_FRAGMENT_PATH}?step=${step}"
+            data-every="${String(REFRESH_SECONDS)}"
+          >
+            ${boardCards(orders, step)}
+          </section>`,
+      });
+    },
+  );
 
-  app.get(BOARD_FRAGMENT_PATH, async (request, reply) => {
-    signedInStaff(request);
-    const { step } = BoardQuery.parse(request.query);
-    const orders = await boardOrders(request, step);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(boardCards(orders, step).markup);
-  });
+  app.get(
+    BOARD_FRAGMENT_PATH,
+    webPage({
+      summary: "The board's orders alone, as the board refreshes them",
+      query: textFields(['step']),
+    }),
+    async (request, reply) => {
+      signedInStaff(request);
+      const { step } = BoardQuery.parse(request.query);
+      const orders = await boardOrders(request, step);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(boardCards(orders, step).markup);
+    },
+  );
 }

@@ -7,6 +7,7 @@ import { indiaTimeText } from '../format.ts';
 import { html } from '../html.ts';
 import { sendStaffPage } from './desk_page.ts';
 import { DESK_PATH } from './desk_session.ts';
+import { webPage } from '../page_docs.ts';
 
 export const OUTBOX_PATH = `${DESK_PATH}/outbox`;
 
@@ -26,45 +27,49 @@ const STATES: Record<string, string> = {
  * a one-time code.
  */
 export async function outboxPage(app: FastifyInstance): Promise<void> {
-  app.get(OUTBOX_PATH, async (request, reply) => {
-    const staff = signedInStaff(request);
-    requireRole(staff, 'owner');
-    const messages = await outboxMessages(app.db).ofStore(staff.storeId, OUTBOX_LIMIT);
-    return sendStaffPage(request, reply, staff, {
-      title: 'Outbox',
-      body: html`<h1>Outbox</h1>
-        ${messages.length === 0 ? html`<p class="muted" id="no-messages">Nothing has been sent yet.</p>` : html``}
-        <div class="scroll">
-          <table class="lines" id="outbox">
-            <thead>
-              <tr>
-                <th>When</th>
-                <th>To</th>
-                <th>What</th>
-                <th>State</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${messages.map(
-                (message) =>
-                  html`<tr id="message-${String(message.id)}">
-                    <td>${indiaTimeText(message.created_at)}</td>
-                    <td>${message.channel === 'sms' ? 'SMS' : 'E-mail'} · ${message.recipient}</td>
-                    <td>${message.subject}</td>
-                    <td>
-                      ${STATES[message.state] ?? message.state}
-                      ${message.attempts > 1 ? html` · ${String(message.attempts)} tries` : html``}
-                      ${
-                        message.last_error === null || message.state === 'sent'
-                          ? html``
-                          : html`<br /><span class="muted">${message.last_error}</span>`
-                      }
-                    </td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>
-        </div>`,
-    });
-  });
+  app.get(
+    OUTBOX_PATH,
+    webPage({ summary: 'The messages the store has sent its customers (owners)' }),
+    async (request, reply) => {
+      const staff = signedInStaff(request);
+      requireRole(staff, 'owner');
+      const messages = await outboxMessages(app.db).ofStore(staff.storeId, OUTBOX_LIMIT);
+      return sendStaffPage(request, reply, staff, {
+        title: 'Outbox',
+        body: html`<h1>Outbox</h1>
+          ${messages.length === 0 ? html`<p class="muted" id="no-messages">Nothing has been sent yet.</p>` : html``}
+          <div class="scroll">
+            <table class="lines" id="outbox">
+              <thead>
+                <tr>
+                  <th>When</th>
+                  <th>To</th>
+                  <th>What</th>
+                  <th>State</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${messages.map(
+                  (message) =>
+                    html`<tr id="message-${String(message.id)}">
+                      <td>${indiaTimeText(message.created_at)}</td>
+                      <td>${message.channel === 'sms' ? 'SMS' : 'E-mail'} · ${message.recipient}</td>
+                      <td>${message.subject}</td>
+                      <td>
+                        ${STATES[message.state] ?? message.state}
+                        ${message.attempts > 1 ? html` · ${String(message.attempts)} tries` : html``}
+                        ${
+                          message.last_error === null || message.state === 'sent'
+                            ? html``
+                            : html`<br /><span class="muted">${message.last_error}</span>`
+                        }
+                      </td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>
+          </div>`,
+      });
+    },
+  );
 }

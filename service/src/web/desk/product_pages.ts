@@ -1,8 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { NewProductInput, NewVariantInput, ProductEditInput } from '../../desk/catalogue_inputs.ts';
-import { IdParams } from '../../desk/inputs.ts';
+import { IdParams } from '@quelta/contract/desk/inputs';
+import { NewProductInput, NewVariantInput, ProductEditInput } from '@quelta/contract/desk/products';
+
 import { MAX_PICTURE_MB, PICTURE_UPLOAD_LIMITS } from '../../desk/picture_files.ts';
 import { receiveProductPicture } from '../../desk/product_picture.ts';
 import { addProduct, addVariant, editProduct, productOfStore } from '../../desk/products.ts';
@@ -16,6 +17,7 @@ import { actOnForm, outcomeLine, typedNumber } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
 import { STOCK_PATH } from './stock_pages.ts';
+import { pathFields, textFields, webPage } from '../page_docs.ts';
 
 export const PRODUCTS_PATH = `${DESK_PATH}/products`;
 
@@ -191,70 +193,121 @@ ${'\n' + typed.description}</textarea>
 
   const post = { preHandler: app.csrfProtection };
 
-  app.get(`${PRODUCTS_PATH}/new`, (request, reply) => sendNew(request, reply));
-  app.post(PRODUCTS_PATH, post, (request, reply) => {
-    const typed = typedFields(request.body, PRODUCT_FIELDS);
-    return actOnForm(
-      reply,
-      async () => {
-        const product = await addProduct(
-          app.db,
-          signedInStaff(request),
-          NewProductInput.parse(productInput(typed)),
-        );
-        return `${PRODUCTS_PATH}/${product.id}?done=1`;
-      },
-      (refusal) => sendNew(request, reply, typed, refusal),
-    );
-  });
-
-  app.get(`${PRODUCTS_PATH}/:id`, (request, reply) =>
-    sendProduct(request, reply, IdParams.parse(request.params).id),
+  app.get(`${PRODUCTS_PATH}/new`, webPage({ summary: 'The form to add a product' }), (request, reply) =>
+    sendNew(request, reply),
   );
-  app.post(`${PRODUCTS_PATH}/:id`, post, (request, reply) => {
-    const { id } = IdParams.parse(request.params);
-    return actOnForm(
-      reply,
-      async () => {
-        const typed = typedFields(request.body, PRODUCT_FIELDS);
-        await editProduct(app.db, signedInStaff(request), id, ProductEditInput.parse(productInput(typed)));
-        return `${PRODUCTS_PATH}/${id}?done=1`;
-      },
-      (refusal) => sendProduct(request, reply, id, refusal),
-    );
-  });
+  app.post(
+    PRODUCTS_PATH,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Adds a product from its form',
+        form: textFields([...PRODUCT_FIELDS, CSRF_FIELD]),
+      }),
+    },
+    (request, reply) => {
+      const typed = typedFields(request.body, PRODUCT_FIELDS);
+      return actOnForm(
+        reply,
+        async () => {
+          const product = await addProduct(
+            app.db,
+            signedInStaff(request),
+            NewProductInput.parse(productInput(typed)),
+          );
+          return `${PRODUCTS_PATH}/${product.id}?done=1`;
+        },
+        (refusal) => sendNew(request, reply, typed, refusal),
+      );
+    },
+  );
+
+  app.get(
+    `${PRODUCTS_PATH}/:id`,
+    webPage({
+      summary: 'A product, with the forms that change it',
+      params: pathFields(['id']),
+      query: textFields(['done']),
+    }),
+    (request, reply) => sendProduct(request, reply, IdParams.parse(request.params).id),
+  );
+  app.post(
+    `${PRODUCTS_PATH}/:id`,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Changes a product from its form',
+        params: pathFields(['id']),
+        form: textFields([...PRODUCT_FIELDS, CSRF_FIELD]),
+      }),
+    },
+    (request, reply) => {
+      const { id } = IdParams.parse(request.params);
+      return actOnForm(
+        reply,
+        async () => {
+          const typed = typedFields(request.body, PRODUCT_FIELDS);
+          await editProduct(app.db, signedInStaff(request), id, ProductEditInput.parse(productInput(typed)));
+          return `${PRODUCTS_PATH}/${id}?done=1`;
+        },
+        (refusal) => sendProduct(request, reply, id, refusal),
+      );
+    },
+  );
 
   await app.register(multipart, { limits: PICTURE_UPLOAD_LIMITS });
-  app.post(`${PRODUCTS_PATH}/:id/picture`, post, (request, reply) =>
-    actOnForm(
-      reply,
-      async () => {
-        const product = await receiveProductPicture(app, signedInStaff(request), request);
-        return `${PRODUCTS_PATH}/${product.id}?done=1`;
-      },
-      (refusal) => sendProduct(request, reply, IdParams.parse(request.params).id, refusal),
-    ),
+  app.post(
+    `${PRODUCTS_PATH}/:id/picture`,
+    {
+      ...post,
+      ...webPage({
+        summary: "Sends a product's picture (the form token in the address)",
+        params: pathFields(['id']),
+        query: textFields([CSRF_FIELD]),
+        upload: true,
+      }),
+    },
+    (request, reply) =>
+      actOnForm(
+        reply,
+        async () => {
+          const product = await receiveProductPicture(app, signedInStaff(request), request);
+          return `${PRODUCTS_PATH}/${product.id}?done=1`;
+        },
+        (refusal) => sendProduct(request, reply, IdParams.parse(request.params).id, refusal),
+      ),
   );
 
-  app.post(`${PRODUCTS_PATH}/:id/variants`, post, (request, reply) => {
-    const { id } = IdParams.parse(request.params);
-    return actOnForm(
-      reply,
-      async () => {
-        const typed = typedFields(
-          request.body,
-          VARIANT_FIELDS.map((field) => `variant_${field}`),
-        );
-        const variant = NewVariantInput.parse({
-          name: typed.variant_name,
-          price: typedNumber(typed.variant_price ?? ''),
-          mrp: typedNumber(typed.variant_mrp ?? ''),
-          stock: typedNumber(typed.variant_stock ?? ''),
-        });
-        await addVariant(app.db, signedInStaff(request), id, variant);
-        return `${PRODUCTS_PATH}/${id}?done=1`;
-      },
-      (refusal) => sendProduct(request, reply, id, refusal),
-    );
-  });
+  app.post(
+    `${PRODUCTS_PATH}/:id/variants`,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Adds a variant to a product from its form',
+        params: pathFields(['id']),
+        form: textFields([...VARIANT_FIELDS.map((field) => `variant_${field}`), CSRF_FIELD]),
+      }),
+    },
+    (request, reply) => {
+      const { id } = IdParams.parse(request.params);
+      return actOnForm(
+        reply,
+        async () => {
+          const typed = typedFields(
+            request.body,
+            VARIANT_FIELDS.map((field) => `variant_${field}`),
+          );
+          const variant = NewVariantInput.parse({
+            name: typed.variant_name,
+            price: typedNumber(typed.variant_price ?? ''),
+            mrp: typedNumber(typed.variant_mrp ?? ''),
+            stock: typedNumber(typed.variant_stock ?? ''),
+          });
+          await addVariant(app.db, signedInStaff(request), id, variant);
+          return `${PRODUCTS_PATH}/${id}?done=1`;
+        },
+        (refusal) => sendProduct(request, reply, id, refusal),
+      );
+    },
+  );
 }

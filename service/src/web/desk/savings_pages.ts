@@ -1,21 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import {
-  CouponInput,
-  listCoupons,
-  PointsRulesInput,
-  readPointsRules,
-  saveCoupon,
-  setPointsRules,
-} from '../../desk/savings_rules.ts';
+import { CouponInput, PointsRulesInput } from '@quelta/contract/desk/savings';
+
+import { listCoupons, readPointsRules, saveCoupon, setPointsRules } from '../../desk/savings_rules.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
-import { csrfField, sendStaffPage } from './desk_page.ts';
+import { CSRF_FIELD, csrfField, sendStaffPage } from './desk_page.ts';
 import { actOnForm, outcomeLine, typedNumber } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
+import { textFields, webPage } from '../page_docs.ts';
 
 export const COUPONS_PATH = `${DESK_PATH}/coupons`;
 export const POINTS_PATH = `${DESK_PATH}/points`;
@@ -141,42 +137,73 @@ export async function savingsPages(app: FastifyInstance): Promise<void> {
 
   const post = { preHandler: app.csrfProtection };
 
-  app.get(COUPONS_PATH, (request, reply) => sendCoupons(request, reply));
-  app.post(COUPONS_PATH, post, (request, reply) => {
-    const typed = typedFields(request.body, COUPON_FIELDS);
-    return actOnForm(
-      reply,
-      async () => {
-        const coupon = CouponInput.parse({
-          code: typed.code,
-          kind: typed.kind,
-          value: typedNumber(typed.value),
-          min_order: typedNumber(typed.min_order) ?? 0,
-          valid_from: emptyText(typed.valid_from),
-          valid_to: emptyText(typed.valid_to),
-          max_uses: typedNumber(typed.max_uses),
-        });
-        await saveCoupon(app.db, signedInStaff(request), coupon);
-        return `${COUPONS_PATH}?done=1`;
-      },
-      (refusal) => sendCoupons(request, reply, typed, refusal),
-    );
-  });
+  app.get(
+    COUPONS_PATH,
+    webPage({
+      summary: "The store's coupons, with the form to add one (owners)",
+      query: textFields(['done']),
+    }),
+    (request, reply) => sendCoupons(request, reply),
+  );
+  app.post(
+    COUPONS_PATH,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Adds a coupon or changes the one of its code',
+        form: textFields([...COUPON_FIELDS, CSRF_FIELD]),
+      }),
+    },
+    (request, reply) => {
+      const typed = typedFields(request.body, COUPON_FIELDS);
+      return actOnForm(
+        reply,
+        async () => {
+          const coupon = CouponInput.parse({
+            code: typed.code,
+            kind: typed.kind,
+            value: typedNumber(typed.value),
+            min_order: typedNumber(typed.min_order) ?? 0,
+            valid_from: emptyText(typed.valid_from),
+            valid_to: emptyText(typed.valid_to),
+            max_uses: typedNumber(typed.max_uses),
+          });
+          await saveCoupon(app.db, signedInStaff(request), coupon);
+          return `${COUPONS_PATH}?done=1`;
+        },
+        (refusal) => sendCoupons(request, reply, typed, refusal),
+      );
+    },
+  );
 
-  app.get(POINTS_PATH, (request, reply) => sendPoints(request, reply));
-  app.post(POINTS_PATH, post, (request, reply) => {
-    const typed = typedFields(request.body, POINTS_FIELDS);
-    return actOnForm(
-      reply,
-      async () => {
-        const rules = PointsRulesInput.parse({
-          max_share_percent: typedNumber(typed.max_share_percent),
-          earn_per_100: typedNumber(typed.earn_per_100),
-        });
-        await setPointsRules(app.db, signedInStaff(request), rules);
-        return `${POINTS_PATH}?done=1`;
-      },
-      (refusal) => sendPoints(request, reply, typed, refusal),
-    );
-  });
+  app.get(
+    POINTS_PATH,
+    webPage({ summary: "The store's loyalty points rules (owners)", query: textFields(['done']) }),
+    (request, reply) => sendPoints(request, reply),
+  );
+  app.post(
+    POINTS_PATH,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Sets the loyalty points rules',
+        form: textFields([...POINTS_FIELDS, CSRF_FIELD]),
+      }),
+    },
+    (request, reply) => {
+      const typed = typedFields(request.body, POINTS_FIELDS);
+      return actOnForm(
+        reply,
+        async () => {
+          const rules = PointsRulesInput.parse({
+            max_share_percent: typedNumber(typed.max_share_percent),
+            earn_per_100: typedNumber(typed.earn_per_100),
+          });
+          await setPointsRules(app.db, signedInStaff(request), rules);
+          return `${POINTS_PATH}?done=1`;
+        },
+        (refusal) => sendPoints(request, reply, typed, refusal),
+      );
+    },
+  );
 }

@@ -1,18 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashNewPassword } from '../../auth/sign_in_guard.ts';
-import { IdParams } from '../../desk/inputs.ts';
-import { addStaff, listStaff, NewStaffInput, removeStaff } from '../../desk/staff_accounts.ts';
+import { IdParams } from '@quelta/contract/desk/inputs';
+import { NewStaffInput } from '@quelta/contract/desk/staff';
+
+import { addStaff, listStaff, removeStaff } from '../../desk/staff_accounts.ts';
 import { requireRole } from '../../desk/staff_member.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import type { Typed } from '../delivery_fields.ts';
 import { indiaTimeText } from '../format.ts';
 import { html } from '../html.ts';
-import { csrfField, sendStaffPage } from './desk_page.ts';
+import { CSRF_FIELD, csrfField, sendStaffPage } from './desk_page.ts';
 import { actOnForm, outcomeLine } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
+import { pathFields, textFields, webPage } from '../page_docs.ts';
 
 export const STAFF_PATH = `${DESK_PATH}/staff`;
 
@@ -94,32 +97,56 @@ export async function staffPages(app: FastifyInstance): Promise<void> {
 
   const post = { preHandler: app.csrfProtection };
 
-  app.get(STAFF_PATH, (request, reply) => sendStaff(request, reply));
-  app.post(STAFF_PATH, post, (request, reply) => {
-    const typed = typedFields(request.body, FIELDS);
-    return actOnForm(
-      reply,
-      async () => {
-        const owner = signedInStaff(request);
-        // Refused before any password is hashed.
-        requireRole(owner, 'owner');
-        const { password, ...member } = NewStaffInput.parse(
-          typedFields(request.body, [...FIELDS, 'password']),
-        );
-        await addStaff(app.db, owner, member, await hashNewPassword(app, reply, password));
-        return `${STAFF_PATH}?done=1`;
-      },
-      (refusal) => sendStaff(request, reply, typed, refusal),
-    );
-  });
-  app.post(`${STAFF_PATH}/:id/remove`, post, (request, reply) =>
-    actOnForm(
-      reply,
-      async () => {
-        await removeStaff(app.db, signedInStaff(request), IdParams.parse(request.params).id);
-        return `${STAFF_PATH}?done=1`;
-      },
-      (refusal) => sendStaff(request, reply, undefined, refusal),
-    ),
+  app.get(
+    STAFF_PATH,
+    webPage({ summary: "The store's staff, with the form to add one (owners)", query: textFields(['done']) }),
+    (request, reply) => sendStaff(request, reply),
+  );
+  app.post(
+    STAFF_PATH,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Adds a member to the staff',
+        form: textFields([...FIELDS, 'password', CSRF_FIELD]),
+      }),
+    },
+    (request, reply) => {
+      const typed = typedFields(request.body, FIELDS);
+      return actOnForm(
+        reply,
+        async () => {
+          const owner = signedInStaff(request);
+          // Refused before any password is hashed.
+          requireRole(owner, 'owner');
+          const { password, ...member } = NewStaffInput.parse(
+            typedFields(request.body, [...FIELDS, 'password']),
+          );
+          await addStaff(app.db, owner, member, await hashNewPassword(app, reply, password));
+          return `${STAFF_PATH}?done=1`;
+        },
+        (refusal) => sendStaff(request, reply, typed, refusal),
+      );
+    },
+  );
+  app.post(
+    `${STAFF_PATH}/:id/remove`,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Removes a member of the staff',
+        params: pathFields(['id']),
+        form: textFields([CSRF_FIELD]),
+      }),
+    },
+    (request, reply) =>
+      actOnForm(
+        reply,
+        async () => {
+          await removeStaff(app.db, signedInStaff(request), IdParams.parse(request.params).id);
+          return `${STAFF_PATH}?done=1`;
+        },
+        (refusal) => sendStaff(request, reply, undefined, refusal),
+      ),
   );
 }

@@ -1,19 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { StockPriceInput } from '../../desk/catalogue_inputs.ts';
-import { IdParams } from '../../desk/inputs.ts';
-import { listProducts, ProductListQuery } from '../../desk/products.ts';
-import type { ProductListInput } from '../../desk/products.ts';
+import { StockPriceInput } from '@quelta/contract/desk/catalogue';
+import { IdParams } from '@quelta/contract/desk/inputs';
+import { ProductListQuery, type ProductListInput } from '@quelta/contract/desk/products';
+
+import { listProducts } from '../../desk/products.ts';
 import { changeStockAndPrice } from '../../desk/stock_prices.ts';
 import type { StockTarget } from '../../desk/stock_prices.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
-import { csrfField, sendStaffPage } from './desk_page.ts';
+import { CSRF_FIELD, csrfField, sendStaffPage } from './desk_page.ts';
 import { actOnForm, outcomeLine, pager, typedNumber } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
+import { pathFields, textFields, webPage } from '../page_docs.ts';
 
 export const STOCK_PATH = `${DESK_PATH}/stock`;
 
@@ -95,32 +97,50 @@ export async function stockPages(app: FastifyInstance): Promise<void> {
     });
   }
 
-  app.get(STOCK_PATH, (request, reply) => sendStock(request, reply, ProductListQuery.parse(request.query)));
+  app.get(
+    STOCK_PATH,
+    webPage({
+      summary: "The store's stock and prices, searched (q) or only those running low (low=1)",
+      query: textFields(['q', 'low', 'page', 'done']),
+    }),
+    (request, reply) => sendStock(request, reply, ProductListQuery.parse(request.query)),
+  );
 
   const post = { preHandler: app.csrfProtection };
   for (const [kind, targetOf] of [
     ['products', (id: number): StockTarget => ({ productId: id })],
     ['variants', (id: number): StockTarget => ({ variantId: id })],
   ] as const) {
-    app.post(`${STOCK_PATH}/${kind}/:id`, post, (request, reply) => {
-      const typed = typedFields(request.body, STOCK_FIELDS);
-      const list = ProductListQuery.safeParse(Object.fromEntries(new URLSearchParams(typed.back)));
-      const query = list.success ? list.data : ProductListQuery.parse({});
-      return actOnForm(
-        reply,
-        async () => {
-          const { id } = IdParams.parse(request.params);
-          const asked = (text: string) => typedNumber(text) ?? undefined;
-          const change = StockPriceInput.parse({
-            stock: asked(typed.stock),
-            price: asked(typed.price),
-            mrp: asked(typed.mrp),
-          });
-          await changeStockAndPrice(app.db, signedInStaff(request), targetOf(id), change);
-          return `${STOCK_PATH}?${listQuery(query)}&done=1`;
-        },
-        (refusal) => sendStock(request, reply, query, refusal),
-      );
-    });
+    app.post(
+      `${STOCK_PATH}/${kind}/:id`,
+      {
+        ...post,
+        ...webPage({
+          summary: `Changes the stock and prices of one of the ${kind}`,
+          params: pathFields(['id']),
+          form: textFields([...STOCK_FIELDS, CSRF_FIELD]),
+        }),
+      },
+      (request, reply) => {
+        const typed = typedFields(request.body, STOCK_FIELDS);
+        const list = ProductListQuery.safeParse(Object.fromEntries(new URLSearchParams(typed.back)));
+        const query = list.success ? list.data : ProductListQuery.parse({});
+        return actOnForm(
+          reply,
+          async () => {
+            const { id } = IdParams.parse(request.params);
+            const asked = (text: string) => typedNumber(text) ?? undefined;
+            const change = StockPriceInput.parse({
+              stock: asked(typed.stock),
+              price: asked(typed.price),
+              mrp: asked(typed.mrp),
+            });
+            await changeStockAndPrice(app.db, signedInStaff(request), targetOf(id), change);
+            return `${STOCK_PATH}?${listQuery(query)}&done=1`;
+          },
+          (refusal) => sendStock(request, reply, query, refusal),
+        );
+      },
+    );
   }
 }

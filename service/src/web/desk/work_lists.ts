@@ -1,29 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readAuditLog } from '../../desk/audit.ts';
-import { PageNumber } from '../../desk/paging.ts';
-import { AnswerInput, answerQuestion, listQuestions, QuestionListQuery } from '../../desk/questions.ts';
-import {
-  listReturns,
-  moveReturn,
-  RETURN_PHOTO_CACHE,
-  returnPhoto,
-  ReturnListQuery,
-  ReturnMoveInput,
-} from '../../desk/returns.ts';
+import { AnswerInput, QuestionListQuery } from '@quelta/contract/desk/catalogue';
+import { PageNumber } from '@quelta/contract/desk/inputs';
+import { ReturnListQuery, ReturnMoveInput } from '@quelta/contract/desk/returns';
+import { TicketReplyInput } from '@quelta/contract/desk/tickets';
+
+import { answerQuestion, listQuestions } from '../../desk/questions.ts';
+import { listReturns, moveReturn, RETURN_PHOTO_CACHE, returnPhoto } from '../../desk/returns.ts';
 import { sendPicture } from '../../http/image_upload.ts';
-import { listTickets, replyToTicket, TicketReplyInput } from '../../desk/tickets.ts';
+import { listTickets, replyToTicket } from '../../desk/tickets.ts';
 import { HttpError } from '../../http/errors.ts';
 import { signedInStaff } from '../../routes/desk/staff_sign_in.ts';
 import { typedFields } from '../delivery_fields.ts';
 import { indiaTimeText } from '../format.ts';
 import { html } from '../html.ts';
 import type { Html } from '../html.ts';
-import { csrfField, sendStaffPage } from './desk_page.ts';
+import { CSRF_FIELD, csrfField, sendStaffPage } from './desk_page.ts';
 import { actOnForm, outcomeLine, pager } from './desk_forms.ts';
 import type { Refusal } from './desk_forms.ts';
 import { DESK_PATH } from './desk_session.ts';
 import { deskOrderPath } from './order_words.ts';
+import { pathFields, textFields, webPage } from '../page_docs.ts';
 
 export const RETURNS_PATH = `${DESK_PATH}/returns`;
 
@@ -146,25 +144,44 @@ export async function workListPages(app: FastifyInstance): Promise<void> {
     });
   }
 
-  app.get(RETURNS_PATH, (request, reply) => sendReturns(request, reply));
+  app.get(
+    RETURNS_PATH,
+    webPage({ summary: "The store's returns, by status", query: textFields(['status', 'page', 'done']) }),
+    (request, reply) => sendReturns(request, reply),
+  );
   app.get<{ Params: { return_no: string; file: string } }>(
     `${RETURNS_PATH}/:return_no/photos/:file`,
+    webPage({
+      summary: 'One of the photos a customer sent with a return',
+      params: pathFields(['return_no', 'file']),
+      picture: true,
+    }),
     async (request, reply) => {
       const { return_no: returnNo, file } = request.params;
       const photo = await returnPhoto(app.db, app.files, signedInStaff(request), returnNo, file);
       return sendPicture(reply, photo, RETURN_PHOTO_CACHE);
     },
   );
-  app.post<{ Params: { return_no: string } }>(`${RETURNS_PATH}/:return_no/status`, post, (request, reply) =>
-    actOnForm(
-      reply,
-      async () => {
-        const move = ReturnMoveInput.parse(typedFields(request.body, ['status']));
-        await moveReturn(app.db, signedInStaff(request), request.params.return_no, move);
-        return `${RETURNS_PATH}?done=1`;
-      },
-      (refusal) => sendReturns(request, reply, refusal),
-    ),
+  app.post<{ Params: { return_no: string } }>(
+    `${RETURNS_PATH}/:return_no/status`,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Moves a return on from the returns page',
+        params: pathFields(['return_no']),
+        form: textFields(['status', CSRF_FIELD]),
+      }),
+    },
+    (request, reply) =>
+      actOnForm(
+        reply,
+        async () => {
+          const move = ReturnMoveInput.parse(typedFields(request.body, ['status']));
+          await moveReturn(app.db, signedInStaff(request), request.params.return_no, move);
+          return `${RETURNS_PATH}?done=1`;
+        },
+        (refusal) => sendReturns(request, reply, refusal),
+      ),
   );
 
   async function sendQuestions(request: FastifyRequest, reply: FastifyReply, refusal?: Refusal) {
@@ -211,23 +228,40 @@ ${'\n' + (question.answer ?? '')}</textarea>
     });
   }
 
-  app.get(QUESTIONS_PATH, (request, reply) => sendQuestions(request, reply));
-  app.post<{ Params: { id: string } }>(`${QUESTIONS_PATH}/:id/answer`, post, (request, reply) =>
-    actOnForm(
-      reply,
-      async () => {
-        const id = Number(request.params.id);
-        if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, 'There is no such question.');
-        await answerQuestion(
-          app.db,
-          signedInStaff(request),
-          id,
-          AnswerInput.parse(typedFields(request.body, ['answer'])),
-        );
-        return `${QUESTIONS_PATH}?done=1`;
-      },
-      (refusal) => sendQuestions(request, reply, refusal),
-    ),
+  app.get(
+    QUESTIONS_PATH,
+    webPage({
+      summary: "The customers' questions, those waiting first (unanswered=0 for all)",
+      query: textFields(['unanswered', 'page', 'done']),
+    }),
+    (request, reply) => sendQuestions(request, reply),
+  );
+  app.post<{ Params: { id: string } }>(
+    `${QUESTIONS_PATH}/:id/answer`,
+    {
+      ...post,
+      ...webPage({
+        summary: "Answers a customer's question",
+        params: pathFields(['id']),
+        form: textFields(['answer', CSRF_FIELD]),
+      }),
+    },
+    (request, reply) =>
+      actOnForm(
+        reply,
+        async () => {
+          const id = Number(request.params.id);
+          if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, 'There is no such question.');
+          await answerQuestion(
+            app.db,
+            signedInStaff(request),
+            id,
+            AnswerInput.parse(typedFields(request.body, ['answer'])),
+          );
+          return `${QUESTIONS_PATH}?done=1`;
+        },
+        (refusal) => sendQuestions(request, reply, refusal),
+      ),
   );
 
   async function sendTickets(request: FastifyRequest, reply: FastifyReply, refusal?: Refusal) {
@@ -264,53 +298,71 @@ ${'\n' + (question.answer ?? '')}</textarea>
     });
   }
 
-  app.get(TICKETS_PATH, (request, reply) => sendTickets(request, reply));
-  app.post<{ Params: { ticket_no: string } }>(`${TICKETS_PATH}/:ticket_no/reply`, post, (request, reply) =>
-    actOnForm(
-      reply,
-      async () => {
-        const text = TicketReplyInput.parse(typedFields(request.body, ['text']));
-        await replyToTicket(app.db, signedInStaff(request), request.params.ticket_no, text);
-        return `${TICKETS_PATH}?done=1`;
-      },
-      (refusal) => sendTickets(request, reply, refusal),
-    ),
+  app.get(
+    TICKETS_PATH,
+    webPage({ summary: 'The help tickets sent to the store', query: textFields(['page', 'done']) }),
+    (request, reply) => sendTickets(request, reply),
+  );
+  app.post<{ Params: { ticket_no: string } }>(
+    `${TICKETS_PATH}/:ticket_no/reply`,
+    {
+      ...post,
+      ...webPage({
+        summary: 'Replies to a help ticket',
+        params: pathFields(['ticket_no']),
+        form: textFields(['text', CSRF_FIELD]),
+      }),
+    },
+    (request, reply) =>
+      actOnForm(
+        reply,
+        async () => {
+          const text = TicketReplyInput.parse(typedFields(request.body, ['text']));
+          await replyToTicket(app.db, signedInStaff(request), request.params.ticket_no, text);
+          return `${TICKETS_PATH}?done=1`;
+        },
+        (refusal) => sendTickets(request, reply, refusal),
+      ),
   );
 
-  app.get(AUDIT_PATH, async (request, reply) => {
-    const staff = signedInStaff(request);
-    const page = PageNumber.parse(typedFields(request.query, ['page']).page || undefined);
-    const found = await readAuditLog(app.db, staff, page);
-    return sendStaffPage(request, reply, staff, {
-      title: 'Audit log',
-      body: html`<h1>Audit log</h1>
-        ${found.entries.length === 0 ? html`<p class="muted" id="no-audit">No staff action has been recorded yet.</p>` : html``}
-        <div class="scroll">
-          <table class="lines" id="audit">
-            <thead>
-              <tr>
-                <th>When</th>
-                <th>Who</th>
-                <th>What</th>
-                <th>Before</th>
-                <th>After</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${found.entries.map(
-                (entry) =>
-                  html`<tr>
-                    <td>${indiaTimeText(entry.at)}</td>
-                    <td>${entry.staff.name}</td>
-                    <td>${entry.action} · ${entry.subject}</td>
-                    <td><code>${JSON.stringify(entry.before)}</code></td>
-                    <td><code>${JSON.stringify(entry.after)}</code></td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>
-        </div>
-        ${pager(AUDIT_PATH, found)}`,
-    });
-  });
+  app.get(
+    AUDIT_PATH,
+    webPage({ summary: "The store's audit log (owners)", query: textFields(['page']) }),
+    async (request, reply) => {
+      const staff = signedInStaff(request);
+      const page = PageNumber.parse(typedFields(request.query, ['page']).page || undefined);
+      const found = await readAuditLog(app.db, staff, page);
+      return sendStaffPage(request, reply, staff, {
+        title: 'Audit log',
+        body: html`<h1>Audit log</h1>
+          ${found.entries.length === 0 ? html`<p class="muted" id="no-audit">No staff action has been recorded yet.</p>` : html``}
+          <div class="scroll">
+            <table class="lines" id="audit">
+              <thead>
+                <tr>
+                  <th>When</th>
+                  <th>Who</th>
+                  <th>What</th>
+                  <th>Before</th>
+                  <th>After</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${found.entries.map(
+                  (entry) =>
+                    html`<tr>
+                      <td>${indiaTimeText(entry.at)}</td>
+                      <td>${entry.staff.name}</td>
+                      <td>${entry.action} · ${entry.subject}</td>
+                      <td><code>${JSON.stringify(entry.before)}</code></td>
+                      <td><code>${JSON.stringify(entry.after)}</code></td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>
+          </div>
+          ${pager(AUDIT_PATH, found)}`,
+      });
+    },
+  );
 }
