@@ -1,3 +1,5 @@
+import { normalizeEmail } from '@quelta/contract/email';
+
 /**
  * A mobile number as ten digits, from what people type: spaces, dashes, dots and brackets are dropped,
  * as is a leading +91, 91 or 0. Undefined when the rest is not a ten-digit Indian mobile number.
@@ -10,10 +12,8 @@ export function normalizePhone(text: string): string | undefined {
   return /^[6-9]\d{9}$/.test(digits) ? digits : undefined;
 }
 
-/** E-mail addresses are compared in lower case. */
-export function normalizeEmail(text: string): string {
-  return text.trim().toLowerCase();
-}
+// E-mail addresses are compared in lower case, by the same rule as the contract's e-mail fields.
+export { normalizeEmail };
 
 export type LoginName = { email: string } | { phone: string };
 
