@@ -91,7 +91,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
   const [variantId, setVariantId] = useState<number | null>(null);
   // Set from the first tap, before the disabled button is drawn, so one add runs at a time.
   const addRunning = useRef(false);
-  // Gives null on success or the untranslated failure text of the cart.
+  // Sets the cart's line to what it holds plus the quantity; gives null, or the cart's untranslated failure.
   const addToCart = useMutation({
     mutationFn: ({ variant, more }: { variant: number | null; more: number }) =>
       cart.set(api, id, variant, quantityInCart(cart.lines, id, variant) + more),
@@ -103,10 +103,10 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
    */
   const signedInOrGate = async (): Promise<boolean> => {
     if (session.signedIn) return true;
-    const signedInNow = record.holdForSignIn();
+    const keepShown = record.holdForSignIn();
     const signedIn = await pushForResult<boolean>(navigation, 'SignIn', {});
     if (signedIn !== true || !mounted.current) return false;
-    signedInNow();
+    keepShown();
     return true;
   };
 
@@ -291,7 +291,7 @@ function ProductDetails({
       <Text variant="bodySmall">{t('Prices are inclusive of all taxes')}</Text>
       <View style={styles.gap6} />
       <PlainText testID="product-stock" style={[styles.stock, { color: stockColour(stock.colour) }]}>
-        {t(stock.label)}
+        {/* text from the service */ t(stock.label)}
       </PlainText>
       {!stock.ok && (
         <View style={styles.start}>
