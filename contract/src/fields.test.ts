@@ -18,6 +18,7 @@ import {
   text,
   UnreadableAnswer,
 } from './fields.ts';
+import { ifGiven, requiredObject, yesOrNo } from './fields.ts';
 
 describe('reading an answer loosely', () => {
   const cases: [string, (value: unknown) => unknown, unknown, unknown][] = [
@@ -85,5 +86,29 @@ describe('reading an answer loosely', () => {
     ]) {
       assert.equal(Card.sent.safeParse(sent).success, false, JSON.stringify(sent));
     }
+  });
+});
+
+describe('reading what a screen needs or can fall back from', () => {
+  const cases: [string, (value: unknown) => unknown, unknown, unknown][] = [
+    ['a given value as its field reads it', ifGiven(num()).read, '12.50', 12.5],
+    ['no value as null, to fall back from', ifGiven(num()).read, undefined, null],
+    ['null as null, to fall back from', ifGiven(num()).read, null, null],
+    ['a yes as yes', yesOrNo().read, true, true],
+    ['a no as no', yesOrNo().read, false, false],
+    ['no word as unsaid', yesOrNo().read, undefined, null],
+    ['null as unsaid', yesOrNo().read, null, null],
+    ['the text "true" as unclear', yesOrNo().read, 'true', 'unclear'],
+    ['the number 1 as unclear', yesOrNo().read, 1, 'unclear'],
+  ];
+  for (const [what, read, value, expected] of cases) {
+    it(`reads ${what}`, () => assert.deepEqual(read(value), expected));
+  }
+
+  it('fails an answer whose needed object is none, a list or a text', () => {
+    const Answer = object({ product: requiredObject(object({ id: int() }), 'product') });
+    for (const product of [undefined, null, [1, 2], 'rice'])
+      assert.throws(() => Answer.read({ product }), /product is not an object/, JSON.stringify(product));
+    assert.deepEqual(Answer.read({ product: { id: '7' } }), { product: { id: 7 } });
   });
 });

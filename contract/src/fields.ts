@@ -180,3 +180,37 @@ export function requiredObjects<S extends z.ZodType, R>(
 
 /** The answer of a refused request: a sentence for the customer (some older routes call it `detail`). */
 export const Refusal = z.object({ error: z.string() });
+
+/** An object a screen cannot show without: a value that is not an object fails the answer. */
+export function requiredObject<S extends z.ZodType, R>(field: Field<S, R>, name: string): Field<S, R> {
+  return {
+    sent: field.sent,
+    read: (value) => {
+      if (!isJsonObject(value)) throw new UnreadableAnswer(`${name} is not an object`);
+      return field.read(value);
+    },
+  };
+}
+
+/**
+ * A value the service always sends but the app can do without: none (or null) reads as null, so the
+ * screen can fall back to another value; anything else reads as `field` reads it.
+ */
+export function ifGiven<S extends z.ZodType, R>(field: Field<S, R>): Field<S, R | null> {
+  return {
+    sent: field.sent,
+    read: (value) => (value === undefined || value === null ? null : field.read(value)),
+  };
+}
+
+/**
+ * A yes or no that may be left unsaid: true and false as they are, none or null as null, and anything
+ * else as 'unclear' (no yes, but no plain no either).
+ */
+export function yesOrNo(): Field<z.ZodBoolean, boolean | null | 'unclear'> {
+  return {
+    sent: z.boolean(),
+    read: (value) =>
+      value === true || value === false ? value : value === undefined || value === null ? null : 'unclear',
+  };
+}

@@ -85,6 +85,14 @@ describe('PincodeCheck', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 
+  it('keeps asking for six digits when the answer of an earlier check arrives after that', async () => {
+    const slow = shop.http.defer('GET', PINCODE);
+    await check('560001');
+    await check('5600');
+    await act(async () => slow.resolve({ json: { serviceable: true } }));
+    expect(verdict()).toEqual({ text: 'Enter a 6-digit pincode', colour: RED });
+  });
+
   it('shows the verdict of the latest check, even when an earlier answer arrives after it', async () => {
     const slow = shop.http.defer('GET', PINCODE);
     shop.http.on('GET', PINCODE, { json: { serviceable: false } });

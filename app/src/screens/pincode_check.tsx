@@ -1,12 +1,15 @@
-import { useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import type { PincodeAnswer } from '@quelta/contract/pincode';
+
+import { deliveryTo } from '../api/pincode';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
 import { GREEN, RED, useHudTheme } from '../theme';
 import { useApi, useSessionQuiet } from '../views/context';
-import { useMounted } from '../views/use_mounted';
 
 /** An Indian postal pincode: six digits. */
 const PINCODE = /^[0-9]{6}$/;
@@ -19,9 +22,8 @@ interface Verdict {
 }
 
 /** What the service's `serviceable` says: only the booleans are a clear yes or no. */
-export function deliveryVerdict(serviceable: unknown): Verdict {
-  if (serviceable === undefined || serviceable === null)
-    return { text: t('Delivery is checked at checkout'), colour: null };
+function deliveryVerdict(serviceable: PincodeAnswer['serviceable']): Verdict {
+  if (serviceable === null) return { text: t('Delivery is checked at checkout'), colour: null };
   if (serviceable === true) return { text: t('✓ We deliver here'), colour: GREEN };
   return { text: t('✗ Not delivering here yet'), colour: serviceable === false ? RED : null };
 }
@@ -34,25 +36,22 @@ export function PincodeCheck() {
   const api = useApi();
   const session = useSessionQuiet();
   const theme = useHudTheme();
-  const mounted = useMounted();
   const field = theme.hud.textField;
   const [pincode, setPincode] = useState('');
   const [verdict, setVerdict] = useState<Verdict | null>(null);
-  const latest = useRef(0);
+  // A check asked for by a tap; the callbacks of `mutate` run only for the latest one, and only while shown.
+  const delivery = useMutation({ mutationFn: (p: string) => deliveryTo(api, session.slug, p) });
 
-  const check = async () => {
-    const asked = ++latest.current;
+  const check = () => {
     const p = pincode.trim();
     if (!PINCODE.test(p)) {
+      // An answer still on its way is about an earlier pincode: it is not shown over this.
+      delivery.reset();
       setVerdict({ text: t('Enter a 6-digit pincode'), colour: RED });
       return;
     }
-    try {
-      const answer = await api.get('/api/v1/shop/pincode', { p, store: session.slug });
-      if (mounted.current && asked === latest.current) setVerdict(deliveryVerdict(answer.serviceable));
-    } catch {
-      // Delivery is settled at checkout anyway: a failed check shows nothing.
-    }
+    // Delivery is settled at checkout anyway: a failed check shows nothing and keeps the last verdict.
+    delivery.mutate(p, { onSuccess: (answer) => setVerdict(deliveryVerdict(answer.serviceable)) });
   };
 
   return (
@@ -72,9 +71,9 @@ export function PincodeCheck() {
         outlineStyle={field.outlineStyle}
         outlineColor={field.outlineColor}
         activeOutlineColor={field.activeOutlineColor}
-        onSubmitEditing={() => void check()}
+        onSubmitEditing={check}
       />
-      <Button testID="pincode-go" textColor={theme.hud.textButtonColor} onPress={() => void check()}>
+      <Button testID="pincode-go" textColor={theme.hud.textButtonColor} onPress={check}>
         {t('Check delivery')}
       </Button>
       {verdict && (

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { MyReview } from '@quelta/contract/product';
+
 import { customerShop } from '../../test/customer_shop';
 import { renderScreen, type TestShop } from '../../test/render';
+import type { ReviewDraft } from '../api/feedback';
 import type { JsonObject } from '../data/json';
 import { dismissSnack } from '../views/hosts';
-import { askAboutProduct, notifyWhenBack, showReviewDialog, type ReviewDraft } from './product_dialogs';
+import { askAboutProduct, notifyWhenBack, showReviewDialog } from './product_dialogs';
 
 const ASK = '/api/v1/shop/product/7/ask';
 const RESTOCK = '/api/v1/shop/product/7/restock';
@@ -35,11 +38,14 @@ beforeEach(async () => {
 });
 
 describe('the review dialog', () => {
-  /** Opens the dialog; its result is wrapped, since awaiting a bare promise would wait for the dialog to close. */
+  /**
+   * Opens the dialog over `existing` as the product's answer holds it (read as the app reads it); its result
+   * is wrapped, since awaiting a bare promise would wait for the dialog to close.
+   */
   async function open(existing: JsonObject | null): Promise<{ result: Promise<ReviewDraft | undefined> }> {
     let result: Promise<ReviewDraft | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showReviewDialog(existing);
+      result = showReviewDialog(existing === null ? null : MyReview.read(existing));
     });
     expect(await screen.findByText('Your review')).toBeTruthy();
     return { result };

@@ -1,8 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 
+import type { MyReview } from '@quelta/contract/product';
+
 import { failureText, type Api } from '../api/api';
-import { textOf, type JsonObject } from '../data/json';
+import { askToBeTold, sendQuestion, type ReviewDraft } from '../api/feedback';
+import { textOf } from '../data/json';
 import { Observable, useValue } from '../data/observable';
 import type { Session } from '../data/session';
 import { t } from '../i18n/i18n';
@@ -23,13 +26,6 @@ function typedText(initial: string): { typed: Typed; onChange: (text: string) =>
   return { typed, onChange: (text) => (typed.text = text) };
 }
 
-/** The review the dialog gives: members in the order the service reads them; texts trimmed, never left out. */
-export interface ReviewDraft extends JsonObject {
-  rating: number;
-  title: string;
-  body: string;
-}
-
 function ReviewStars({ stars, onPick }: { stars: Observable<number>; onPick: (stars: number) => void }) {
   return <StarPicker stars={useValue(stars)} onPick={onPick} />;
 }
@@ -46,12 +42,13 @@ function ReviewSend({ stars, onSend }: { stars: Observable<number>; onSend: () =
 
 /**
  * Asks for one to five stars, an optional title and an optional text, starting from the customer's own
- * review when there is one. Gives the review to send, or none when the dialog is cancelled.
+ * review when there is one. Gives the review to send (members in the order the service reads them; texts
+ * trimmed, never left out), or none when the dialog is cancelled.
  */
-export function showReviewDialog(existing: JsonObject | null): Promise<ReviewDraft | undefined> {
+export function showReviewDialog(existing: MyReview | null): Promise<ReviewDraft | undefined> {
   const stars = new Observable(starCount(existing?.rating));
-  const title = typedText(textOf(existing?.title));
-  const body = typedText(textOf(existing?.body));
+  const title = typedText(existing?.title ?? '');
+  const body = typedText(existing?.body ?? '');
   return showDialog<ReviewDraft>((close) => (
     <>
       <Dialog.Title>{t('Your review')}</Dialog.Title>
@@ -134,7 +131,7 @@ export async function askAboutProduct(api: Api, productId: number, shown: StillS
   if (!send || !shown()) return;
   await sendAndTell(
     shown,
-    () => api.postJson(`/api/v1/shop/product/${productId}/ask`, { question: question.typed.text.trim() }),
+    () => sendQuestion(api, productId, question.typed.text.trim()),
     t('Thank you — the store will answer it here.'),
   );
 }
@@ -180,11 +177,7 @@ export async function notifyWhenBack(
     if (!send || !shown()) return;
     typed = email.typed.text;
     try {
-      await api.postJson(
-        `/api/v1/shop/product/${productId}/restock`,
-        { email: typed.trim() },
-        { store: session.slug },
-      );
+      await askToBeTold(api, session.slug, productId, typed.trim());
     } catch (error) {
       refusal = t(failureText(error));
       if (shown()) continue;

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { customerShop } from '../../test/customer_shop';
+import { useScreenQuery } from '../api/queries';
+import { wishlistProducts } from '../api/wishlist';
 import type { CannedAnswer } from '../../test/fake_http';
 import { fakeChannels } from '../../test/fake_channel';
 import { renderScreen, stackNavigation, stackRoutes, type TestShop } from '../../test/render';
@@ -11,6 +13,7 @@ import { Cart } from '../data/cart';
 import type { JsonObject } from '../data/json';
 import { orviOpenTab } from '../link/links/hookup';
 import { AMBER, GREEN, RED, VIOLET } from '../theme';
+import { useApi } from '../views/context';
 import { dismissSnack } from '../views/hosts';
 import { ProductScreen } from './product_screen';
 
@@ -123,6 +126,20 @@ describe('ProductScreen shows', () => {
     expect(screen.queryByTestId('load-spinner')).toBeNull();
     expect(screen.getAllByText('Basmati rice')).toHaveLength(2);
     expect(shop.http.requestsTo('GET', PRODUCT).map((r) => r.query)).toEqual([{ store: 'green-basket' }]);
+  });
+
+  it('the product of the store chosen now: another store shows a spinner until its own answer comes', async () => {
+    await showProduct(productOf());
+    const held = shop.http.defer('GET', PRODUCT);
+    await act(() => shop.session.openStore({ slug: 'blue-basket', name: 'Blue Basket' }));
+    expect(screen.getByTestId('load-spinner')).toBeTruthy();
+    expect(screen.queryByText('Basmati rice')).toBeNull();
+    await act(async () => held.resolve(answerOf(productOf({ name: 'Sona masoori' }))));
+    expect(screen.getAllByText('Sona masoori')).toHaveLength(2);
+    expect(shop.http.requestsTo('GET', PRODUCT).map((r) => r.query)).toEqual([
+      { store: 'green-basket' },
+      { store: 'blue-basket' },
+    ]);
   });
 
   it.each<[string, CannedAnswer, string]>([
@@ -487,6 +504,38 @@ describe('ProductScreen wishlist heart', () => {
     expect(shop.http.requestsTo('POST', WISHLIST)[0].json).toEqual({ product_id: 7, on: false });
     expect(heartFilled()).toBe(false);
     expect(snackSays('Removed from your wishlist')).toBe(true);
+  });
+
+  it('marks the product shown since an add signed the customer in, without loading it again', async () => {
+    await showProduct(productOf({ wished: false }), { signedIn: false });
+    shop.http.on('GET', CART, cartOf()).on('POST', WISHLIST, { json: { product_id: 7, wished: true } });
+    await press('add-to-cart');
+    await signInOnGate();
+    await waitFor(() => expect(snackSays('Added to the cart')).toBe(true));
+    await press('wish');
+    expect(shop.http.requestsTo('POST', WISHLIST).map((r) => r.json)).toEqual([{ product_id: 7, on: true }]);
+    expect(heartFilled()).toBe(true);
+    expect(productLoads()).toBe(1);
+  });
+
+  it('refreshes the wishlist a screen keeps', async () => {
+    shop = await shopOf({ signedIn: true });
+    shop.http.on('GET', PRODUCT, answerOf(productOf({ wished: false })));
+    shop.http.on('GET', WISHLIST, { json: { products: [] } }).on('POST', WISHLIST, { json: { ok: true } });
+    function WishlistKept() {
+      const api = useApi();
+      useScreenQuery(['wishlist'], () => wishlistProducts(api));
+      return null;
+    }
+    await show(
+      <>
+        <ProductScreen id={7} />
+        <WishlistKept />
+      </>,
+    );
+    expect(shop.http.requestsTo('GET', WISHLIST)).toHaveLength(1);
+    await press('wish');
+    await waitFor(() => expect(shop.http.requestsTo('GET', WISHLIST)).toHaveLength(2));
   });
 
   it('changes nothing when the sign-in screen is left without signing in', async () => {

@@ -1,10 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text as PlainText, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, IconButton, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Product, Question, Review, Variant } from '@quelta/contract/product';
+
 import { failureText } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { sendReview } from '../api/feedback';
+import { shopKeyPrefix } from '../api/queries';
+import { markWished } from '../api/wishlist';
+import { isJsonObject, type JsonObject } from '../data/json';
 import { money, toD } from '../data/money';
 import { t } from '../i18n/i18n';
 import { orviOpenTab } from '../link/links/hookup';
@@ -22,28 +28,7 @@ import { chipTarget, iconButtonTarget } from '../views/touch_target';
 import { useMounted } from '../views/use_mounted';
 import { PincodeCheck } from './pincode_check';
 import { askAboutProduct, notifyWhenBack, showReviewDialog } from './product_dialogs';
-
-const WISHLIST_PATH = '/api/v1/shop/wishlist';
-const productPath = (id: number) => `/api/v1/shop/product/${id}`;
-
-/** The objects of a list member of the record; anything else reads as an empty list. */
-function objectsIn(record: JsonObject, key: string): JsonObject[] {
-  const list = record[key];
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
-}
-
-/** The product of a load answer; an answer without one is unreadable. */
-function productIn(answer: JsonObject): JsonObject {
-  if (!isJsonObject(answer.product)) throw new TypeError('the answer holds no product');
-  return answer.product;
-}
-
-const variantIdOf = (variant: JsonObject) => Math.trunc(toD(variant.id));
-
-/** Only the boolean true is in stock; a product without a stock record is out of stock. */
-function inStock(product: JsonObject): boolean {
-  return isJsonObject(product.stock) && product.stock.ok === true;
-}
+import { useProductRecord } from './product_query';
 
 /**
  * How much of this product in this variant (none: the line without a variant) is in the cart already, so
@@ -62,12 +47,12 @@ function quantityInCart(lines: JsonObject[], productId: number, variantId: numbe
 
 /** The add button's label and whether it can be pressed. */
 function addButton(
-  product: JsonObject,
+  product: Product,
   variantId: number | null,
   adding: boolean,
 ): { label: string; enabled: boolean } {
-  if (!inStock(product)) return { label: t('Out of Stock'), enabled: false };
-  if (objectsIn(product, 'variants').length > 0 && variantId === null)
+  if (!product.stock.ok) return { label: t('Out of Stock'), enabled: false };
+  if (product.variants.length > 0 && variantId === null)
     return { label: t('Choose an option'), enabled: false };
   return { label: t('Add to cart'), enabled: !adding };
 }
@@ -96,60 +81,33 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
   const api = useApi();
   const session = useSession();
   const cart = useCartQuiet();
+  const client = useQueryClient();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
   const mounted = useMounted();
-  const [product, setProduct] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const record = useProductRecord(id);
+  const { product } = record;
   const [quantity, setQuantity] = useState(1);
   const [variantId, setVariantId] = useState<number | null>(null);
-  const [adding, setAdding] = useState(false);
-  // The record as last set, for the steps of an action that run after a wait.
-  const record = useRef<JsonObject | null>(null);
-  const loads = useRef(0);
   // Set from the first tap, before the disabled button is drawn, so one add runs at a time.
   const addRunning = useRef(false);
+  // Sets the cart's line to what it holds plus the quantity; gives null, or the cart's untranslated failure.
+  const addToCart = useMutation({
+    mutationFn: ({ variant, more }: { variant: number | null; more: number }) =>
+      cart.set(api, id, variant, quantityInCart(cart.lines, id, variant) + more),
+  });
 
-  const keep = (next: JsonObject) => {
-    record.current = next;
-    setProduct(next);
-  };
-
-  /** Loads the record; only the newest load counts, and a failure keeps a record already shown. */
-  const load = useCallback((): Promise<void> => {
-    const mine = ++loads.current;
-    const current = () => mounted.current && mine === loads.current;
-    return api
-      .get(productPath(id), { store: session.slug })
-      .then(productIn)
-      .then(
-        (loaded) => {
-          if (!current()) return;
-          record.current = loaded;
-          setProduct(loaded);
-          setError(null);
-        },
-        (e: unknown) => {
-          if (current()) setError(t(failureText(e)));
-        },
-      );
-  }, [api, session, id, mounted]);
-
-  // Loaded once when shown; later loads come only from the wishlist sign-in and a sent review.
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setError(null);
-    void load();
-  };
-
-  /** Opens the sign-in screen when nobody is signed in; true when the action may go on. */
+  /**
+   * Opens the sign-in screen when nobody is signed in; true when the action may go on. The product is
+   * not loaded again for the sign-in: what the screen shows stays.
+   */
   const signedInOrGate = async (): Promise<boolean> => {
     if (session.signedIn) return true;
+    const keepShown = record.holdForSignIn();
     const signedIn = await pushForResult<boolean>(navigation, 'SignIn', {});
-    return signedIn === true && mounted.current;
+    if (signedIn !== true || !mounted.current) return false;
+    keepShown();
+    return true;
   };
 
   const showCart = () => {
@@ -157,62 +115,68 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
     onCart?.();
   };
 
+  /** Tells how an add ended (only while the screen is shown). */
+  const toldAdded = (failure: string | null) => {
+    // text from the service
+    if (failure !== null) showSnack(t(failure));
+    else if (onCart)
+      showSnack(t('Added to the cart'), {
+        action: { label: t('Cart'), onPress: showCart },
+        duration: Number.POSITIVE_INFINITY,
+      });
+    else showSnack(t('Added to the cart'));
+  };
+
+  /** Signs the customer in when needed, with their cart; true when the add may go on. */
+  const readyToAdd = async (): Promise<boolean> => {
+    const wasSignedIn = session.signedIn;
+    if (!(await signedInOrGate())) return false;
+    // A customer who has just signed in may already hold this product: the quantity is added to theirs.
+    if (!wasSignedIn) await cart.load(api);
+    return mounted.current;
+  };
+
   const add = async () => {
     if (addRunning.current) return;
     addRunning.current = true;
-    try {
-      const wasSignedIn = session.signedIn;
-      if (!(await signedInOrGate())) return;
-      // A customer who has just signed in may already hold this product: the quantity is added to theirs.
-      if (!wasSignedIn) await cart.load(api);
-      if (!mounted.current) return;
-      setAdding(true);
-      const inCart = quantityInCart(cart.lines, id, variantId);
-      const failure = await cart.set(api, id, variantId, inCart + quantity);
-      if (!mounted.current) return;
-      setAdding(false);
-      // text from the service
-      if (failure !== null) showSnack(t(failure));
-      else if (onCart)
-        showSnack(t('Added to the cart'), {
-          action: { label: t('Cart'), onPress: showCart },
-          duration: Number.POSITIVE_INFINITY,
-        });
-      else showSnack(t('Added to the cart'));
-    } finally {
+    const ended = () => {
       addRunning.current = false;
-    }
+    };
+    if (!(await readyToAdd())) return ended();
+    addToCart.mutate({ variant: variantId, more: quantity }, { onSuccess: toldAdded, onSettled: ended });
   };
 
   const wish = async () => {
+    let shown = product;
     if (!session.signedIn) {
       if (!(await signedInOrGate())) return;
       // The mark must be the newly signed-in customer's, or a wished product would be put on twice.
-      await load();
+      shown = (await record.load()) ?? shown;
       if (!mounted.current) return;
     }
-    const on = record.current?.wished !== true;
+    const on = shown?.wished !== true;
     try {
-      await api.postJson(WISHLIST_PATH, { product_id: id, on });
-      if (mounted.current && record.current !== null) keep({ ...record.current, wished: on });
-      showSnack(on ? t('Saved to your wishlist') : t('Removed from your wishlist'));
+      await markWished(api, id, on);
     } catch (e) {
       showSnack(t(failureText(e)));
+      return;
     }
+    record.markWished(on);
+    void client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'wishlist') });
+    showSnack(on ? t('Saved to your wishlist') : t('Removed from your wishlist'));
   };
 
   const review = async () => {
-    const mine = record.current?.my_review;
-    const draft = await showReviewDialog(isJsonObject(mine) ? mine : null);
+    const draft = await showReviewDialog(product?.my_review ?? null);
     if (draft === undefined || !mounted.current) return;
     try {
-      await api.postJson(`${productPath(id)}/review`, draft);
+      await sendReview(api, id, draft);
     } catch (e) {
       showSnack(t(failureText(e)));
       return;
     }
     showSnack(t('Thank you for your review!'));
-    await load();
+    await record.load();
   };
 
   const stillShown = () => mounted.current;
@@ -223,7 +187,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
       <View testID="product-screen" style={styles.fill} {...main}>
         <Appbar.Header style={theme.hud.appBar.style}>
           <BackAction onPress={() => navigation.goBack()} />
-          <Appbar.Content title={textOf(product?.name)} titleStyle={theme.hud.appBar.titleStyle} />
+          <Appbar.Content title={product?.name ?? ''} titleStyle={theme.hud.appBar.titleStyle} />
           {product && (
             <Appbar.Action
               testID="wish"
@@ -235,7 +199,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
             />
           )}
         </Appbar.Header>
-        <LoadGate answer={product} error={error} onRetry={retry}>
+        <LoadGate answer={product} error={record.error} onRetry={() => void record.load()}>
           {(shown) => (
             <>
               <ProductDetails
@@ -250,7 +214,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
               <AddBar
                 quantity={quantity}
                 onQuantity={setQuantity}
-                button={addButton(shown, variantId, adding)}
+                button={addButton(shown, variantId, addToCart.isPending)}
                 onAdd={() => void add()}
               />
             </>
@@ -266,11 +230,11 @@ const CHIPS_PER_ROW = 24;
 
 /** What the product's list holds below its top part, in order. */
 type DetailRow =
-  | { kind: 'variants'; first: number; variants: JsonObject[] }
+  | { kind: 'variants'; first: number; variants: Variant[] }
   | { kind: 'middle' }
-  | { kind: 'review'; entry: JsonObject }
+  | { kind: 'review'; entry: Review }
   | { kind: 'questions' }
-  | { kind: 'question'; entry: JsonObject };
+  | { kind: 'question'; entry: Question };
 
 /** The scrolling body of a loaded product. */
 function ProductDetails({
@@ -282,7 +246,7 @@ function ProductDetails({
   onReview,
   onAsk,
 }: {
-  product: JsonObject;
+  product: Product;
   variantId: number | null;
   signedIn: boolean;
   onVariant: (id: number) => void;
@@ -291,16 +255,9 @@ function ProductDetails({
   onAsk: () => void;
 }) {
   const theme = useHudTheme();
-  const variants = objectsIn(product, 'variants');
-  const chosen = variants.find((variant) => variantIdOf(variant) === variantId);
-  const facts = [product.brand, product.size, product.category]
-    .map(textOf)
-    .filter((fact) => fact !== '')
-    .join(' · ');
-  const stock = isJsonObject(product.stock) ? product.stock : {};
-  const description = textOf(product.description);
-  const reviews = objectsIn(product, 'reviews_list');
-  const questions = objectsIn(product, 'questions');
+  const { variants, stock, description, reviews_list: reviews, questions } = product;
+  const chosen = variants.find((variant) => variant.id === variantId);
+  const facts = [product.brand, product.size, product.category].filter((fact) => fact !== '').join(' · ');
   const muted = { color: theme.colors.onSurfaceVariant };
 
   const rows: DetailRow[] = [];
@@ -314,29 +271,29 @@ function ProductDetails({
   const top = (
     <View>
       <View style={styles.picture}>
-        <NetImage image={textOf(product.image)} height={300} fit="contain" label={textOf(product.name)} />
+        <NetImage image={product.image} height={300} fit="contain" label={product.name} />
       </View>
       <Text variant="titleLarge" style={[styles.gap12, styles.heavy]}>
-        {textOf(product.name)}
+        {product.name}
       </Text>
       {facts !== '' && (
         <Text testID="product-facts" variant="bodySmall">
           {facts}
         </Text>
       )}
-      {toD(product.rating) > 0 && (
+      {product.rating > 0 && (
         <PlainText testID="product-rating" style={styles.rating}>
-          {`★ ${textOf(product.rating)} (${textOf(product.reviews)})`}
+          {`★ ${product.rating} (${product.reviews})`}
         </PlainText>
       )}
       <View style={styles.gap10} />
-      <PriceLine price={toD((chosen ?? product).price)} mrp={toD(chosen?.mrp ?? product.mrp)} size={22} />
+      <PriceLine price={(chosen ?? product).price} mrp={chosen?.mrp ?? product.mrp} size={22} />
       <Text variant="bodySmall">{t('Prices are inclusive of all taxes')}</Text>
       <View style={styles.gap6} />
-      <PlainText testID="product-stock" style={[styles.stock, { color: stockColour(textOf(stock.colour)) }]}>
-        {t(textOf(stock.label))}
+      <PlainText testID="product-stock" style={[styles.stock, { color: stockColour(stock.colour) }]}>
+        {/* text from the service */ t(stock.label)}
       </PlainText>
-      {!inStock(product) && (
+      {!stock.ok && (
         <View style={styles.start}>
           <Button
             testID="notify-back"
@@ -366,14 +323,14 @@ function ProductDetails({
       <View style={styles.gap8} />
       <PincodeCheck />
       <SectionHeading title={t('Reviews')} style={styles.gap16}>
-        {product.can_review === true && (
+        {product.can_review && (
           <Button
             testID="write-review"
             icon="comment-edit-outline"
             textColor={theme.hud.textButtonColor}
             onPress={onReview}
           >
-            {isJsonObject(product.my_review) ? t('Change my review') : t('Write a review')}
+            {product.my_review !== null ? t('Change my review') : t('Write a review')}
           </Button>
         )}
       </SectionHeading>
@@ -398,16 +355,16 @@ function ProductDetails({
           <View style={[row.first === 0 ? styles.gap12 : styles.chipRowGap, styles.chips]}>
             {row.variants.map((variant, index) => (
               <Chip
-                key={`${textOf(variant.id)}-${index}`}
-                testID={`variant-${textOf(variant.id)}`}
+                key={`${variant.id}-${index}`}
+                testID={`variant-${variant.id}`}
                 mode="flat"
-                selected={variantIdOf(variant) === variantId}
+                selected={variant.id === variantId}
                 showSelectedCheck={false}
-                style={variantIdOf(variant) === variantId ? theme.hud.chipSelected : theme.hud.chip}
+                style={variant.id === variantId ? theme.hud.chipSelected : theme.hud.chip}
                 textStyle={chipTarget}
-                onPress={() => onVariant(variantIdOf(variant))}
+                onPress={() => onVariant(variant.id)}
               >
-                {`${textOf(variant.name)} · ${money(toD(variant.price))}`}
+                {`${variant.name} · ${money(variant.price)}`}
               </Chip>
             ))}
           </View>
@@ -417,12 +374,12 @@ function ProductDetails({
       case 'questions':
         return questionsHeading;
       case 'question': {
-        const answer = textOf(row.entry.a);
+        const answer = row.entry.a;
         return (
           <Card testID="question" mode="contained" style={[theme.hud.card, styles.card]}>
             <List.Item
               style={styles.dense}
-              title={`${t('Q: ')}${textOf(row.entry.q)}`}
+              title={`${t('Q: ')}${row.entry.q}`}
               titleStyle={styles.bold}
               titleNumberOfLines={0}
               description={answer !== '' ? `${t('A: ')}${answer}` : t('Not answered yet')}
@@ -433,13 +390,13 @@ function ProductDetails({
         );
       }
       case 'review': {
-        const body = textOf(row.entry.body);
-        const lines = [...(body !== '' ? [body] : []), `— ${textOf(row.entry.name)}`];
+        const { body } = row.entry;
+        const lines = [...(body !== '' ? [body] : []), `— ${row.entry.name}`];
         return (
           <Card testID="review" mode="contained" style={[theme.hud.card, styles.card]}>
             <List.Item
               style={styles.dense}
-              title={`${starText(row.entry.rating)}  ${textOf(row.entry.title)}`}
+              title={`${starText(row.entry.rating)}  ${row.entry.title}`}
               titleStyle={styles.bold}
               titleNumberOfLines={0}
               description={lines.join('\n')}

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { getProduct } from '@quelta/contract/product';
 
 import type { ProductListing } from '../../db/repos/catalogue.ts';
 import type { VariantRow } from '../../db/schema.ts';
+import { served } from '../../http/endpoints.ts';
 import { HttpError } from '../../http/errors.ts';
 import { rupees } from '../../shop/money.ts';
 import { productCard } from '../../shop/product_card.ts';
 import { stockLabel } from '../../shop/stock.ts';
-import { StoreSlug } from '@quelta/contract/inputs';
 import { NOT_SOLD_HERE, storeNamed } from './lookups.ts';
-import { ProductIdParams } from './product_inputs.ts';
-
-const ProductQuery = z.object({ store: StoreSlug });
 
 /** How many of the latest reviews and questions the product screen lists. */
 const REVIEWS_SHOWN = 20;
@@ -36,37 +35,39 @@ function variantView(product: ProductListing, variant: VariantRow) {
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue, feedback, productSearch, wishlists } = app.repos;
 
-  app.get('/product/:id', { config: { customer: 'optional', customerStoreIn: 'query' } }, async (request) => {
-    const { id } = ProductIdParams.parse(request.params);
-    const { store: slug } = ProductQuery.parse(request.query);
-    const store = await storeNamed(request, slug);
-    const product = await productSearch.listing(store.id, id);
-    if (!product) throw new HttpError(404, NOT_SOLD_HERE);
-    const { customer } = request;
+  app.withTypeProvider<ZodTypeProvider>().route({
+    ...served(app, getProduct),
+    handler: async (request) => {
+      const { id } = request.params;
+      const store = await storeNamed(request, request.query.store);
+      const product = await productSearch.listing(store.id, id);
+      if (!product) throw new HttpError(404, NOT_SOLD_HERE);
+      const { customer } = request;
 
-    const [variants, rating, reviews, questions, wished, mine] = await Promise.all([
-      catalogue.variants(id),
-      feedback.rating(id),
-      feedback.reviews(id, REVIEWS_SHOWN),
-      feedback.questions(id, customer?.id, QUESTIONS_SHOWN),
-      customer ? wishlists.has(customer.id, id) : false,
-      customer ? feedback.reviewBy(id, customer.id) : undefined,
-    ]);
-    return {
-      product: {
-        ...productCard(product),
-        category: product.category,
-        description: product.description,
-        rating: Math.round(rating.average * 10) / 10,
-        reviews: rating.count,
-        variants: variants.map((variant) => variantView(product, variant)),
-        wished,
-        can_review: customer !== null,
-        my_review: mine ?? null,
-        reviews_list: reviews,
-        // A question still waiting for the store's answer has an empty one.
-        questions: questions.map((question) => ({ q: question.question, a: question.answer ?? '' })),
-      },
-    };
+      const [variants, rating, reviews, questions, wished, mine] = await Promise.all([
+        catalogue.variants(id),
+        feedback.rating(id),
+        feedback.reviews(id, REVIEWS_SHOWN),
+        feedback.questions(id, customer?.id, QUESTIONS_SHOWN),
+        customer ? wishlists.has(customer.id, id) : false,
+        customer ? feedback.reviewBy(id, customer.id) : undefined,
+      ]);
+      return {
+        product: {
+          ...productCard(product),
+          category: product.category,
+          description: product.description,
+          rating: Math.round(rating.average * 10) / 10,
+          reviews: rating.count,
+          variants: variants.map((variant) => variantView(product, variant)),
+          wished,
+          can_review: customer !== null,
+          my_review: mine ?? null,
+          reviews_list: reviews,
+          // A question still waiting for the store's answer has an empty one.
+          questions: questions.map((question) => ({ q: question.question, a: question.answer ?? '' })),
+        },
+      };
+    },
   });
 }
