@@ -180,3 +180,25 @@ export function requiredObjects<S extends z.ZodType, R>(
 
 /** The answer of a refused request: a sentence for the customer (some older routes call it `detail`). */
 export const Refusal = z.object({ error: z.string() });
+
+/** A text the app cannot do without (a sign-in's token): anything but a text that is not empty fails the answer. */
+export function requiredText(name: string): Field<z.ZodString, string> {
+  return {
+    sent: z.string().min(1),
+    read: (value) => {
+      if (typeof value !== 'string' || value === '') throw new UnreadableAnswer(`the answer has no ${name}`);
+      return value;
+    },
+  };
+}
+
+/** An object the app cannot do without (a sign-in's customer record): anything else fails the answer. */
+export function requiredObject<S extends z.ZodType, R>(field: Field<S, R>, name: string): Field<S, R> {
+  return {
+    sent: field.sent,
+    read: (value) => {
+      if (!isJsonObject(value)) throw new UnreadableAnswer(`${name} is not an object`);
+      return field.read(value);
+    },
+  };
+}
