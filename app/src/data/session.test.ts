@@ -1,13 +1,17 @@
 import { FakeHttp, type CannedAnswer } from '../../test/fake_http';
 import { FakePrefs } from '../../test/fake_prefs';
+import { Me } from '@quelta/contract/account';
+
 import { Api } from '../api/api';
 import { Session } from './session';
 
 const NETWORK = 'Could not reach QUELTA — check your internet connection.';
 const storeA = { slug: 'alpha', name: 'Alpha Mart', tagline: 'Fresh daily', logo: '/media/alpha.png' };
 const storeB = { slug: 'beta', name: 'Beta Bazaar', tagline: 'Everything', logo: '/media/beta.png' };
-const meA = { id: 1, name: 'Asha' };
-const meB = { id: 9, name: 'Bilal' };
+// Customer records as the session keeps them: every field of the record, read from the answer.
+const record = (fields: { id: number; name: string }) => Me.read(fields);
+const meA = record({ id: 1, name: 'Asha' });
+const meB = record({ id: 9, name: 'Bilal' });
 
 function setUp(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const http = new FakeHttp();
@@ -276,7 +280,7 @@ describe('refreshMe', () => {
     http.on('GET', '/api/v1/shop/me', { json: { me: { id: 1, name: 'Asha K' } } });
     await session.refreshMe();
     expect([session.name, counter.notifications]).toEqual(['Asha K', 1]);
-    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json({ id: 1, name: 'Asha K' }));
+    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json(record({ id: 1, name: 'Asha K' })));
     expect(http.requests[0].headers.Authorization).toBe('Bearer ta');
   });
 
@@ -420,7 +424,8 @@ describe('signOut', () => {
 describe('openStore', () => {
   test('keeps exactly slug, name, tagline and logo, with empty texts for the missing ones', async () => {
     const { session, prefs, counter } = setUp();
-    await session.openStore({ slug: 'gamma', name: 'Gamma', rating: 5 });
+    const offered = { slug: 'gamma', name: 'Gamma', rating: 5 };
+    await session.openStore(offered);
     const expected = { slug: 'gamma', name: 'Gamma', tagline: '', logo: '' };
     expect(session.store).toEqual(expected);
     expect(prefs.values.get('shop.store')).toBe(json(expected));
@@ -457,8 +462,9 @@ describe('storeInfo', () => {
     const { session, prefs, counter } = setUp();
     await session.openStore(storeA);
     counter.notifications = 0;
+    // Only the fields of the store's record are kept.
     session.storeInfo({ slug: 'alpha', name: 'Alpha Mart Plus', phone: '0123' });
-    const merged = { ...storeA, name: 'Alpha Mart Plus', phone: '0123' };
+    const merged = { ...storeA, name: 'Alpha Mart Plus' };
     expect(session.store).toEqual(merged);
     expect(counter.notifications).toBe(0);
     await settle();
