@@ -157,6 +157,20 @@ describe('init', () => {
     expect(session.name).toBe('Asha');
   });
 
+  test('a kept record of an earlier version reads as answers are read: numeric texts as numbers, defaults for the rest', async () => {
+    const { session, http } = setUp(
+      {
+        'shop.store': json({ slug: 'alpha', name: 'Alpha Mart' }),
+        'shop.me.alpha': json({ id: '7', points: '12', trade: 'yes' }),
+      },
+      { 'shop.tokens': json({ alpha: 'ta' }) },
+    );
+    http.on('GET', '/api/v1/shop/me', { networkError: true });
+    await session.init();
+    expect(session.store).toEqual({ slug: 'alpha', name: 'Alpha Mart', tagline: '', logo: '' });
+    expect(session.me).toEqual({ id: 7, name: '', phone: '', email: '', trade: false, points: 12 });
+  });
+
   test('broken preferences still end ready and empty', async () => {
     const { session, prefs, counter } = setUp(
       { 'shop.store': json(storeA) },
@@ -462,9 +476,8 @@ describe('storeInfo', () => {
     const { session, prefs, counter } = setUp();
     await session.openStore(storeA);
     counter.notifications = 0;
-    // Only the fields of the store's record are kept.
     session.storeInfo({ slug: 'alpha', name: 'Alpha Mart Plus', phone: '0123' });
-    const merged = { ...storeA, name: 'Alpha Mart Plus' };
+    const merged = { ...storeA, name: 'Alpha Mart Plus', phone: '0123' };
     expect(session.store).toEqual(merged);
     expect(counter.notifications).toBe(0);
     await settle();

@@ -13,6 +13,14 @@ const TOKENS_KEY = 'shop.tokens';
 /** The customer record of a store, kept in the secure storage too: name, phone and e-mail are personal. */
 const meKey = (slug: string) => `shop.me.${slug}`;
 
+/**
+ * The record kept of the chosen store: its summary's fields read as the stores list reads them, and any
+ * others the store front gave kept as they came.
+ */
+function storeRecord(fields: JsonObject): StoreSummary {
+  return { ...fields, ...StoreSummary.read(fields) };
+}
+
 /** Parses a stored JSON text that must hold an object; anything else is an error. */
 function parseObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
@@ -75,7 +83,7 @@ export class Session extends Notifier {
   async init(): Promise<void> {
     try {
       const storeText = await this._prefs.get(STORE_KEY);
-      if (storeText !== null) this._store = StoreSummary.read(parseObject(storeText));
+      if (storeText !== null) this._store = storeRecord(parseObject(storeText));
       const tokensText = await this._prefs.secure.get(TOKENS_KEY);
       if (tokensText !== null) {
         for (const [slug, token] of Object.entries(parseObject(tokensText)))
@@ -168,7 +176,7 @@ export class Session extends Notifier {
   /** Merges fresher fields of the chosen store (from the store front's answer); tells nobody. */
   storeInfo(info: JsonObject): void {
     if (this._store === null || textOf(info.slug) !== this.slug) return;
-    this._store = StoreSummary.read({ ...this._store, ...info });
+    this._store = storeRecord({ ...this._store, ...info });
     void this._prefs.set(STORE_KEY, JSON.stringify(this._store));
   }
 
