@@ -206,7 +206,7 @@ export async function startUp(): Promise<Started> {
     askForHomeEarly(api, session.slug);
     firstScreenCode = withinTimeLimit(fetchStoreScreens(), FIRST_PAINT_WAIT_MS).catch(() => undefined);
   } else {
-    askForStoresEarly(api);
+    askForStoresEarly(queryClient, api);
   }
   hookUpOrvi(session);
   await Promise.all([placesShown, firstScreenCode]);

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /**
  * A mobile number as ten digits, from what people type: spaces, dashes, dots and brackets are dropped,
  * as is a leading +91, 91 or 0. Undefined when the rest is not a ten-digit Indian mobile number.
@@ -17,20 +15,14 @@ export function normalizeEmail(text: string): string {
   return text.trim().toLowerCase();
 }
 
-export const ENTER_EMAIL = 'Enter a valid e-mail address, or leave it empty.';
+export type LoginName = { email: string } | { phone: string };
 
-/** An e-mail address a customer may leave empty: trimmed, compared in lower case, checked when given. */
-export const OptionalEmail = z
-  .string({ error: ENTER_EMAIL })
-  .max(254, { error: ENTER_EMAIL })
-  .transform(normalizeEmail)
-  .refine((email) => email === '' || z.email().safeParse(email).success, { error: ENTER_EMAIL });
-
-const ENTER_REQUIRED_EMAIL = 'Enter a valid e-mail address.';
-
-/** An e-mail address that must be given: trimmed, in lower case, and checked. */
-export const RequiredEmail = z
-  .string({ error: ENTER_REQUIRED_EMAIL })
-  .max(254, { error: ENTER_REQUIRED_EMAIL })
-  .transform(normalizeEmail)
-  .pipe(z.email({ error: ENTER_REQUIRED_EMAIL }));
+/** Reads a sign-in name: an e-mail address when it holds an @, else a mobile number. */
+export function parseLoginName(text: string): LoginName | undefined {
+  if (text.includes('@')) {
+    const email = normalizeEmail(text);
+    return email.length > 2 ? { email } : undefined;
+  }
+  const phone = normalizePhone(text);
+  return phone === undefined ? undefined : { phone };
+}

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { RequiredEmail } from './contact.ts';
+import { RequiredEmail } from './email_field.ts';
 import { endpoint } from './endpoint.ts';
 import { flag, object } from './fields.ts';
 import { MyReview, ProductIdParams, ProductStoreQuery } from './product.ts';

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import {
   flag,
+  ifGiven,
   ifObject,
   int,
   json,
@@ -14,11 +15,13 @@ import {
   oneOf,
   optional,
   present,
+  requiredObject,
   requiredObjects,
+  requiredText,
   text,
   UnreadableAnswer,
+  yesOrNo,
 } from './fields.ts';
-import { ifGiven, requiredObject, yesOrNo } from './fields.ts';
 
 describe('reading an answer loosely', () => {
   const cases: [string, (value: unknown) => unknown, unknown, unknown][] = [
@@ -73,6 +76,24 @@ describe('reading an answer loosely', () => {
     assert.throws(() => Page.read({ products: [] }), UnreadableAnswer);
     assert.throws(() => Page.read({ total: 1, products: [{}, 'x'] }), /products is not a list of objects/);
     assert.deepEqual(Page.read({ total: '2', products: [{}] }), { total: 2, products: [{}] });
+  });
+
+  it('fails an answer whose token is no text or whose record is no object', () => {
+    const SignedIn = object({
+      token: requiredText('token'),
+      me: requiredObject(object({ id: int() }), 'me'),
+    });
+    for (const broken of [
+      { me: { id: 1 } },
+      { token: '', me: { id: 1 } },
+      { token: 5, me: { id: 1 } },
+      { token: 't' },
+      { token: 't', me: 'Asha' },
+      { token: 't', me: [1] },
+    ]) {
+      assert.throws(() => SignedIn.read(broken), UnreadableAnswer, JSON.stringify(broken));
+    }
+    assert.deepEqual(SignedIn.read({ token: 't', me: { id: '7' } }), { token: 't', me: { id: 7 } });
   });
 
   it('checks what is sent exactly: a missing, mistyped or undeclared key fails', () => {

@@ -181,7 +181,18 @@ export function requiredObjects<S extends z.ZodType, R>(
 /** The answer of a refused request: a sentence for the customer (some older routes call it `detail`). */
 export const Refusal = z.object({ error: z.string() });
 
-/** An object a screen cannot show without: a value that is not an object fails the answer. */
+/** A text the app cannot do without (a sign-in's token): anything but a text that is not empty fails the answer. */
+export function requiredText(name: string): Field<z.ZodString, string> {
+  return {
+    sent: z.string().min(1),
+    read: (value) => {
+      if (typeof value !== 'string' || value === '') throw new UnreadableAnswer(`the answer has no ${name}`);
+      return value;
+    },
+  };
+}
+
+/** An object the app cannot do without (a sign-in's customer record): anything else fails the answer. */
 export function requiredObject<S extends z.ZodType, R>(field: Field<S, R>, name: string): Field<S, R> {
   return {
     sent: field.sent,

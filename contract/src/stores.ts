@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { endpoint } from './endpoint.ts';
-import { objects, object, text, type Read } from './fields.ts';
+import { object, requiredObjects, text, type Read } from './fields.ts';
 
 /** A store as the stores list shows it and the app keeps it as the chosen one. */
 export const StoreSummary = object({
@@ -29,7 +29,7 @@ export const listStores = endpoint({
   tag: 'stores',
   signIn: 'none',
   query: StoresQuery,
-  answer: object({ stores: objects(StoreSummary) }),
+  answer: object({ stores: requiredObjects(StoreSummary, 'stores') }),
   refusals: [400],
   example: { query: { q: 'fresh' } },
 });

@@ -1,13 +1,17 @@
 import { FakeHttp, type CannedAnswer } from '../../test/fake_http';
 import { FakePrefs } from '../../test/fake_prefs';
+import { Me } from '@quelta/contract/account';
+
 import { Api } from '../api/api';
 import { Session } from './session';
 
 const NETWORK = 'Could not reach QUELTA — check your internet connection.';
 const storeA = { slug: 'alpha', name: 'Alpha Mart', tagline: 'Fresh daily', logo: '/media/alpha.png' };
 const storeB = { slug: 'beta', name: 'Beta Bazaar', tagline: 'Everything', logo: '/media/beta.png' };
-const meA = { id: 1, name: 'Asha' };
-const meB = { id: 9, name: 'Bilal' };
+// Customer records as the session keeps them: every field of the record, read from the answer.
+const record = (fields: { id: number; name: string }) => Me.read(fields);
+const meA = record({ id: 1, name: 'Asha' });
+const meB = record({ id: 9, name: 'Bilal' });
 
 function setUp(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const http = new FakeHttp();
@@ -153,6 +157,20 @@ describe('init', () => {
     expect(session.name).toBe('Asha');
   });
 
+  test('a kept record of an earlier version reads as answers are read: numeric texts as numbers, defaults for the rest', async () => {
+    const { session, http } = setUp(
+      {
+        'shop.store': json({ slug: 'alpha', name: 'Alpha Mart' }),
+        'shop.me.alpha': json({ id: '7', points: '12', trade: 'yes' }),
+      },
+      { 'shop.tokens': json({ alpha: 'ta' }) },
+    );
+    http.on('GET', '/api/v1/shop/me', { networkError: true });
+    await session.init();
+    expect(session.store).toEqual({ slug: 'alpha', name: 'Alpha Mart', tagline: '', logo: '' });
+    expect(session.me).toEqual({ id: 7, name: '', phone: '', email: '', trade: false, points: 12 });
+  });
+
   test('broken preferences still end ready and empty', async () => {
     const { session, prefs, counter } = setUp(
       { 'shop.store': json(storeA) },
@@ -276,7 +294,7 @@ describe('refreshMe', () => {
     http.on('GET', '/api/v1/shop/me', { json: { me: { id: 1, name: 'Asha K' } } });
     await session.refreshMe();
     expect([session.name, counter.notifications]).toEqual(['Asha K', 1]);
-    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json({ id: 1, name: 'Asha K' }));
+    expect(prefs.secure.values.get('shop.me.alpha')).toBe(json(record({ id: 1, name: 'Asha K' })));
     expect(http.requests[0].headers.Authorization).toBe('Bearer ta');
   });
 
@@ -420,7 +438,8 @@ describe('signOut', () => {
 describe('openStore', () => {
   test('keeps exactly slug, name, tagline and logo, with empty texts for the missing ones', async () => {
     const { session, prefs, counter } = setUp();
-    await session.openStore({ slug: 'gamma', name: 'Gamma', rating: 5 });
+    const offered = { slug: 'gamma', name: 'Gamma', rating: 5 };
+    await session.openStore(offered);
     const expected = { slug: 'gamma', name: 'Gamma', tagline: '', logo: '' };
     expect(session.store).toEqual(expected);
     expect(prefs.values.get('shop.store')).toBe(json(expected));

@@ -1,4 +1,8 @@
-import { ApiException, failureText, NETWORK_FAILURE_TEXT, type Api } from '../api/api';
+import { Me } from '@quelta/contract/account';
+import { StoreSummary } from '@quelta/contract/stores';
+
+import { customerRecord, registerAt, signInAt, type SignedIn } from '../api/account';
+import { ApiException, failureText, type Api } from '../api/api';
 import { createPrefs, type Prefs } from '../platform/prefs';
 import { isJsonObject, textOf, type JsonObject } from './json';
 import { Notifier } from './observable';
@@ -8,6 +12,14 @@ const STORE_KEY = 'shop.store';
 const TOKENS_KEY = 'shop.tokens';
 /** The customer record of a store, kept in the secure storage too: name, phone and e-mail are personal. */
 const meKey = (slug: string) => `shop.me.${slug}`;
+
+/**
+ * The record kept of the chosen store: its summary's fields read as the stores list reads them, and any
+ * others the store front gave kept as they came.
+ */
+function storeRecord(fields: JsonObject): StoreSummary {
+  return { ...fields, ...StoreSummary.read(fields) };
+}
 
 /** Parses a stored JSON text that must hold an object; anything else is an error. */
 function parseObject(text: string): JsonObject {
@@ -21,8 +33,8 @@ function parseObject(text: string): JsonObject {
  * chosen store. Keeps the Api's token equal to the chosen store's token, and stores every change.
  */
 export class Session extends Notifier {
-  private _store: JsonObject | null = null;
-  private _me: JsonObject | null = null;
+  private _store: StoreSummary | null = null;
+  private _me: Me | null = null;
   private readonly _tokens = new Map<string, string>();
   private _ready = false;
 
@@ -33,11 +45,11 @@ export class Session extends Notifier {
     super();
   }
 
-  get store(): JsonObject | null {
+  get store(): StoreSummary | null {
     return this._store;
   }
 
-  get me(): JsonObject | null {
+  get me(): Me | null {
     return this._me;
   }
 
@@ -50,17 +62,17 @@ export class Session extends Notifier {
     return this._ready;
   }
 
+  /** The chosen store's slug; `root` while none is chosen (or the record kept of it names none). */
   get slug(): string {
-    const slug = this._store?.slug;
-    return slug === undefined || slug === null ? 'root' : textOf(slug);
+    return this._store === null || this._store.slug === '' ? 'root' : this._store.slug;
   }
 
   get storeName(): string {
-    return textOf(this._store?.name);
+    return this._store?.name ?? '';
   }
 
   get name(): string {
-    return textOf(this._me?.name);
+    return this._me?.name ?? '';
   }
 
   get signedIn(): boolean {
@@ -71,7 +83,7 @@ export class Session extends Notifier {
   async init(): Promise<void> {
     try {
       const storeText = await this._prefs.get(STORE_KEY);
-      if (storeText !== null) this._store = parseObject(storeText);
+      if (storeText !== null) this._store = storeRecord(parseObject(storeText));
       const tokensText = await this._prefs.secure.get(TOKENS_KEY);
       if (tokensText !== null) {
         for (const [slug, token] of Object.entries(parseObject(tokensText)))
@@ -80,7 +92,7 @@ export class Session extends Notifier {
       this.api.token = this._store === null ? null : (this._tokens.get(this.slug) ?? null);
       if (this.api.token !== null) {
         const meText = await this._readMe(this.slug);
-        if (meText !== null) this._me = parseObject(meText);
+        if (meText !== null) this._me = Me.read(parseObject(meText));
       }
     } catch {
       // A corrupt entry ends the restore; what came before it stays.
@@ -92,17 +104,14 @@ export class Session extends Notifier {
 
   /** Signs in to the chosen store; gives null on success or the (untranslated) failure text. */
   signIn(login: string, password: string): Promise<string | null> {
-    return this._account('/api/v1/shop/login', { login: login.trim(), password });
+    return this._account((slug) => signInAt(this.api, slug, login.trim(), password));
   }
 
   /** Registers with the chosen store; the same contract as signIn. */
   register(name: string, phone: string, email: string, password: string): Promise<string | null> {
-    return this._account('/api/v1/shop/register', {
-      name: name.trim(),
-      phone: phone.trim(),
-      email: email.trim(),
-      password,
-    });
+    return this._account((slug) =>
+      registerAt(this.api, slug, { name: name.trim(), phone: phone.trim(), email: email.trim(), password }),
+    );
   }
 
   /**
@@ -113,16 +122,17 @@ export class Session extends Notifier {
     const slug = this.slug;
     const token = this.api.token;
     const unchanged = () => this.slug === slug && this.api.token === token;
-    let answer: JsonObject;
+    let me: Me;
     try {
-      answer = await this.api.get('/api/v1/shop/me');
+      me = await customerRecord(this.api);
     } catch (error) {
+      // An unreadable record is no answer either: the cached one stays.
       if (error instanceof ApiException && error.status === 401 && unchanged()) await this.signOut();
       return;
     }
-    if (!unchanged() || !isJsonObject(answer.me)) return;
-    this._me = answer.me;
-    await this._saveMe(slug, answer.me);
+    if (!unchanged()) return;
+    this._me = me;
+    await this._saveMe(slug, me);
     this.notify();
   }
 
@@ -138,14 +148,12 @@ export class Session extends Notifier {
     this.notify();
   }
 
-  /** Chooses a store from the stores list, with the token and cached record remembered for it. */
-  async openStore(info: JsonObject): Promise<void> {
-    this._store = {
-      slug: info.slug,
-      name: info.name,
-      tagline: info.tagline ?? '',
-      logo: info.logo ?? '',
-    };
+  /**
+   * Chooses a store (from the stores list, or one a link names by its slug and name), with the token and
+   * cached record remembered for it. Only the fields of a store summary are kept.
+   */
+  async openStore(store: Pick<StoreSummary, 'slug' | 'name'> & Partial<StoreSummary>): Promise<void> {
+    this._store = StoreSummary.read(store);
     const slug = this.slug;
     const token = this._tokens.get(slug) ?? null;
     this.api.token = token;
@@ -155,7 +163,8 @@ export class Session extends Notifier {
       if (token !== null) {
         const meText = await this._readMe(slug);
         // Another store may have been chosen while the record was read.
-        if (meText !== null && this.slug === slug && this.api.token === token) this._me = parseObject(meText);
+        if (meText !== null && this.slug === slug && this.api.token === token)
+          this._me = Me.read(parseObject(meText));
       }
     } catch {
       // A missing or corrupt cached record just means none is shown until refreshMe answers.
@@ -164,27 +173,26 @@ export class Session extends Notifier {
     if (token !== null && this.slug === slug) void this.refreshMe();
   }
 
-  /** Merges fresher fields of the chosen store (from the store front); tells nobody. */
+  /** Merges fresher fields of the chosen store (from the store front's answer); tells nobody. */
   storeInfo(info: JsonObject): void {
     if (this._store === null || textOf(info.slug) !== this.slug) return;
-    this._store = { ...this._store, ...info };
+    this._store = storeRecord({ ...this._store, ...info });
     void this._prefs.set(STORE_KEY, JSON.stringify(this._store));
   }
 
   /**
-   * Sign-in and registration. Only an answer with both a token and a customer record changes anything,
-   * so a broken answer never leaves a half signed-in state.
+   * Sign-in and registration. Only an answer with both a token and a customer record changes anything
+   * (reading refuses any other), so a broken answer never leaves a half signed-in state.
    */
-  private async _account(path: string, body: JsonObject): Promise<string | null> {
+  private async _account(ask: (slug: string) => Promise<SignedIn>): Promise<string | null> {
     const slug = this.slug;
-    let answer: JsonObject;
+    let signedIn: SignedIn;
     try {
-      answer = await this.api.postJson(path, { ...body, store: slug });
+      signedIn = await ask(slug);
     } catch (error) {
       return failureText(error);
     }
-    const { token, me } = answer;
-    if (typeof token !== 'string' || token === '' || !isJsonObject(me)) return NETWORK_FAILURE_TEXT;
+    const { token, me } = signedIn;
     this._tokens.set(slug, token);
     // The token belongs to the store it was asked for, even if another store was chosen meanwhile.
     if (this.slug === slug) {
@@ -201,7 +209,7 @@ export class Session extends Notifier {
     await this._prefs.secure.set(TOKENS_KEY, JSON.stringify(Object.fromEntries(this._tokens)));
   }
 
-  private async _saveMe(slug: string, me: JsonObject): Promise<void> {
+  private async _saveMe(slug: string, me: Me): Promise<void> {
     await this._prefs.secure.set(meKey(slug), JSON.stringify(me));
   }
 

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -10,7 +11,6 @@ import { openUrl } from '../platform/urls';
 import { RED, useHudTheme } from '../theme';
 import { useApi, useCartQuiet, useSession } from '../views/context';
 import { decorativeFieldIcon } from '../views/paper_icon';
-import { useMounted } from '../views/use_mounted';
 
 /** The store's own page for resetting a password; the app has no reset flow of its own. */
 export function passwordResetAddress(api: Api, slug: string): string {
@@ -94,9 +94,7 @@ export function AccountForm({ onDone }: { onDone?: () => void }) {
   const session = useSession();
   const cart = useCartQuiet();
   const theme = useHudTheme();
-  const mounted = useMounted();
   const [register, setRegister] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [login, setLogin] = useState('');
@@ -107,27 +105,34 @@ export function AccountForm({ onDone }: { onDone?: () => void }) {
   // The button and the password field's submit key both end here; a ref, so two presses in one frame
   // (before the disabled button is drawn) still send once.
   const sending = useRef(false);
-
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    const failure = register
-      ? await session.register(name, phone, email, password)
-      : await session.signIn(login, password);
-    sending.current = false;
-    if (failure === null) {
-      // The customer is signed in even when the form has gone meanwhile (the account tab swaps it for the
-      // signed-in view as soon as the Session tells), so the cart and push set-up never depend on it.
+  const account = useMutation({
+    mutationFn: (): Promise<string | null> =>
+      register ? session.register(name, phone, email, password) : session.signIn(login, password),
+    onSettled: () => {
+      sending.current = false;
+    },
+    // The customer is signed in even when the form has gone meanwhile (the account tab swaps it for the
+    // signed-in view as soon as the Session tells), so the cart and push set-up never depend on it.
+    onSuccess: (failure) => {
+      if (failure !== null) return;
       void cart.load(api);
       void OrviPush.start(sendPushToken(api), api);
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    setError(failure === null ? null : t(failure)); // text from the service
-    if (failure === null) onDone?.();
+    },
+  });
+
+  const submit = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setError(null);
+    // Told only while the form is shown: these callbacks are dropped once it has gone.
+    account.mutate(undefined, {
+      onSuccess: (failure) => {
+        setError(failure === null ? null : t(failure)); // text from the service
+        if (failure === null) onDone?.();
+      },
+    });
   };
+  const busy = account.isPending;
 
   const switchMode = () => {
     setRegister((on) => !on);

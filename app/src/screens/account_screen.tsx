@@ -3,9 +3,11 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Avatar, Button, Card, List, Menu, Text } from 'react-native-paper';
 
+import type { Me } from '@quelta/contract/account';
+
+import { endSignIn } from '../api/account';
 import type { Api } from '../api/api';
 import type { Cart } from '../data/cart';
-import { textOf } from '../data/json';
 import type { Session } from '../data/session';
 import { appLang, languages, setLang, t } from '../i18n/i18n';
 import { OrviPush } from '../link/push/push';
@@ -19,11 +21,9 @@ import { instantMenu } from '../views/hud_looks';
 import { openShopPage } from '../views/shop_views';
 import { AccountForm } from './account_form';
 
-const LOGOUT_PATH = '/api/v1/shop/logout';
-
 /** The non-empty ones of the customer's phone and e-mail, joined; empty when both are. */
-export function contactLine(me: Record<string, unknown>): string {
-  return [textOf(me.phone), textOf(me.email)].filter((part) => part !== '').join(' · ');
+export function contactLine(me: Pick<Me, 'phone' | 'email'>): string {
+  return [me.phone, me.email].filter((part) => part !== '').join(' · ');
 }
 
 /**
@@ -34,9 +34,8 @@ export function contactLine(me: Record<string, unknown>): string {
  */
 export async function signOutCustomer(api: Api, session: Session, cart: Cart): Promise<void> {
   cart.clear();
-  const pushToken = OrviPush.token;
   try {
-    await api.postJson(LOGOUT_PATH, pushToken === null ? {} : { push_token: pushToken });
+    await endSignIn(api, OrviPush.token);
   } catch {
     // Offline or refused: the customer still wants to be signed out on this phone.
   }
@@ -141,20 +140,19 @@ function LanguageMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolea
 }
 
 /** Who is signed in: avatar, name, contact line and, for trade customers, the trade badge. */
-function ProfilePanel({ session }: { session: Session }) {
+function ProfilePanel({ me }: { me: Me }) {
   const theme = useHudTheme();
-  const me = session.me ?? {};
   return (
     <View testID="acc-me" style={[hudPanel(theme, 0.5), styles.profile]}>
       <Avatar.Icon size={56} icon="account" />
       <View style={styles.profileText}>
         <Text variant="titleLarge" style={styles.name}>
-          {session.name}
+          {me.name}
         </Text>
         <Text testID="acc-contact" variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {contactLine(me)}
         </Text>
-        {me.trade === true && (
+        {me.trade && (
           <PlainText testID="acc-trade" style={styles.trade}>
             {t('Trade prices')}
           </PlainText>
@@ -174,7 +172,8 @@ export function AccountScreen() {
   const cart = useCartQuiet();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const signedIn = session.signedIn;
+  // Signed in means a record is kept (and a token held).
+  const me = session.signedIn ? session.me : null;
   const muted = theme.colors.onSurfaceVariant;
   const [languagesOpen, setLanguagesOpen] = useState(false);
 
@@ -185,9 +184,9 @@ export function AccountScreen() {
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       >
-        {signedIn ? (
+        {me !== null ? (
           <>
-            <ProfilePanel session={session} />
+            <ProfilePanel me={me} />
             <View style={styles.gap} />
             <Entry
               testID="points"
@@ -195,7 +194,7 @@ export function AccountScreen() {
               title={t('Loyalty points')}
               end={
                 <PlainText style={[styles.points, { color: theme.colors.onSurface }]}>
-                  {textOf(session.me?.points ?? 0)}
+                  {String(me.points)}
                 </PlainText>
               }
             />
@@ -257,7 +256,7 @@ export function AccountScreen() {
           end={<LanguageMenu open={languagesOpen} setOpen={setLanguagesOpen} />}
           onPress={() => setLanguagesOpen(true)}
         />
-        {signedIn && (
+        {me !== null && (
           <Entry
             testID="acc-signout"
             icon="logout"

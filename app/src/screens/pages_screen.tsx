@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper';
 
 import { failureText } from '../api/api';
+import { subscribeToOffers } from '../api/newsletter';
 import { isJsonObject, textOf, type JsonObject } from '../data/json';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
@@ -18,12 +20,10 @@ import { HudBackground, hudPanel } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
 import { accordionArrow } from '../views/paper_icon';
 import { useScreenMain } from '../views/screen_main';
-import { useMounted } from '../views/use_mounted';
 import { useReloadable } from '../views/use_reloadable';
 import { plain } from './page_text';
 
 const PAGES_PATH = '/api/v1/shop/pages';
-const NEWSLETTER_PATH = '/api/v1/shop/newsletter';
 
 /** The objects of a list member of an answer; anything else counts as an empty list. */
 const objectsOf = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
@@ -51,24 +51,24 @@ export function PagesScreen() {
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
   const store = session.slug;
   const load = useCallback(() => api.get(PAGES_PATH, { store }), [api, store]);
   const { answer, error, retry } = useReloadable(load);
   const [email, setEmail] = useState(() => textOf(session.me?.email));
 
-  const subscribe = async () => {
+  const signUp = useMutation({ mutationFn: (address: string) => subscribeToOffers(api, store, address) });
+
+  const subscribe = () => {
     const address = email.trim();
     if (!looksLikeEmail(address)) {
       showSnack(t('Enter a valid email address.'));
       return;
     }
-    try {
-      await api.postJson(NEWSLETTER_PATH, { store, email: address }, { store });
-      if (mounted.current) showSnack(t('Subscribed! Watch your inbox for offers.'));
-    } catch (e) {
-      if (mounted.current) showSnack(t(failureText(e)));
-    }
+    // The outcome is told only while the screen is shown: these callbacks are dropped once it has gone.
+    signUp.mutate(address, {
+      onSuccess: () => showSnack(t('Subscribed! Watch your inbox for offers.')),
+      onError: (e) => showSnack(t(failureText(e))),
+    });
   };
 
   const field = theme.hud.textField;

@@ -1,10 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, TextInput } from 'react-native-paper';
 
+import type { StoreSummary } from '@quelta/contract/stores';
+
 import { failureText } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { findStores, storesKey } from '../api/stores';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
@@ -16,8 +19,7 @@ import { useApi, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { decorativeFieldIcon } from '../views/paper_icon';
 import { useScreenMain } from '../views/screen_main';
-import { useMounted } from '../views/use_mounted';
-import { loadStores } from './early_stores';
+import { storesRefetchOnMount } from './early_stores';
 
 /** How long the search waits after the last keystroke before it asks the service. */
 export const SEARCH_DELAY_MS = 400;
@@ -26,12 +28,24 @@ export const STORES_RETRY_MS = 5000;
 
 const BADGE_BACKGROUND = '#3B0A2A';
 
-/** The `stores` of an answer; an answer that is not a list of store objects is a failure. */
-function storesOf(answer: JsonObject): JsonObject[] {
-  const stores = answer.stores;
-  if (!Array.isArray(stores) || !stores.every(isJsonObject))
-    throw new TypeError('stores is not a list of objects');
-  return stores;
+/**
+ * The stores matching the search text `q`, each text's list kept under its own key so that only the
+ * answer for the newest text is shown, whatever order answers come in. `stores` is the newest list that
+ * arrived: a search still on its way or failed keeps it shown. `error` is the failure of the newest
+ * load; none while a load runs.
+ */
+function useStoresList(q: string) {
+  const api = useApi();
+  const client = useQueryClient();
+  const [refetchOnMount] = useState(() => storesRefetchOnMount(client));
+  const { data, error, refetch } = useQuery({
+    queryKey: storesKey(q),
+    queryFn: () => findStores(api, q),
+    refetchOnMount,
+  });
+  const [stores, setStores] = useState<StoreSummary[] | null>(null);
+  if (data !== undefined && data !== stores) setStores(data);
+  return { stores, error: error === null ? null : failureText(error), refetch };
 }
 
 /**
@@ -41,79 +55,47 @@ function storesOf(answer: JsonObject): JsonObject[] {
  */
 export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
   const main = useScreenMain();
-  const api = useApi();
   const session = useSession();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
-  const [stores, setStores] = useState<JsonObject[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // What the field shows, and the text last searched for (a moment after the typing stops).
   const [query, setQuery] = useState('');
+  const [searched, setSearched] = useState('');
+  const { stores, error, refetch } = useStoresList(searched);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Numbers every request; only the answer to the newest one is applied, whatever order answers come in.
-  const latest = useRef(0);
 
-  const load = useCallback(
-    (q: string) => {
-      const ticket = ++latest.current;
-      const current = () => mounted.current && ticket === latest.current;
-      loadStores(api, q).then(
-        (answer) => {
-          if (!current()) return;
-          try {
-            setStores(storesOf(answer));
-            setError(null);
-          } catch (e) {
-            setError(failureText(e));
-          }
-        },
-        (e: unknown) => {
-          // Shown only while no list has arrived: a failed search keeps the list it had.
-          if (current()) setError(failureText(e));
-        },
-      );
-    },
-    [api, mounted],
-  );
-
-  useEffect(() => {
-    load('');
-    return () => {
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, [load]);
+    },
+    [],
+  );
 
   // Until a list has arrived, the service is asked again now and then and when the app is back in view,
   // so the list appears once the service or the network is back, without the customer doing anything.
+  // An error is shown only while no list has arrived: a failed search keeps the list it had.
   const failed = stores === null && error !== null;
-  const lastQuery = useRef('');
   useEffect(() => {
     if (!failed) return;
-    const again = () => load(lastQuery.current);
+    const again = () => void refetch();
     const timer = setInterval(again, STORES_RETRY_MS);
     const stopResume = onResume(again);
     return () => {
       clearInterval(timer);
       stopResume();
     };
-  }, [failed, load]);
-
-  const retry = () => {
-    setError(null);
-    load(lastQuery.current);
-  };
+  }, [failed, refetch]);
 
   const onSearch = (text: string) => {
     setQuery(text);
-    lastQuery.current = text;
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => load(text), SEARCH_DELAY_MS);
+    timer.current = setTimeout(() => setSearched(text), SEARCH_DELAY_MS);
   };
 
-  const pick = async (store: JsonObject) => {
-    await session.openStore(store);
-    if (closeOnPick && mounted.current) navigation.goBack();
-  };
+  // The screen closes only if it is still shown once the store is chosen.
+  const choose = useMutation({ mutationFn: (store: StoreSummary) => session.openStore(store) });
+  const pick = (store: StoreSummary) =>
+    choose.mutate(store, { onSuccess: () => closeOnPick && navigation.goBack() });
 
   const header = (
     <View>
@@ -139,7 +121,7 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
       {stores === null && (
         <View style={styles.status}>
           {error !== null ? (
-            <ErrorText text={/* text from the service */ t(error)} onRetry={retry} />
+            <ErrorText text={/* text from the service */ t(error)} onRetry={() => void refetch()} />
           ) : (
             <CentredSpinner />
           )}
@@ -159,14 +141,14 @@ export function StoresScreen({ closeOnPick }: { closeOnPick: boolean }) {
         <FlatList
           data={stores ?? []}
           // Slugs come from the service; the index keeps keys apart when two stores share one.
-          keyExtractor={(store, index) => `${textOf(store.slug)}-${index}`}
+          keyExtractor={(store, index) => `${store.slug}-${index}`}
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
             <StoreCard
               store={item}
-              chosen={textOf(item.slug) === session.slug && session.store !== null}
+              chosen={item.slug === session.slug && session.store !== null}
               onPick={pick}
             />
           )}
@@ -181,13 +163,12 @@ function StoreCard({
   chosen,
   onPick,
 }: {
-  store: JsonObject;
+  store: StoreSummary;
   chosen: boolean;
-  onPick: (store: JsonObject) => void;
+  onPick: (store: StoreSummary) => void;
 }) {
   const theme = useHudTheme();
-  const slug = textOf(store.slug);
-  const tagline = textOf(store.tagline);
+  const { slug, tagline } = store;
   return (
     <Card
       testID={`store-${slug}`}
@@ -196,7 +177,7 @@ function StoreCard({
       onPress={() => onPick(store)}
     >
       <Card.Title
-        title={textOf(store.name)}
+        title={store.name}
         titleStyle={styles.storeName}
         subtitle={tagline === '' ? undefined : tagline}
         subtitleNumberOfLines={2}

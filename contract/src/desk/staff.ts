@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { RequiredEmail } from '../contact.ts';
+import { RequiredEmail } from '../email_field.ts';
 import { endpoint } from '../endpoint.ts';
 import { flag, int, json, nullable, object, objects, oneOf, text, type Read } from '../fields.ts';
 import { StoreSlug } from '../inputs.ts';

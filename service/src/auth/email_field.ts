@@ -1,1 +1,2 @@
-export { ENTER_EMAIL, OptionalEmail, RequiredEmail } from '@quelta/contract/contact';
+// The e-mail fields of forms are the contract's, so the API and the web pages check addresses alike.
+export { ENTER_EMAIL, OptionalEmail, RequiredEmail } from '@quelta/contract/email_field';

@@ -1,4 +1,5 @@
 import type { Api } from '../../api/api';
+import { registerPushToken } from '../../api/push';
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { withinTimeLimit } from '../../data/time_limit';
 import { MethodChannel, type ChannelValue } from '../../platform/channel';
@@ -6,7 +7,6 @@ import type { HttpClient } from '../../platform/http';
 import { orviService } from '../orvi_service';
 
 const CONFIG_PATH = '/api/v1/push/config?app=shop';
-const PUSH_TOKEN_PATH = '/api/v1/shop/push-token';
 
 /** How long the push configuration may take before push set-up gives up. */
 export const PUSH_CONFIG_TIME_LIMIT_MS = 15_000;
@@ -74,7 +74,7 @@ export const OrviPush = {
 export function sendPushToken(api: Api): (token: string) => Promise<void> {
   return async (token) => {
     try {
-      await api.postJson(PUSH_TOKEN_PATH, { token });
+      await registerPushToken(api, token);
     } catch {
       // Without a registered token the customer simply gets no pushes; nothing to show.
     }
