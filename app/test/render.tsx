@@ -4,6 +4,7 @@ import {
   useNavigationState,
   type NavigationState,
 } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
 import { renderAsync } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -68,12 +69,13 @@ export function stackNavigation(): ShopNavigation {
 /**
  * Renders `screen` as the root of the app's stack (so it can push and be pushed onto), inside the theme,
  * safe area, the shared objects and the dialog and snack hosts, as the app shows it. What the stack then
- * shows can be read with `stackRoutes()` and driven with `stackNavigation()`.
+ * shows can be read with `stackRoutes()` and driven with `stackNavigation()`. A `queryClient` stands for
+ * the cache start-up filled; without one the screen gets a fresh cache.
  */
 export function renderScreen(
   screen: ReactElement,
   shop: TestShop,
-  { createCart }: { createCart?: CartFactory } = {},
+  { createCart, queryClient }: { createCart?: CartFactory; queryClient?: QueryClient } = {},
 ): ReturnType<typeof renderAsync> {
   shownRoutes = [];
   firstNavigation = null;
@@ -86,7 +88,7 @@ export function renderScreen(
   // Rendered inside an async act, so icon fonts and list layouts settle before the test looks.
   return renderAsync(
     <SafeAreaProvider>
-      <ShopProvider api={shop.api} session={shop.session} createCart={createCart}>
+      <ShopProvider api={shop.api} session={shop.session} createCart={createCart} queryClient={queryClient}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer>
             <AppNavigator first={First} />
