@@ -6,7 +6,7 @@ import { StoreSlug, wholeNumberText } from './inputs.ts';
 import { ProductCard } from './product_card.ts';
 
 /** The sort keys the app sends; none (or an empty one) lists by name. */
-export const SORT_KEYS = ['', 'price_asc', 'price_desc', 'newest'] as const;
+const SORT_KEYS = ['', 'price_asc', 'price_desc', 'newest'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
 
 const SORT_ERROR = 'Sort by price_asc, price_desc or newest, or leave it out for names.';
