@@ -26,7 +26,7 @@ import { createHttpClient } from './platform/http';
 import { setPageLanguage } from './platform/page_language';
 import { createPrefs } from './platform/prefs';
 import { screenLinking, storeInAddress } from './platform/screen_addresses';
-import { askForHomeEarly } from './screens/early_home';
+import { prefetchStoreFront } from './screens/early_home';
 import { askForStoresEarly } from './screens/early_stores';
 import { fetchStoreScreens, pushedScreens, StoreHome } from './screens/screen_modules';
 import { StoresRoute, StoresScreen } from './screens/stores_screen';
@@ -203,7 +203,7 @@ export async function startUp(): Promise<Started> {
   // screens are not fetched ahead of the stores list: running them would hold up the list.
   let firstScreenCode: Promise<void> = Promise.resolve();
   if (session.store !== null) {
-    askForHomeEarly(api, session.slug);
+    prefetchStoreFront(queryClient, api, session);
     firstScreenCode = withinTimeLimit(fetchStoreScreens(), FIRST_PAINT_WAIT_MS).catch(() => undefined);
   } else {
     askForStoresEarly(queryClient, api);

@@ -7,11 +7,13 @@ import {
   ifObject,
   int,
   json,
+  kept,
   list,
   nullable,
   num,
   object,
   objects,
+  objectsIfAny,
   oneOf,
   optional,
   present,
@@ -107,6 +109,25 @@ describe('reading an answer loosely', () => {
     ]) {
       assert.equal(Card.sent.safeParse(sent).success, false, JSON.stringify(sent));
     }
+  });
+
+  it('reads a list of objects that may be left out as empty, but fails one that is no such list', () => {
+    const Categories = objectsIfAny(object({ id: int() }), 'categories');
+    assert.deepEqual(Categories.read(undefined), []);
+    assert.deepEqual(Categories.read(null), []);
+    assert.deepEqual(Categories.read([{ id: '3' }]), [{ id: 3 }]);
+    for (const sent of ['none', 5, {}, [{ id: 1 }, 2]])
+      assert.throws(() => Categories.read(sent), /categories is not a list of objects/, JSON.stringify(sent));
+  });
+
+  it('keeps an object whole beside its reading, and fails a value that is no object', () => {
+    const Store = kept(object({ slug: text(), tagline: text() }), 'store');
+    assert.deepEqual(Store.read({ slug: 'gb', banner: 'b.png' }), {
+      value: { slug: 'gb', tagline: '' },
+      record: { slug: 'gb', banner: 'b.png' },
+    });
+    for (const sent of [undefined, null, 'gb', ['gb']])
+      assert.throws(() => Store.read(sent), /the answer has no store/, JSON.stringify(sent));
   });
 });
 

@@ -225,3 +225,38 @@ export function yesOrNo(): Field<z.ZodBoolean, boolean | null | 'unclear'> {
       value === true || value === false ? value : value === undefined || value === null ? null : 'unclear',
   };
 }
+
+/**
+ * A list of objects that may be left out: none (or null) reads as an empty list, but one that is sent must
+ * be a list of objects, else the answer fails (a screen cannot tell what it would have shown).
+ */
+export function objectsIfAny<S extends z.ZodType, R>(
+  item: Field<S, R>,
+  name: string,
+): Field<z.ZodArray<S>, R[]> {
+  const required = requiredObjects(item, name);
+  return {
+    sent: required.sent,
+    read: (value) => (value === undefined || value === null ? [] : required.read(value)),
+  };
+}
+
+/** An object the app reads and also keeps whole: `value` as `field` reads it, `record` every key as sent. */
+export interface Kept<R> {
+  value: R;
+  record: JsonObject;
+}
+
+/**
+ * An object the app cannot do without and keeps as it came (a record it stores, keys it does not know
+ * included) beside its reading; a value that is not an object fails the answer.
+ */
+export function kept<S extends z.ZodType, R>(field: Field<S, R>, name: string): Field<S, Kept<R>> {
+  return {
+    sent: field.sent,
+    read: (value) => {
+      if (!isJsonObject(value)) throw new UnreadableAnswer(`the answer has no ${name}`);
+      return { value: field.read(value), record: value };
+    },
+  };
+}

@@ -4,9 +4,13 @@ import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper';
 
+import type { HelpEntry, PageLink } from '@quelta/contract/pages';
+
 import { failureText } from '../api/api';
 import { subscribeToOffers } from '../api/newsletter';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { storePage, storePages } from '../api/pages';
+import { useScreenQuery } from '../api/queries';
+import { textOf } from '../data/json';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
@@ -20,13 +24,7 @@ import { HudBackground, hudPanel } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
 import { accordionArrow } from '../views/paper_icon';
 import { useScreenMain } from '../views/screen_main';
-import { useReloadable } from '../views/use_reloadable';
 import { plain } from './page_text';
-
-const PAGES_PATH = '/api/v1/shop/pages';
-
-/** The objects of a list member of an answer; anything else counts as an empty list. */
-const objectsOf = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 
 /** Only a path on the service's own site is opened, never an address of some other site. */
 const isSitePath = (path: string) => path.startsWith('/');
@@ -36,10 +34,10 @@ const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(emai
 
 /** What the pages list holds above the e-mail sign-up, in order. */
 type PagesRow =
-  | { kind: 'page'; entry: JsonObject }
+  | { kind: 'page'; entry: PageLink }
   | { kind: 'prospectus' }
   | { kind: 'heading' }
-  | { kind: 'help'; entry: JsonObject; index: number };
+  | { kind: 'help'; entry: HelpEntry; index: number };
 
 /**
  * What the chosen store publishes about itself: its information pages, its prospectus and its help
@@ -52,8 +50,8 @@ export function PagesScreen() {
   const navigation = useShopNavigation();
   const theme = useHudTheme();
   const store = session.slug;
-  const load = useCallback(() => api.get(PAGES_PATH, { store }), [api, store]);
-  const { answer, error, retry } = useReloadable(load);
+  const load = useCallback(() => storePages(api, store), [api, store]);
+  const { answer, error, retry } = useScreenQuery(['pages'], load);
   const [email, setEmail] = useState(() => textOf(session.me?.email));
 
   const signUp = useMutation({ mutationFn: (address: string) => subscribeToOffers(api, store, address) });
@@ -90,12 +88,12 @@ export function PagesScreen() {
         </Appbar.Header>
         <LoadGate answer={answer} error={error} onRetry={retry}>
           {(pages) => {
-            const prospectus = textOf(pages.prospectus);
+            const { prospectus } = pages;
             const rows: PagesRow[] = [
-              ...objectsOf(pages.pages).map((entry): PagesRow => ({ kind: 'page', entry })),
+              ...pages.pages.map((entry): PagesRow => ({ kind: 'page', entry })),
               ...(isSitePath(prospectus) ? [{ kind: 'prospectus' } as const] : []),
               { kind: 'heading' },
-              ...objectsOf(pages.help).map((entry, index): PagesRow => ({ kind: 'help', entry, index })),
+              ...pages.help.map((entry, index): PagesRow => ({ kind: 'help', entry, index })),
             ];
             return (
               // One list, so that very many pages or help entries build only the rows in view.
@@ -107,13 +105,12 @@ export function PagesScreen() {
                 renderItem={({ item: row }) => {
                   switch (row.kind) {
                     case 'page': {
-                      const slug = textOf(row.entry.slug);
-                      const title = textOf(row.entry.title);
+                      const { slug, title } = row.entry;
                       return (
                         <Card mode="contained" style={theme.hud.card}>
                           <List.Item
                             testID={`page-${slug}`}
-                            title={t(title)}
+                            title={/* text from the service */ t(title)}
                             left={icon('file-document-outline')}
                             right={icon('chevron-right')}
                             onPress={() => navigation.push('Page', { slug, title })}
@@ -140,14 +137,17 @@ export function PagesScreen() {
                         <Card mode="contained" style={[theme.hud.card, styles.rounded]}>
                           <List.Accordion
                             testID={`help-${row.index}`}
-                            title={t(textOf(row.entry.title))}
+                            title={/* text from the service */ t(row.entry.title)}
                             // Long words of some languages need a second line.
                             titleNumberOfLines={2}
-                            description={t(textOf(row.entry.summary))}
+                            description={/* text from the service */ t(row.entry.summary)}
                             right={accordionArrow(theme.colors.onSurfaceVariant)}
                           >
-                            {(Array.isArray(row.entry.steps) ? row.entry.steps : []).map((step, n) => (
-                              <Text key={n} style={styles.step}>{`• ${t(textOf(step))}`}</Text>
+                            {row.entry.steps.map((step, n) => (
+                              <Text key={n} style={styles.step}>
+                                {/* text from the service */}
+                                {`• ${t(step)}`}
+                              </Text>
                             ))}
                           </List.Accordion>
                         </Card>
@@ -202,15 +202,12 @@ export function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
   const theme = useHudTheme();
   const { slug, title } = route.params;
   const store = session.slug;
-  // Kept between redraws, so the page is asked for once each time the screen is opened.
+  // Asked for each time the screen is opened.
   const load = useCallback(
-    () =>
-      api
-        .get(`/api/v1/shop/page/${encodeURIComponent(slug)}`, { store })
-        .then((page) => plain(textOf(page.html))),
+    () => storePage(api, store, slug).then((page) => plain(page.html)),
     [api, slug, store],
   );
-  const { answer: text, error, retry } = useReloadable(load);
+  const { answer: text, error, retry } = useScreenQuery(['page', slug], load);
   return (
     <HudBackground>
       <View testID="page-screen" style={styles.fill} {...main}>

@@ -7,6 +7,7 @@ import type { ProductCard } from '@quelta/contract/product_card';
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer, LoggedRequest } from '../../test/fake_http';
 import { renderScreen, stackRoutes, type TestShop } from '../../test/render';
+import { newQueryClient } from '../api/query_client';
 import type { JsonObject } from '../data/json';
 import {
   MIN_SEARCH_CHARS,
@@ -167,6 +168,17 @@ describe('ProductsScreen pages', () => {
     await scrollToEnd();
     expect(asked().map((q) => q.page)).toEqual(['1', '2', '3']);
     expect(asked().every((q) => q.category === '7')).toBe(true);
+  });
+
+  it('starts again at page 1 when opened again, not with the pages it held when it was left', async () => {
+    const queryClient = newQueryClient();
+    const view = await renderScreen(<ProductsScreen search={false} />, shop, { queryClient });
+    await scrollToEnd();
+    await view.unmountAsync();
+    await pause(0);
+    await renderScreen(<ProductsScreen search={false} />, shop, { queryClient });
+    expect(asked().map((q) => q.page)).toEqual(['1', '2', '1']);
+    expect(pagesListed()).toEqual(['||1']);
   });
 
   it('asks for the next page when the list is scrolled within reach of its end', async () => {

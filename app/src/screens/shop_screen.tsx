@@ -1,52 +1,45 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import { ProductCard, type ProductCard as Product } from '@quelta/contract/product_card';
+import type { Category, StoreFront } from '@quelta/contract/home';
+import type { ProductCard } from '@quelta/contract/product_card';
 
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { toD } from '../data/money';
+import { storeFront } from '../api/home';
+import { shopKey, useScreenQuery } from '../api/queries';
 import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { GREEN, useHudTheme } from '../theme';
 import { EmptyState, LoadGate } from '../views/common';
-import { useApi, useSessionQuiet } from '../views/context';
+import { useApi, useSession, useSessionQuiet } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { productGrid, ProductTile } from '../views/shop_views';
 import { chipTarget } from '../views/touch_target';
-import { useReloadable } from '../views/use_reloadable';
-import { loadHome } from './early_home';
+import { HOME_RESOURCE, takeEarlyStoreFront } from './early_home';
 
-/** What the store front shows, read from the home answer. */
-interface Home {
-  store: JsonObject;
-  categories: JsonObject[];
-  offers: Product[];
-  products: Product[];
+/**
+ * The chosen store's front, loaded when the screen is created and again on pull. The first screen after
+ * start-up shows the front asked for early instead of asking again; should that early request have failed,
+ * its failure is not shown: the screen asks for its own.
+ */
+function useStoreFront() {
+  const api = useApi();
+  const session = useSession();
+  const client = useQueryClient();
+  const key = JSON.stringify(shopKey(session, ...HOME_RESOURCE));
+  const [earlyKey, setEarlyKey] = useState(() => (takeEarlyStoreFront(client, api, key) ? key : null));
+  const onEarly = earlyKey === key;
+  const slug = session.slug;
+  const load = useCallback(() => storeFront(api, slug), [api, slug]);
+  // Waiting on the early answer means not loading on creation: the query is loaded (or loading) already.
+  const front = useScreenQuery(HOME_RESOURCE, load, { waitForReload: onEarly });
+  // An early request that failed: loading on creation makes the query ask the service itself, at once, so
+  // that its failure is never drawn.
+  if (onEarly && front.answer === null && front.error !== null) setEarlyKey(null);
+  return front;
 }
-
-/** A list of the answer that may be absent (empty then); one that is there must hold objects only. */
-function objectsIn(answer: JsonObject, key: string): JsonObject[] {
-  const list = answer[key];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isJsonObject))
-    throw new TypeError(`${key} is not a list of objects`);
-  return list;
-}
-
-/** Reads the home answer; one without a store record is not an answer. */
-function homeOf(answer: JsonObject): Home {
-  if (!isJsonObject(answer.store)) throw new TypeError('the answer has no store');
-  return {
-    store: answer.store,
-    categories: objectsIn(answer, 'categories'),
-    offers: objectsIn(answer, 'offers').map(ProductCard.read),
-    products: objectsIn(answer, 'products').map(ProductCard.read),
-  };
-}
-
-const idOf = (record: JsonObject) => Math.trunc(toD(record.id));
 
 /**
  * The chosen store's front page: search, categories, offers and the newest products, with "See all
@@ -54,21 +47,19 @@ const idOf = (record: JsonObject) => Math.trunc(toD(record.id));
  * they have been added.
  */
 export function ShopScreen() {
-  const api = useApi();
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
-  const load = useCallback(() => loadHome(api, session.slug).then(homeOf), [api, session]);
-  const { answer: home, error, refreshing, refresh, retry } = useReloadable(load);
+  const { answer: home, error, refreshing, refresh, retry } = useStoreFront();
 
   // The store record the app keeps follows the newest home answer (its tagline, banner, ...).
   useEffect(() => {
-    if (home !== null) session.storeInfo(home.store);
+    if (home !== null) session.storeInfo(home.store.record);
   }, [home, session]);
 
-  const openProduct = (product: Product) => navigation.push('Product', { id: product.id, cartTab: true });
+  const openProduct = (product: ProductCard) => navigation.push('Product', { id: product.id, cartTab: true });
   const openSearch = () => navigation.push('Products', { search: true });
-  const openCategory = (category: JsonObject) =>
-    navigation.push('Products', { search: false, categoryId: idOf(category), title: textOf(category.name) });
+  const openCategory = (category: Category) =>
+    navigation.push('Products', { search: false, categoryId: category.id, title: category.name });
   const openAll = () => navigation.push('Products', { search: false });
 
   const header = (
@@ -104,12 +95,12 @@ function HomeHeader({
   onCategory,
   onProduct,
 }: {
-  home: Home;
+  home: StoreFront;
   onSearch: () => void;
-  onCategory: (category: JsonObject) => void;
-  onProduct: (product: Product) => void;
+  onCategory: (category: Category) => void;
+  onProduct: (product: ProductCard) => void;
 }) {
-  const tagline = textOf(home.store.tagline);
+  const tagline = home.store.value.tagline;
   return (
     <View>
       <SearchBox onPress={onSearch} />
@@ -189,8 +180,8 @@ function CategoryChips({
   categories,
   onCategory,
 }: {
-  categories: JsonObject[];
-  onCategory: (category: JsonObject) => void;
+  categories: Category[];
+  onCategory: (category: Category) => void;
 }) {
   const theme = useHudTheme();
   return (
@@ -198,20 +189,20 @@ function CategoryChips({
     <FlatList
       horizontal
       data={categories}
-      keyExtractor={(category, index) => `${textOf(category.id)}-${index}`}
+      keyExtractor={(category, index) => `${category.id}-${index}`}
       showsHorizontalScrollIndicator={false}
       style={styles.chips}
       contentContainerStyle={styles.chipRow}
       ItemSeparatorComponent={ChipGap}
       renderItem={({ item }) => (
         <Chip
-          testID={`cat-${textOf(item.id)}`}
+          testID={`cat-${item.id}`}
           mode="flat"
           style={theme.hud.chip}
           textStyle={chipTarget}
           onPress={() => onCategory(item)}
         >
-          {textOf(item.name)}
+          {item.name}
         </Chip>
       )}
     />
