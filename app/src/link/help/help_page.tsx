@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput, Tooltip } from 'react-native-paper';
 
-import { isJsonObject, textOf, type JsonObject } from '../../data/json';
+import { HelpAnswer, HelpTicketAnswer, type HelpSource } from '@quelta/contract/family/help';
+
+import { textOf, type JsonObject } from '../../data/json';
 import { appLang } from '../../i18n/i18n';
 import { useShopNavigation } from '../../nav';
 import { openUrl } from '../../platform/urls';
@@ -38,7 +40,7 @@ const NOT_SENT = 'Could not send — please try again.';
 interface Chat {
   question: string;
   answer?: string;
-  sources: JsonObject[];
+  sources: HelpSource[];
 }
 
 /** What the contact dialog gives when "Send" is pressed: the three texts as typed. */
@@ -194,8 +196,8 @@ function chatOf(question: string, reply: JsonObject | null): Chat {
     case 'failed':
       return { question, answer: rt(NOT_SENT), sources: [] };
     case 'answered': {
-      const sources = Array.isArray(reply?.sources) ? reply.sources.filter(isJsonObject) : [];
-      return { question, answer: textOf(reply?.answer).replaceAll('**', ''), sources };
+      const { answer, sources } = HelpAnswer.read(reply);
+      return { question, answer: answer.replaceAll('**', ''), sources };
     }
   }
 }
@@ -257,10 +259,9 @@ export function OrviHelpPage() {
     const reply = await _post('ticket', helpTicketBody({ name, contact, message }, session.store));
     if (!mounted.current) return;
     const outcome = helpOutcome(reply);
-    if (outcome === 'answered' && reply?.ok === true) {
-      showSnack(
-        `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${textOf(reply.ticket_id)}`,
-      );
+    const ticket = HelpTicketAnswer.read(reply);
+    if (outcome === 'answered' && ticket.ok) {
+      showSnack(`${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${ticket.ticket_id}`);
     } else showSnack(rt(outcome === 'too-many' ? TOO_MANY : NOT_SENT));
   };
 
@@ -324,13 +325,13 @@ export function OrviHelpPage() {
                         {chat.sources.map((source, n) => (
                           <Chip
                             key={n}
-                            testID={`orvi-help-source-${textOf(source.id)}`}
+                            testID={`orvi-help-source-${source.id}`}
                             compact
                             style={theme.hud.chip}
                             textStyle={[styles.chipText, chipTarget]}
-                            onPress={() => openSource(textOf(source.id))}
+                            onPress={() => openSource(source.id)}
                           >
-                            {`📖 ${textOf(source.title)}`}
+                            {`📖 ${source.title}`}
                           </Chip>
                         ))}
                       </View>
