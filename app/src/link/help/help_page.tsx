@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput, Tooltip } from 'react-native-paper';
 
@@ -18,11 +19,11 @@ import { accordionArrow, decorativeFieldIcon } from '../../views/paper_icon';
 import { useSessionQuiet } from '../../views/context';
 import { useScreenMain } from '../../views/screen_main';
 import { chipTarget } from '../../views/touch_target';
-import { useMounted } from '../../views/use_mounted';
 import {
   _post,
   helpOutcome,
   helpTicketBody,
+  type HelpTicketFields,
   orviHelpRefresh,
   orviHelpSaved,
   orviHelpShown,
@@ -207,48 +208,43 @@ export function OrviHelpPage() {
   const main = useScreenMain();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
   const session = useSessionQuiet();
-  const [topics, setTopics] = useState<OrviHelpTopic[]>([]);
-  const [offline, setOffline] = useState(false);
+  // The page is built afresh when the language changes, so its language is the one shown.
+  const lang = appLang.value;
+  const saved = useQuery({ queryKey: ['family', 'help', 'saved', lang], queryFn: () => orviHelpSaved(lang) });
+  const fresh = useQuery({
+    queryKey: ['family', 'help', 'fresh', lang],
+    queryFn: () => orviHelpRefresh(lang),
+  });
+  const topics = fresh.data ?? saved.data ?? [];
+  // A refresh that came back with nothing leaves the saved topics and says so.
+  const offline = fresh.data === null;
   const [words, setWords] = useState('');
   const [opened, setOpened] = useState<string | null>(null);
-  const [asking, setAsking] = useState(false);
   const [question, setQuestion] = useState('');
   const [chats, setChats] = useState<Chat[]>([]);
+  // What a request ends in is shown only while the page is there (a mutation tells a page that has gone nothing).
+  const asking = useMutation({
+    mutationFn: (text: string) => _post('ask', { app: 'shop', question: text, lang: appLang.value }),
+  });
+  const ticket = useMutation({
+    mutationFn: (fields: HelpTicketFields) => _post('ticket', helpTicketBody(fields, session.store)),
+  });
 
-  useEffect(() => {
-    void (async () => {
-      // The page is built afresh when the language changes, so its language is the one shown.
-      const lang = appLang.value;
-      const saved = await orviHelpSaved(lang);
-      if (mounted.current) setTopics(saved);
-      const fresh = await orviHelpRefresh(lang);
-      if (!mounted.current) return;
-      if (fresh === null) setOffline(true);
-      else {
-        setTopics(fresh);
-        setOffline(false);
-      }
-    })();
-  }, [mounted]);
-
-  const ask = async () => {
+  const ask = () => {
     const text = question.trim();
-    if (text === '' || asking) return;
+    if (text === '' || asking.isPending) return;
     setChats((before) => [{ question: text, sources: [] }, ...before]);
-    setAsking(true);
     setQuestion('');
-    const reply = await _post('ask', { app: 'shop', question: text, lang: appLang.value });
-    if (!mounted.current) return;
-    setAsking(false);
-    // The newest chat is this question's: no other can start while it is under way.
-    setChats((before) => [chatOf(text, reply), ...before.slice(1)]);
+    asking.mutate(text, {
+      // The newest chat is this question's: no other can start while it is under way.
+      onSuccess: (reply) => setChats((before) => [chatOf(text, reply), ...before.slice(1)]),
+    });
   };
 
   const contactSupport = async () => {
     const draft = await askContact();
-    if (draft === undefined || !mounted.current) return;
+    if (draft === undefined) return;
     const name = draft.name.trim();
     const contact = draft.contact.trim();
     const message = draft.message.trim();
@@ -256,13 +252,20 @@ export function OrviHelpPage() {
       showSnack(rt('Please write your message and a phone number or email.'));
       return;
     }
-    const reply = await _post('ticket', helpTicketBody({ name, contact, message }, session.store));
-    if (!mounted.current) return;
-    const outcome = helpOutcome(reply);
-    const ticket = HelpTicketAnswer.read(reply);
-    if (outcome === 'answered' && ticket.ok) {
-      showSnack(`${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${ticket.ticket_id}`);
-    } else showSnack(rt(outcome === 'too-many' ? TOO_MANY : NOT_SENT));
+    ticket.mutate(
+      { name, contact, message },
+      {
+        onSuccess: (reply) => {
+          const outcome = helpOutcome(reply);
+          const sent = HelpTicketAnswer.read(reply);
+          if (outcome === 'answered' && sent.ok) {
+            showSnack(
+              `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${sent.ticket_id}`,
+            );
+          } else showSnack(rt(outcome === 'too-many' ? TOO_MANY : NOT_SENT));
+        },
+      },
+    );
   };
 
   const openSource = (id: string) => {
@@ -300,16 +303,20 @@ export function OrviHelpPage() {
                     value={question}
                     onChangeText={setQuestion}
                     returnKeyType="send"
-                    onSubmitEditing={() => void ask()}
+                    onSubmitEditing={() => ask()}
                     style={[styles.grow, { backgroundColor: field.backgroundColor }]}
                   />
                   <Button
                     testID="orvi-help-ask-send"
                     {...filledButtonLook(theme.hud)}
-                    disabled={asking}
-                    onPress={() => void ask()}
+                    disabled={asking.isPending}
+                    onPress={() => ask()}
                   >
-                    {asking ? <ActivityIndicator size={16} color={filledButton.textColor} /> : rt('Ask')}
+                    {asking.isPending ? (
+                      <ActivityIndicator size={16} color={filledButton.textColor} />
+                    ) : (
+                      rt('Ask')
+                    )}
                   </Button>
                 </View>
                 {chats.map((chat, index) => (
