@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { UnreadableAnswer } from '../fields.ts';
 import { ContentManifest } from './content.ts';
 import { Design } from './design.ts';
-import { HelpAnswer, HelpTicketAnswer, HelpTopics } from './help.ts';
+import { HelpAnswer, HelpTicketAnswer, HelpTopic, HelpTopics } from './help.ts';
 import { Placements } from './placements.ts';
 import { PushConfig } from './push_config.ts';
 import { Registry, RegistryApp } from './registry.ts';
@@ -94,6 +94,14 @@ describe('reading the help answers', () => {
       answer: '42',
       sources: [{ id: '7', title: 'Returns', icon: '' }],
     });
+  });
+
+  it('reads a topic for its card with every text and list filled in', () => {
+    const topic = HelpTopic.read({ id: 7, title: 'Returns', steps: ['Open', 2], tips: 'none' });
+    assert.deepEqual(
+      [topic.id, topic.title, topic.summary, topic.steps, topic.tips, topic.flow],
+      ['7', 'Returns', '', ['Open', '2'], [], []],
+    );
   });
 
   it('counts a ticket as opened only when ok is true', () => {

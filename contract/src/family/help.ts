@@ -6,6 +6,7 @@ import {
   flag,
   isJsonObject,
   type JsonObject,
+  list,
   object,
   objects,
   text,
@@ -64,28 +65,30 @@ export function helpTicket(contactIsValid: (text: string) => boolean = () => tru
   );
 }
 
-/** A help topic as the service sends it; the app keeps topics as they came and reads them key by key. */
-const HelpTopicSent = z.strictObject({
-  id: z.string(),
-  cat: z.string(),
-  icon: z.string(),
-  title: z.string(),
-  route: z.string(),
-  summary: z.string(),
-  purpose: z.string(),
-  who: z.string(),
-  steps: z.array(z.string()),
-  flow: z.array(z.string()),
-  tips: z.array(z.string()),
-  related: z.array(z.string()),
-  tags: z.array(z.string()),
+/** A help topic: what its card shows, and what search looks in. */
+export const HelpTopic = object({
+  id: text(),
+  cat: text(),
+  icon: text(),
+  title: text(),
+  route: text(),
+  summary: text(),
+  purpose: text(),
+  who: text(),
+  steps: list(text()),
+  flow: list(text()),
+  tips: list(text()),
+  related: list(text()),
+  tags: list(text()),
 });
+export type HelpTopic = Read<typeof HelpTopic>;
 
-const HelpTopicsSent = z.strictObject({ app: z.string(), topics: z.array(HelpTopicSent) });
+const HelpTopicsSent = z.strictObject({ app: z.string(), topics: z.array(HelpTopic.sent) });
 
 /**
  * The topics of an answer, or of a saved copy: the objects of the bare list or of the `topics` list of
- * an object, in order; none when it is neither.
+ * an object, in order; none when it is neither. They are kept as they came (the phone saves them so), and
+ * a card reads each one as a `HelpTopic`.
  */
 export const HelpTopics: Field<typeof HelpTopicsSent, JsonObject[]> = {
   sent: HelpTopicsSent,

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput, Tooltip } from 'react-native-paper';
 
-import { HelpAnswer, HelpTicketAnswer, type HelpSource } from '@quelta/contract/family/help';
+import { HelpAnswer, HelpTicketAnswer, HelpTopic, type HelpSource } from '@quelta/contract/family/help';
 
-import { textOf, type JsonObject } from '../../data/json';
+import type { JsonObject } from '../../data/json';
 import { appLang } from '../../i18n/i18n';
 import { useShopNavigation } from '../../nav';
 import { openUrl } from '../../platform/urls';
@@ -27,7 +27,6 @@ import {
   orviHelpRefresh,
   orviHelpSaved,
   orviHelpShown,
-  type OrviHelpTopic,
 } from './help';
 import { rt } from '../texts/link_text';
 import { orviService } from '../orvi_service';
@@ -50,8 +49,6 @@ interface ContactDraft {
   contact: string;
   message: string;
 }
-
-const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf) : []);
 
 /** An emoji drawn where Paper expects an icon, in the place (margins) Paper gives it. */
 function emojiIcon(emoji: string, size: number) {
@@ -96,37 +93,29 @@ function Section({ heading, lines }: { heading: string; lines: string[] }) {
 }
 
 /** A topic as a collapsible card: icon, title and two lines of summary; opened, its purpose and sections. */
-function TopicCard({
-  topic,
-  startOpen,
-  theme,
-}: {
-  topic: OrviHelpTopic;
-  startOpen: boolean;
-  theme: HudTheme;
-}) {
+function TopicCard({ topic, startOpen, theme }: { topic: HelpTopic; startOpen: boolean; theme: HudTheme }) {
   const [open, setOpen] = useState(startOpen);
-  const purpose = textOf(topic.purpose);
-  const icon = textOf(topic.icon) || '📘';
+  const { purpose } = topic;
+  const icon = topic.icon || '📘';
   return (
     <Card mode="contained" style={[theme.hud.card, styles.card]}>
       <List.Accordion
-        testID={`help-topic-${textOf(topic.id)}`}
+        testID={`help-topic-${topic.id}`}
         expanded={open}
         onPress={() => setOpen(!open)}
         left={emojiIcon(icon, 22)}
-        title={textOf(topic.title)}
+        title={topic.title}
         titleStyle={styles.title}
         titleNumberOfLines={3}
-        description={textOf(topic.summary)}
+        description={topic.summary}
         descriptionNumberOfLines={2}
         right={accordionArrow(theme.colors.onSurfaceVariant)}
       >
         <View style={styles.topicBody}>
           {purpose !== '' && <Text style={styles.line}>{purpose}</Text>}
-          <Section heading={rt('Steps')} lines={listOf(topic.steps).map((step, i) => `${i + 1}. ${step}`)} />
-          <Section heading={rt('How it works')} lines={listOf(topic.flow).map((line) => `• ${line}`)} />
-          <Section heading={rt('Tips')} lines={listOf(topic.tips).map((line) => `• ${line}`)} />
+          <Section heading={rt('Steps')} lines={topic.steps.map((step, i) => `${i + 1}. ${step}`)} />
+          <Section heading={rt('How it works')} lines={topic.flow.map((line) => `• ${line}`)} />
+          <Section heading={rt('Tips')} lines={topic.tips.map((line) => `• ${line}`)} />
         </View>
       </List.Accordion>
     </Card>
@@ -177,10 +166,10 @@ function askContact(): Promise<ContactDraft | undefined> {
  * keeps its open or closed state while the list is searched or reordered. A repeated id (the service may
  * send one) is numbered, so keys stay apart.
  */
-function cardKeys(shown: readonly OrviHelpTopic[], isOpened: (topic: OrviHelpTopic) => boolean): string[] {
+function cardKeys(shown: readonly HelpTopic[], isOpened: (topic: HelpTopic) => boolean): string[] {
   const seen = new Map<string, number>();
   return shown.map((topic) => {
-    const key = `help-${textOf(topic.id)}-${isOpened(topic)}`;
+    const key = `help-${topic.id}-${isOpened(topic)}`;
     const repeat = seen.get(key) ?? 0;
     seen.set(key, repeat + 1);
     return repeat === 0 ? key : `${key}-${repeat}`;
@@ -276,8 +265,8 @@ export function OrviHelpPage() {
   const field = theme.hud.textField;
   const fieldLook = { ...outlinedFieldLook(theme.hud), ...orviSpell() };
   const { filledButton } = theme.hud;
-  const shown = orviHelpShown(topics, words, opened);
-  const topicOpened = (topic: OrviHelpTopic) => opened !== null && textOf(topic.id) === opened;
+  const shown = orviHelpShown(topics, words, opened).map((topic) => HelpTopic.read(topic));
+  const topicOpened = (topic: HelpTopic) => opened !== null && topic.id === opened;
   const keys = cardKeys(shown, topicOpened);
 
   return (
