@@ -44,5 +44,5 @@ export const getContentManifest = endpoint({
   query: MinuteStampQuery,
   answer: ContentManifest,
   refusals: [400],
-  example: { query: { t: 29000000 } },
+  example: { query: { t: '29000000' } },
 });

@@ -89,5 +89,5 @@ export const getRegistry = endpoint({
   query: MinuteStampQuery,
   answer: Registry,
   refusals: [400],
-  example: { query: { t: 29000000 } },
+  example: { query: { t: '29000000' } },
 });
