@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { contentManifest } from '../src/family/app_content.ts';
 import { call, serverForFile } from './helper.ts';
 
 const server = serverForFile();
@@ -21,6 +22,14 @@ async function manifest(): Promise<Record<string, Entry>> {
 }
 
 describe('GET /static/app-content/shop/manifest.json', () => {
+  test('is the manifest written out as it is built, key for key, cached for a minute', async () => {
+    const answer = await server().app.inject({ url: `${SHOP}manifest.json` });
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.equal(answer.body, JSON.stringify(contentManifest()));
+    assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(answer.headers['cache-control'], 'public, max-age=60');
+  });
+
   test('serves every listed file at its path with exactly the listed length, as JSON', async () => {
     const files = await manifest();
     assert.ok(Object.keys(files).length >= 2, 'at least two files');

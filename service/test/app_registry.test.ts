@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
+import { registryFile } from '../src/family/app_registry.ts';
 import { appBuild } from './app_source.ts';
 import { call, serverForFile } from './helper.ts';
 import type { TestServer } from './helper.ts';
@@ -89,6 +90,18 @@ describe('GET /static/orvi-apps.json', () => {
         url,
         /^https:\/\/apps\.quelta\.example\/static\/apps\/[a-z]+\/[a-z]+-\d+-[a-z0-9-]+\.apk$/,
       );
+  });
+
+  test('is the registry written out as it is built, key for key, with the caching headers peers rely on', async () => {
+    const answer = await server().app.inject({
+      url: '/static/orvi-apps.json',
+      headers: { host: 'apps.example' },
+    });
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.equal(answer.body, JSON.stringify(registryFile('http://apps.example', server().app.settings)));
+    assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(answer.headers['cache-control'], 'public, max-age=60');
+    assert.equal(answer.headers.vary, 'Host, X-Forwarded-Proto');
   });
 
   for (const [what, target, headers] of [

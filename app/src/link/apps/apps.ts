@@ -1,6 +1,8 @@
+import { RegistryApp } from '@quelta/contract/family/registry';
+
 import familyApps from '../../../assets/family_apps.json';
 import { baseUrl } from '../../config';
-import { isJsonObject, textOf, type JsonObject } from '../../data/json';
+import type { JsonObject } from '../../data/json';
 
 /** One category of the family's app list. */
 export interface OrviSection {
@@ -92,43 +94,25 @@ export class OrviApp {
 
   /** An app from one registry object; a value of the wrong kind throws, so the whole registry is refused. */
   static fromJson(json: JsonObject): OrviApp {
-    const id = writtenOut(json.id);
+    return OrviApp.fromRegistry(RegistryApp.read(json));
+  }
+
+  /** An app from its registry entry as the contract reads it. */
+  static fromRegistry(entry: RegistryApp): OrviApp {
     return new OrviApp({
-      id,
-      name: writtenOut(json.name),
-      emoji: textOf(json.emoji),
-      scheme: writtenOut(json.scheme),
-      package: writtenOut(json.package),
-      web: isAbsent(json.web) ? id : textOf(json.web),
-      about: textOf(json.about),
-      section: _sectionOf(id, textOf(json.section)),
-      aboutT: translations(json.about_t),
-      android: optionalBlock(json.android, 'android'),
-      windows: optionalBlock(json.windows, 'windows'),
+      id: entry.id,
+      name: entry.name,
+      emoji: entry.emoji,
+      scheme: entry.scheme,
+      package: entry.package,
+      web: entry.web ?? entry.id,
+      about: entry.about,
+      section: _sectionOf(entry.id, entry.section),
+      aboutT: entry.about_t,
+      android: entry.android,
+      windows: entry.windows,
     });
   }
-}
-
-/** A key the registry leaves out or sets to null. */
-function isAbsent(value: unknown): value is undefined | null {
-  return value === undefined || value === null;
-}
-
-/** A registry value written out as text, where a missing one reads as the text null. */
-function writtenOut(value: unknown): string {
-  return isAbsent(value) ? 'null' : textOf(value);
-}
-
-function translations(value: unknown): Record<string, string> {
-  if (isAbsent(value)) return {};
-  if (!isJsonObject(value)) throw new TypeError('about_t is not an object');
-  return Object.fromEntries(Object.entries(value).map(([code, text]) => [code, textOf(text)]));
-}
-
-function optionalBlock(value: unknown, key: string): JsonObject | null {
-  if (isAbsent(value)) return null;
-  if (!isJsonObject(value)) throw new TypeError(`${key} is not an object`);
-  return value;
 }
 
 /** Every app of the family, compiled in; it serves until a registry list has been applied. */

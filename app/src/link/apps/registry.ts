@@ -1,19 +1,17 @@
-import { isJsonObject } from '../../data/json';
+import { getRegistry, Registry } from '@quelta/contract/family/registry';
+
 import { Observable } from '../../data/observable';
-import { withinTimeLimit } from '../../data/time_limit';
 import { builtInOrviApps, OrviApp, setOrviApps } from './apps';
+import { familyRequest } from '../family_call';
 import { orviMinuteStamp, orviService } from '../orvi_service';
 
 const CACHE_KEY = 'orvi.registry';
-const REGISTRY_PATH = '/static/orvi-apps.json';
 
 /** How long the registry fetch may take before it counts as failed. */
 export const REGISTRY_TIME_LIMIT_MS = 20_000;
 
 /** Raised by one every time a registry list is applied; the apps page redraws on it. */
 export const orviRegistryVersion = new Observable<number>(0);
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let _loaded = false;
 let _loading: Promise<void> | null = null;
@@ -32,12 +30,8 @@ export function registerOrviContentRefresh(refresh: () => Promise<unknown>): voi
 /** Applies a registry text; true when its list became the current family list. Never throws. */
 function _apply(text: string): boolean {
   try {
-    const json: unknown = JSON.parse(text);
-    if (!isJsonObject(json) || !Array.isArray(json.apps)) return false;
-    const apps = json.apps.map((entry: unknown) => {
-      if (!isJsonObject(entry)) throw new TypeError('a registry app is not an object');
-      return OrviApp.fromJson(entry);
-    });
+    // A registry whose apps are not a list of objects, or one with a value of the wrong kind, throws.
+    const apps = Registry.read(JSON.parse(text)).apps.map((entry) => OrviApp.fromRegistry(entry));
     // A broken or truncated registry must never replace a good list.
     if (apps.length < 2) return false;
     if (!apps.some((app) => app.id === 'shop')) {
@@ -54,16 +48,13 @@ function _apply(text: string): boolean {
 
 async function _fetch(): Promise<boolean> {
   try {
-    const { client, baseUrl, prefs } = orviService();
-    const url = `${baseUrl}${REGISTRY_PATH}?t=${orviMinuteStamp()}`;
-    const response = await withinTimeLimit(
-      client.send({ method: 'GET', url, headers: {} }),
-      REGISTRY_TIME_LIMIT_MS,
+    const { status, text } = await familyRequest(
+      getRegistry,
+      { query: { t: orviMinuteStamp() } },
+      { timeLimitMs: REGISTRY_TIME_LIMIT_MS },
     );
-    if (response.status !== 200) return false;
-    const text = strictUtf8.decode(response.body);
-    if (!_apply(text)) return false;
-    await prefs.set(CACHE_KEY, text);
+    if (status !== 200 || !_apply(text)) return false;
+    await orviService().prefs.set(CACHE_KEY, text);
     return true;
   } catch {
     return false;

@@ -1,17 +1,16 @@
+import { getDesign } from '@quelta/contract/family/design';
+
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { Observable } from '../../data/observable';
-import { withinTimeLimit } from '../../data/time_limit';
+import { familyAnswer, familyRequest } from '../family_call';
 import type { PlainService } from '../push/push';
 import { colour } from './plate_look';
 import { orviService } from '../orvi_service';
 
-const DESIGN_PATH = '/api/v1/design';
 /** How long the design may take before the refresh gives up and keeps what is shown. */
 export const DESIGN_TIME_LIMIT_MS = 8_000;
 const ROOT = 'root';
 const cacheKey = (store: string) => `orvi.brand.${store}`;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 const design = new Observable<JsonObject | null>(null);
 let _loaded = false;
@@ -34,16 +33,13 @@ function parseObject(text: string): JsonObject | null {
 
 /** The store's design as the service answers it, or null for anything but a valid one. */
 async function fetchDesign(store: string): Promise<JsonObject | null> {
-  const { client, baseUrl: base } = service();
-  const url = `${base}${DESIGN_PATH}?store=${encodeURIComponent(store)}`;
   try {
-    const response = await withinTimeLimit(
-      client.send({ method: 'GET', url, headers: {} }),
-      DESIGN_TIME_LIMIT_MS,
+    const { status, text } = await familyRequest(
+      getDesign,
+      { query: { store } },
+      { timeLimitMs: DESIGN_TIME_LIMIT_MS, service: service() },
     );
-    if (response.status !== 200) return null;
-    const answer = parseObject(strictUtf8.decode(response.body));
-    return answer?.ok === true ? answer : null;
+    return status === 200 ? familyAnswer(getDesign, text) : null;
   } catch {
     return null;
   }

@@ -1,15 +1,17 @@
+import { contentFilePath, getContentManifest } from '@quelta/contract/family/content';
+
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { toD } from '../../data/money';
 import { Observable } from '../../data/observable';
 import { withinTimeLimit } from '../../data/time_limit';
 import { files } from '../../platform/files';
+import { familyAnswer, familyRequest } from '../family_call';
 import { ORVI_BUILD } from '../orvi_build';
 import { orviMinuteStamp, orviService } from '../orvi_service';
 
 const VERSIONS_KEY = 'orvi.content.versions';
 /** The content folder in the support directory; a file with key K lies at orvi_content/K. */
 export const ORVI_CONTENT_DIR = 'orvi_content';
-const CONTENT_PATH = '/static/app-content/shop/';
 export const MANIFEST_TIME_LIMIT_MS = 20_000;
 export const CONTENT_FILE_TIME_LIMIT_MS = 90_000;
 
@@ -63,7 +65,7 @@ async function storedVersions(): Promise<Record<string, number>> {
 /** Downloads, checks and stores one file; true when it is in place. Fails on any problem. */
 async function storeFile(key: string, entry: JsonObject): Promise<boolean> {
   const { client, baseUrl } = orviService();
-  const url = `${baseUrl}${CONTENT_PATH}${entry.path as string}`;
+  const url = baseUrl + contentFilePath(entry.path as string);
   // A content file may take longer than the client's usual limit allows.
   const response = await withinTimeLimit(
     client.send({ method: 'GET', url, headers: {}, timeLimitMs: CONTENT_FILE_TIME_LIMIT_MS }),
@@ -86,15 +88,14 @@ async function storeFile(key: string, entry: JsonObject): Promise<boolean> {
 
 async function _run(): Promise<number> {
   try {
-    const { client, baseUrl, prefs } = orviService();
-    const url = `${baseUrl}${CONTENT_PATH}manifest.json?t=${orviMinuteStamp()}`;
-    const response = await withinTimeLimit(
-      client.send({ method: 'GET', url, headers: {} }),
-      MANIFEST_TIME_LIMIT_MS,
+    const { status, text } = await familyRequest(
+      getContentManifest,
+      { query: { t: orviMinuteStamp() } },
+      { timeLimitMs: MANIFEST_TIME_LIMIT_MS },
     );
-    if (response.status !== 200) return 0;
-    const manifest: unknown = JSON.parse(strictUtf8.decode(response.body));
-    if (!isJsonObject(manifest)) return 0;
+    if (status !== 200) return 0;
+    const manifest = familyAnswer(getContentManifest, text);
+    if (manifest === null) return 0;
     const versions = await storedVersions();
     const entries = manifest.files as JsonObject;
     let stored = 0;
@@ -107,7 +108,7 @@ async function _run(): Promise<number> {
       }
       // Recorded only once the file is in place, so a file counts as current only when it is there.
       versions[key] = integerOf(entry.v);
-      await prefs.set(VERSIONS_KEY, JSON.stringify(versions));
+      await orviService().prefs.set(VERSIONS_KEY, JSON.stringify(versions));
       stored += 1;
     }
     if (stored > 0) orviContentVersion.value += 1;

@@ -1,5 +1,7 @@
+import { askHelp, listHelpTopics, sendHelpTicket } from '@quelta/contract/family/help';
+
 import { isJsonObject, textOf, type JsonObject } from '../../data/json';
-import { withinTimeLimit } from '../../data/time_limit';
+import { familyAnswer, familyRequest } from '../family_call';
 import { builtInHelpText } from './help_builtin';
 import { orviService } from '../orvi_service';
 
@@ -7,22 +9,18 @@ import { orviService } from '../orvi_service';
 export type OrviHelpTopic = JsonObject;
 
 const TOPICS_KEY = 'orvi.help.topics';
-const TOPICS_PATH = '/api/v1/help/app/shop';
-const HELP_PATH = '/api/v1/help/';
+/** The help service's requests that the page sends. */
+const HELP_POSTS = { ask: askHelp, ticket: sendHelpTicket } as const;
 
 /** How long fetching the topics may take before the saved ones stay. */
 export const HELP_TOPICS_TIME_LIMIT_MS = 8_000;
 /** How long a question or a ticket may take. */
 export const HELP_POST_TIME_LIMIT_MS = 30_000;
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** A topic list from either text form (the bare array, or an object whose `topics` is one); [] when neither. */
 export function _decode(text: string): OrviHelpTopic[] {
   try {
-    let value: unknown = JSON.parse(text);
-    if (isJsonObject(value)) value = value.topics;
-    return Array.isArray(value) ? value.filter(isJsonObject) : [];
+    return familyAnswer(listHelpTopics, text);
   } catch {
     return [];
   }
@@ -47,19 +45,15 @@ export async function orviHelpSaved(lang = 'en'): Promise<OrviHelpTopic[]> {
  */
 export async function orviHelpRefresh(lang = 'en'): Promise<OrviHelpTopic[] | null> {
   try {
-    const { client, baseUrl, prefs } = orviService();
-    const response = await withinTimeLimit(
-      client.send({
-        method: 'GET',
-        url: `${baseUrl}${TOPICS_PATH}?lang=${encodeURIComponent(lang)}`,
-        headers: {},
-      }),
-      HELP_TOPICS_TIME_LIMIT_MS,
+    const { status, text } = await familyRequest(
+      listHelpTopics,
+      { params: { app: 'shop' }, query: { lang } },
+      { timeLimitMs: HELP_TOPICS_TIME_LIMIT_MS },
     );
-    if (response.status !== 200) return null;
-    const topics = _decode(strictUtf8.decode(response.body));
+    if (status !== 200) return null;
+    const topics = _decode(text);
     if (topics.length === 0) return null;
-    await prefs.set(topicsKey(lang), JSON.stringify(topics));
+    await orviService().prefs.set(topicsKey(lang), JSON.stringify(topics));
     return topics;
   } catch {
     return null;
@@ -70,20 +64,14 @@ export async function orviHelpRefresh(lang = 'en'): Promise<OrviHelpTopic[] | nu
  * Sends one request to the help service and gives its JSON object with `_status` set to the answer's
  * status, whatever the status was; null when nothing usable came back (no network, no JSON object).
  */
-export async function _post(path: string, body: JsonObject): Promise<JsonObject | null> {
+export async function _post(path: keyof typeof HELP_POSTS, body: JsonObject): Promise<JsonObject | null> {
   try {
-    const { client, baseUrl } = orviService();
-    const response = await withinTimeLimit(
-      client.send({
-        method: 'POST',
-        url: baseUrl + HELP_PATH + path,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
-      HELP_POST_TIME_LIMIT_MS,
-    );
-    const value: unknown = JSON.parse(strictUtf8.decode(response.body));
-    return isJsonObject(value) ? { ...value, _status: response.status } : null;
+    // The body goes as the page wrote it: the service is the one to refuse what it cannot take.
+    const { status, text } = await familyRequest(HELP_POSTS[path], { body } as never, {
+      timeLimitMs: HELP_POST_TIME_LIMIT_MS,
+    });
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? { ...value, _status: status } : null;
   } catch {
     return null;
   }

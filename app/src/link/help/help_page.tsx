@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, Dialog, List, Text, TextInput, Tooltip } from 'react-native-paper';
 
-import { isJsonObject, textOf, type JsonObject } from '../../data/json';
+import { HelpAnswer, HelpTicketAnswer, HelpTopic, type HelpSource } from '@quelta/contract/family/help';
+
+import type { JsonObject } from '../../data/json';
 import { appLang } from '../../i18n/i18n';
 import { useShopNavigation } from '../../nav';
 import { openUrl } from '../../platform/urls';
@@ -16,15 +19,14 @@ import { accordionArrow, decorativeFieldIcon } from '../../views/paper_icon';
 import { useSessionQuiet } from '../../views/context';
 import { useScreenMain } from '../../views/screen_main';
 import { chipTarget } from '../../views/touch_target';
-import { useMounted } from '../../views/use_mounted';
 import {
   _post,
   helpOutcome,
   helpTicketBody,
+  type HelpTicketFields,
   orviHelpRefresh,
   orviHelpSaved,
   orviHelpShown,
-  type OrviHelpTopic,
 } from './help';
 import { rt } from '../texts/link_text';
 import { orviService } from '../orvi_service';
@@ -38,7 +40,7 @@ const NOT_SENT = 'Could not send — please try again.';
 interface Chat {
   question: string;
   answer?: string;
-  sources: JsonObject[];
+  sources: HelpSource[];
 }
 
 /** What the contact dialog gives when "Send" is pressed: the three texts as typed. */
@@ -47,8 +49,6 @@ interface ContactDraft {
   contact: string;
   message: string;
 }
-
-const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf) : []);
 
 /** An emoji drawn where Paper expects an icon, in the place (margins) Paper gives it. */
 function emojiIcon(emoji: string, size: number) {
@@ -93,37 +93,29 @@ function Section({ heading, lines }: { heading: string; lines: string[] }) {
 }
 
 /** A topic as a collapsible card: icon, title and two lines of summary; opened, its purpose and sections. */
-function TopicCard({
-  topic,
-  startOpen,
-  theme,
-}: {
-  topic: OrviHelpTopic;
-  startOpen: boolean;
-  theme: HudTheme;
-}) {
+function TopicCard({ topic, startOpen, theme }: { topic: HelpTopic; startOpen: boolean; theme: HudTheme }) {
   const [open, setOpen] = useState(startOpen);
-  const purpose = textOf(topic.purpose);
-  const icon = textOf(topic.icon) || '📘';
+  const { purpose } = topic;
+  const icon = topic.icon || '📘';
   return (
     <Card mode="contained" style={[theme.hud.card, styles.card]}>
       <List.Accordion
-        testID={`help-topic-${textOf(topic.id)}`}
+        testID={`help-topic-${topic.id}`}
         expanded={open}
         onPress={() => setOpen(!open)}
         left={emojiIcon(icon, 22)}
-        title={textOf(topic.title)}
+        title={topic.title}
         titleStyle={styles.title}
         titleNumberOfLines={3}
-        description={textOf(topic.summary)}
+        description={topic.summary}
         descriptionNumberOfLines={2}
         right={accordionArrow(theme.colors.onSurfaceVariant)}
       >
         <View style={styles.topicBody}>
           {purpose !== '' && <Text style={styles.line}>{purpose}</Text>}
-          <Section heading={rt('Steps')} lines={listOf(topic.steps).map((step, i) => `${i + 1}. ${step}`)} />
-          <Section heading={rt('How it works')} lines={listOf(topic.flow).map((line) => `• ${line}`)} />
-          <Section heading={rt('Tips')} lines={listOf(topic.tips).map((line) => `• ${line}`)} />
+          <Section heading={rt('Steps')} lines={topic.steps.map((step, i) => `${i + 1}. ${step}`)} />
+          <Section heading={rt('How it works')} lines={topic.flow.map((line) => `• ${line}`)} />
+          <Section heading={rt('Tips')} lines={topic.tips.map((line) => `• ${line}`)} />
         </View>
       </List.Accordion>
     </Card>
@@ -174,10 +166,10 @@ function askContact(): Promise<ContactDraft | undefined> {
  * keeps its open or closed state while the list is searched or reordered. A repeated id (the service may
  * send one) is numbered, so keys stay apart.
  */
-function cardKeys(shown: readonly OrviHelpTopic[], isOpened: (topic: OrviHelpTopic) => boolean): string[] {
+function cardKeys(shown: readonly HelpTopic[], isOpened: (topic: HelpTopic) => boolean): string[] {
   const seen = new Map<string, number>();
   return shown.map((topic) => {
-    const key = `help-${textOf(topic.id)}-${isOpened(topic)}`;
+    const key = `help-${topic.id}-${isOpened(topic)}`;
     const repeat = seen.get(key) ?? 0;
     seen.set(key, repeat + 1);
     return repeat === 0 ? key : `${key}-${repeat}`;
@@ -194,8 +186,8 @@ function chatOf(question: string, reply: JsonObject | null): Chat {
     case 'failed':
       return { question, answer: rt(NOT_SENT), sources: [] };
     case 'answered': {
-      const sources = Array.isArray(reply?.sources) ? reply.sources.filter(isJsonObject) : [];
-      return { question, answer: textOf(reply?.answer).replaceAll('**', ''), sources };
+      const { answer, sources } = HelpAnswer.read(reply);
+      return { question, answer: answer.replaceAll('**', ''), sources };
     }
   }
 }
@@ -205,48 +197,43 @@ export function OrviHelpPage() {
   const main = useScreenMain();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
   const session = useSessionQuiet();
-  const [topics, setTopics] = useState<OrviHelpTopic[]>([]);
-  const [offline, setOffline] = useState(false);
+  // The page is built afresh when the language changes, so its language is the one shown.
+  const lang = appLang.value;
+  const saved = useQuery({ queryKey: ['family', 'help', 'saved', lang], queryFn: () => orviHelpSaved(lang) });
+  const fresh = useQuery({
+    queryKey: ['family', 'help', 'fresh', lang],
+    queryFn: () => orviHelpRefresh(lang),
+  });
+  const topics = fresh.data ?? saved.data ?? [];
+  // A refresh that came back with nothing leaves the saved topics and says so.
+  const offline = fresh.data === null;
   const [words, setWords] = useState('');
   const [opened, setOpened] = useState<string | null>(null);
-  const [asking, setAsking] = useState(false);
   const [question, setQuestion] = useState('');
   const [chats, setChats] = useState<Chat[]>([]);
+  // What a request ends in is shown only while the page is there (a mutation tells a page that has gone nothing).
+  const asking = useMutation({
+    mutationFn: (text: string) => _post('ask', { app: 'shop', question: text, lang: appLang.value }),
+  });
+  const ticket = useMutation({
+    mutationFn: (fields: HelpTicketFields) => _post('ticket', helpTicketBody(fields, session.store)),
+  });
 
-  useEffect(() => {
-    void (async () => {
-      // The page is built afresh when the language changes, so its language is the one shown.
-      const lang = appLang.value;
-      const saved = await orviHelpSaved(lang);
-      if (mounted.current) setTopics(saved);
-      const fresh = await orviHelpRefresh(lang);
-      if (!mounted.current) return;
-      if (fresh === null) setOffline(true);
-      else {
-        setTopics(fresh);
-        setOffline(false);
-      }
-    })();
-  }, [mounted]);
-
-  const ask = async () => {
+  const ask = () => {
     const text = question.trim();
-    if (text === '' || asking) return;
+    if (text === '' || asking.isPending) return;
     setChats((before) => [{ question: text, sources: [] }, ...before]);
-    setAsking(true);
     setQuestion('');
-    const reply = await _post('ask', { app: 'shop', question: text, lang: appLang.value });
-    if (!mounted.current) return;
-    setAsking(false);
-    // The newest chat is this question's: no other can start while it is under way.
-    setChats((before) => [chatOf(text, reply), ...before.slice(1)]);
+    asking.mutate(text, {
+      // The newest chat is this question's: no other can start while it is under way.
+      onSuccess: (reply) => setChats((before) => [chatOf(text, reply), ...before.slice(1)]),
+    });
   };
 
   const contactSupport = async () => {
     const draft = await askContact();
-    if (draft === undefined || !mounted.current) return;
+    if (draft === undefined) return;
     const name = draft.name.trim();
     const contact = draft.contact.trim();
     const message = draft.message.trim();
@@ -254,14 +241,20 @@ export function OrviHelpPage() {
       showSnack(rt('Please write your message and a phone number or email.'));
       return;
     }
-    const reply = await _post('ticket', helpTicketBody({ name, contact, message }, session.store));
-    if (!mounted.current) return;
-    const outcome = helpOutcome(reply);
-    if (outcome === 'answered' && reply?.ok === true) {
-      showSnack(
-        `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${textOf(reply.ticket_id)}`,
-      );
-    } else showSnack(rt(outcome === 'too-many' ? TOO_MANY : NOT_SENT));
+    ticket.mutate(
+      { name, contact, message },
+      {
+        onSuccess: (reply) => {
+          const outcome = helpOutcome(reply);
+          const sent = HelpTicketAnswer.read(reply);
+          if (outcome === 'answered' && sent.ok) {
+            showSnack(
+              `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${sent.ticket_id}`,
+            );
+          } else showSnack(rt(outcome === 'too-many' ? TOO_MANY : NOT_SENT));
+        },
+      },
+    );
   };
 
   const openSource = (id: string) => {
@@ -272,8 +265,8 @@ export function OrviHelpPage() {
   const field = theme.hud.textField;
   const fieldLook = { ...outlinedFieldLook(theme.hud), ...orviSpell() };
   const { filledButton } = theme.hud;
-  const shown = orviHelpShown(topics, words, opened);
-  const topicOpened = (topic: OrviHelpTopic) => opened !== null && textOf(topic.id) === opened;
+  const shown = orviHelpShown(topics, words, opened).map((topic) => HelpTopic.read(topic));
+  const topicOpened = (topic: HelpTopic) => opened !== null && topic.id === opened;
   const keys = cardKeys(shown, topicOpened);
 
   return (
@@ -299,16 +292,20 @@ export function OrviHelpPage() {
                     value={question}
                     onChangeText={setQuestion}
                     returnKeyType="send"
-                    onSubmitEditing={() => void ask()}
+                    onSubmitEditing={() => ask()}
                     style={[styles.grow, { backgroundColor: field.backgroundColor }]}
                   />
                   <Button
                     testID="orvi-help-ask-send"
                     {...filledButtonLook(theme.hud)}
-                    disabled={asking}
-                    onPress={() => void ask()}
+                    disabled={asking.isPending}
+                    onPress={() => ask()}
                   >
-                    {asking ? <ActivityIndicator size={16} color={filledButton.textColor} /> : rt('Ask')}
+                    {asking.isPending ? (
+                      <ActivityIndicator size={16} color={filledButton.textColor} />
+                    ) : (
+                      rt('Ask')
+                    )}
                   </Button>
                 </View>
                 {chats.map((chat, index) => (
@@ -324,13 +321,13 @@ export function OrviHelpPage() {
                         {chat.sources.map((source, n) => (
                           <Chip
                             key={n}
-                            testID={`orvi-help-source-${textOf(source.id)}`}
+                            testID={`orvi-help-source-${source.id}`}
                             compact
                             style={theme.hud.chip}
                             textStyle={[styles.chipText, chipTarget]}
-                            onPress={() => openSource(textOf(source.id))}
+                            onPress={() => openSource(source.id)}
                           >
-                            {`📖 ${textOf(source.title)}`}
+                            {`📖 ${source.title}`}
                           </Chip>
                         ))}
                       </View>

@@ -1,20 +1,20 @@
+import { listPlacements } from '@quelta/contract/family/placements';
+
 import { isJsonObject, textOf, type JsonObject } from '../../data/json';
 import { ist } from '../../data/money';
 import { Observable } from '../../data/observable';
 import { withinTimeLimit } from '../../data/time_limit';
 import { createPrefs, type KeyValueStore } from '../../platform/prefs';
 import { openUrl, type OpenUrl } from '../../platform/urls';
+import { familyAnswer, familyRequest } from '../family_call';
 import type { PlainService } from '../push/push';
 
-const PLACEMENTS_PATH = '/api/v1/apps/placements';
 const LANG_KEY = 'app_lang';
 const CACHE_PREFIX = 'orvi.places.';
 const CLOSED_PREFIX = 'orvi.places.closed.';
 
 /** How long the placements may take before the cached ones stay. */
 export const PLACES_TIME_LIMIT_MS = 8_000;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A placement as the service sends it: a JSON object read key by key. */
 export type Placement = JsonObject;
@@ -137,14 +137,14 @@ export class OrviPlacesStore {
   /** Fetches the placements of a language; only a 200 with `ok` true replaces them and the cache. */
   async refresh(service: PlainService, lang: string): Promise<void> {
     try {
-      const query = `?app=${encodeURIComponent('shop')}&lang=${encodeURIComponent(lang)}`;
-      const response = await withinTimeLimit(
-        service.client.send({ method: 'GET', url: service.baseUrl + PLACEMENTS_PATH + query, headers: {} }),
-        PLACES_TIME_LIMIT_MS,
+      const { status, text } = await familyRequest(
+        listPlacements,
+        { query: { app: 'shop', lang } },
+        { timeLimitMs: PLACES_TIME_LIMIT_MS, service },
       );
-      if (response.status !== 200) return;
-      const answer: unknown = JSON.parse(strictUtf8.decode(response.body));
-      if (!isJsonObject(answer) || answer.ok !== true) return;
+      if (status !== 200) return;
+      const answer = familyAnswer(listPlacements, text);
+      if (answer === null) return;
       const items = distinctPlacements(answer.items);
       const known = new Set(this.items.value.map(placeKey));
       const closedToday = await this._closedToday(items.filter((item) => !known.has(placeKey(item))));

@@ -1,12 +1,12 @@
+import { getPushConfig } from '@quelta/contract/family/push_config';
+
 import type { Api } from '../../api/api';
 import { registerPushToken } from '../../api/push';
-import { isJsonObject, type JsonObject } from '../../data/json';
-import { withinTimeLimit } from '../../data/time_limit';
 import { MethodChannel, type ChannelValue } from '../../platform/channel';
 import type { HttpClient } from '../../platform/http';
+import { familyAnswer, familyRequest } from '../family_call';
 import { orviService } from '../orvi_service';
 
-const CONFIG_PATH = '/api/v1/push/config?app=shop';
 
 /** How long the push configuration may take before push set-up gives up. */
 export const PUSH_CONFIG_TIME_LIMIT_MS = 15_000;
@@ -18,26 +18,22 @@ export interface PlainService {
 }
 
 const pushChannel = new MethodChannel('orvi/push');
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let _token: string | null = null;
 
-/** The push configuration: whatever the status, the body must be a JSON object. */
-async function fetchConfig(service: PlainService): Promise<JsonObject> {
-  const response = await withinTimeLimit(
-    service.client.send({ method: 'GET', url: service.baseUrl + CONFIG_PATH, headers: {} }),
-    PUSH_CONFIG_TIME_LIMIT_MS,
+/**
+ * The settings for the native push client, or null when push is off for this app. Whatever the status,
+ * the body must be a JSON object.
+ */
+async function androidSettings(service: PlainService): Promise<ChannelValue | null> {
+  const { text } = await familyRequest(
+    getPushConfig,
+    { query: { app: 'shop' } },
+    { timeLimitMs: PUSH_CONFIG_TIME_LIMIT_MS, service },
   );
-  const config: unknown = JSON.parse(strictUtf8.decode(response.body));
-  if (!isJsonObject(config)) throw new TypeError('the push configuration is not an object');
-  return config;
-}
-
-/** The configuration's settings for the native push client, or null when push is off for this app. */
-function androidSettings(config: JsonObject): ChannelValue | null {
-  if (config.enabled !== true || !isJsonObject(config.android)) return null;
+  const { android } = familyAnswer(getPushConfig, text);
   // A copy in plain JSON values, so the native side gets exactly what travels over a channel.
-  return JSON.parse(JSON.stringify(config.android)) as ChannelValue;
+  return android === null ? null : (JSON.parse(JSON.stringify(android)) as ChannelValue);
 }
 
 /** Push set-up: asks the service whether push is on, configures the native push client, hands over its token. */
@@ -56,7 +52,7 @@ export const OrviPush = {
     service: PlainService = orviService(),
   ): Promise<string | null> {
     try {
-      const settings = androidSettings(await fetchConfig(service));
+      const settings = await androidSettings(service);
       if (settings === null) return null;
       const answer = await pushChannel.invoke('configure', settings);
       // null or "" is a phone without a push token; anything else that is not a text is no token either.

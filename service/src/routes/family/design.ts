@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { getDesign } from '@quelta/contract/family/design';
 
 import type { StoreDesignRow } from '../../db/repos/designs.ts';
-import { StoreSlug } from '@quelta/contract/inputs';
+import { served } from '../../http/endpoints.ts';
 import { storeNamed } from '../shop/lookups.ts';
-
-const DesignQuery = z.object({ store: StoreSlug });
 
 const flag = (value: number | null) => (value === null ? undefined : value === 1);
 const given = <T>(value: T | null) => (value === null ? undefined : value);
@@ -37,11 +37,13 @@ function plateOf(row: StoreDesignRow): Record<string, unknown> {
 export async function designRoutes(app: FastifyInstance): Promise<void> {
   const { designs } = app.repos;
 
-  app.get('/api/v1/design', async (request) => {
-    const { store: slug } = DesignQuery.parse(request.query);
-    const store = await storeNamed(request, slug);
-    const row = await designs.ofStore(store.id);
-    if (!row) return { ok: true };
-    return { ok: true, text: row.text, on: row.plate_on === 1, plate: plateOf(row) };
+  app.withTypeProvider<ZodTypeProvider>().route({
+    ...served(app, getDesign),
+    handler: async (request) => {
+      const store = await storeNamed(request, request.query.store);
+      const row = await designs.ofStore(store.id);
+      if (!row) return { ok: true as const };
+      return { ok: true as const, text: row.text, on: row.plate_on === 1, plate: plateOf(row) };
+    },
   });
 }

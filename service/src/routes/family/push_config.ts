@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-const PushConfigQuery = z.object({
-  app: z
-    .string({ error: 'Name the app: app=shop.' })
-    .regex(/^[a-z][a-z0-9_-]{0,31}$/, { error: 'Name the app: app=shop.' }),
-});
+import { getPushConfig } from '@quelta/contract/family/push_config';
+
+import { served } from '../../http/endpoints.ts';
 
 /**
  * GET /api/v1/push/config?app=: whether push is on for a family app and, when it is, the settings its
@@ -13,13 +11,15 @@ const PushConfigQuery = z.object({
  * QUELTA_PUSH_WEB_TOKEN a token for the web build to answer (`web_token` beside them).
  */
 export async function pushConfigRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v1/push/config', async (request) => {
-    const query = PushConfigQuery.parse(request.query);
-    const { pushAndroid, pushWebToken } = app.settings;
-    if (query.app !== 'shop' || (pushAndroid === null && pushWebToken === undefined)) {
-      return { enabled: false };
-    }
-    const webToken = pushWebToken === undefined ? {} : { web_token: pushWebToken };
-    return { enabled: true, android: { ...pushAndroid, ...webToken } };
+  app.withTypeProvider<ZodTypeProvider>().route({
+    ...served(app, getPushConfig),
+    handler: async (request) => {
+      const { pushAndroid, pushWebToken } = app.settings;
+      if (request.query.app !== 'shop' || (pushAndroid === null && pushWebToken === undefined)) {
+        return { enabled: false as const };
+      }
+      const webToken = pushWebToken === undefined ? {} : { web_token: pushWebToken };
+      return { enabled: true as const, android: { ...pushAndroid, ...webToken } };
+    },
   });
 }

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { getRegistry } from '@quelta/contract/family/registry';
+
 import { registryFile } from '../../family/app_registry.ts';
-import { MinuteStampQuery } from './minute_stamp_query.ts';
+import { served } from '../../http/endpoints.ts';
 
 /** A host name or address with an optional port: nothing else may go into the package addresses. */
 const HostHeader = z
@@ -20,12 +23,14 @@ const HostHeader = z
  * service's own address on a laptop.
  */
 export async function registryRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/static/orvi-apps.json', async (request, reply) => {
-    MinuteStampQuery.parse(request.query);
-    const host = HostHeader.parse(request.host);
-    const scheme = request.headers['x-forwarded-proto'] === 'https' ? 'https' : request.protocol;
-    // The addresses depend on the origin asked for, so a shared cache must keep one copy per origin.
-    reply.header('Cache-Control', 'public, max-age=60').header('Vary', 'Host, X-Forwarded-Proto');
-    return registryFile(`${scheme}://${host}`, request.server.settings);
+  app.withTypeProvider<ZodTypeProvider>().route({
+    ...served(app, getRegistry),
+    handler: async (request, reply) => {
+      const host = HostHeader.parse(request.host);
+      const scheme = request.headers['x-forwarded-proto'] === 'https' ? 'https' : request.protocol;
+      // The addresses depend on the origin asked for, so a shared cache must keep one copy per origin.
+      reply.header('Cache-Control', 'public, max-age=60').header('Vary', 'Host, X-Forwarded-Proto');
+      return registryFile(`${scheme}://${host}`, request.server.settings);
+    },
   });
 }
