@@ -180,3 +180,16 @@ export function requiredObjects<S extends z.ZodType, R>(
 
 /** The answer of a refused request: a sentence for the customer (some older routes call it `detail`). */
 export const Refusal = z.object({ error: z.string() });
+
+/** A field the service leaves out when it has no value: none (or null) reads as null, anything else by `field`. */
+export function maybe<S extends z.ZodType, R>(field: Field<S, R>): Field<z.ZodOptional<S>, R | null> {
+  return {
+    sent: field.sent.optional(),
+    read: (value) => (value === undefined || value === null ? null : field.read(value)),
+  };
+}
+
+/** A text that counts only as a text: any other value (a number, a list) reads as the empty text. */
+export function textOnly(): Field<z.ZodString, string> {
+  return { sent: z.string(), read: (value) => (typeof value === 'string' ? value : '') };
+}
