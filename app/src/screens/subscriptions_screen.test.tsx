@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Subscription } from '@quelta/contract/subscriptions';
+
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
@@ -59,7 +61,8 @@ describe('subscriptionLine', () => {
     ['auto-pay', { auto: true }, '₹900 / monthly · active · ⚡ Auto-pay'],
     ['auto given as a text', { auto: 'true' }, '₹900 / monthly · active'],
   ])('reads %s', (_, extra, line) => {
-    expect(subscriptionLine(plan(1, extra))).toBe(line);
+    // The plan as the answer's list reads it.
+    expect(subscriptionLine(Subscription.read(plan(1, extra)))).toBe(line);
   });
 });
 
