@@ -137,6 +137,19 @@ describe('SubscriptionsScreen', () => {
     expect(mockUrls.opened).toEqual([]);
   });
 
+  it('shows the new renewal date once the service renewed the plan at once', async () => {
+    shop.http.once('GET', LIST, listOf(plan(1, { renew: localDate(3) })));
+    shop.http.once('GET', LIST, listOf(plan(1, { renew: localDate(33) })));
+    shop.http.on('POST', `${LIST}/1/renew`, { json: { auto: true } });
+    await renderScreen(<SubscriptionsScreen />, shop);
+    expect(await screen.findByTestId('subscription-renews')).toHaveTextContent(`Renews ${localDate(3)}`);
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-renew')));
+    await waitFor(() =>
+      expect(screen.getByTestId('subscription-renews')).toHaveTextContent(`Renews ${localDate(33)}`),
+    );
+    expect(shop.http.requestsTo('GET', LIST)).toHaveLength(2);
+  });
+
   it('opens the checkout page for a plan paid by hand, and does not reload the list', async () => {
     shop.http.on('POST', `${LIST}/1/renew`, { json: { auto: false } });
     shop.http.on('POST', WEB_LINK, { json: { url: 'https://shop.test/shop/checkout?sig=s1' } });

@@ -23,6 +23,7 @@ import { openShopPage } from '../views/shop_views';
 
 /** The card's second line: price per cycle, status and, for a plan that pays itself, "Auto-pay". */
 export function subscriptionLine(subscription: Subscription): string {
+  // text from the service: the words of its cycle and status
   const line = `${money(subscription.price)} / ${t(subscription.cycle)} · ${t(subscription.status)}`;
   return subscription.auto ? `${line} · ⚡ ${t('Auto-pay')}` : line;
 }
