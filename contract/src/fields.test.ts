@@ -9,6 +9,7 @@ import {
   json,
   kept,
   list,
+  maybe,
   nullable,
   num,
   object,
@@ -21,6 +22,7 @@ import {
   requiredObjects,
   requiredText,
   text,
+  textOnly,
   UnreadableAnswer,
   yesOrNo,
 } from './fields.ts';
@@ -152,5 +154,27 @@ describe('reading what a screen needs or can fall back from', () => {
     for (const product of [undefined, null, [1, 2], 'rice'])
       assert.throws(() => Answer.read({ product }), /product is not an object/, JSON.stringify(product));
     assert.deepEqual(Answer.read({ product: { id: '7' } }), { product: { id: 7 } });
+  });
+});
+
+describe('fields the service may leave out, and texts that must be texts', () => {
+  const cases: [string, (value: unknown) => unknown, unknown, unknown][] = [
+    ['a left-out value as null', maybe(num()).read, undefined, null],
+    ['a null as null too', maybe(text()).read, null, null],
+    ['a value that is there as its field reads it', maybe(num()).read, '12.5', 12.5],
+    ['a zero as itself, not as none', maybe(text()).read, 0, '0'],
+    ['a text as it is', textOnly().read, 'Oil change', 'Oil change'],
+    ['a number as the empty text', textOnly().read, 5, ''],
+    ['a list as the empty text', textOnly().read, ['a'], ''],
+  ];
+  for (const [what, read, value, expected] of cases) {
+    it(`reads ${what}`, () => assert.deepEqual(read(value), expected));
+  }
+
+  it('lets the service leave a maybe out, but not send null for it', () => {
+    const Entry = object({ km: maybe(num()) });
+    assert.equal(Entry.sent.safeParse({}).success, true);
+    assert.equal(Entry.sent.safeParse({ km: 12 }).success, true);
+    assert.equal(Entry.sent.safeParse({ km: null }).success, false);
   });
 });

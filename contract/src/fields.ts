@@ -214,6 +214,14 @@ export function ifGiven<S extends z.ZodType, R>(field: Field<S, R>): Field<S, R 
   };
 }
 
+/** A field the service leaves out when it has no value: none (or null) reads as null, anything else by `field`. */
+export function maybe<S extends z.ZodType, R>(field: Field<S, R>): Field<z.ZodOptional<S>, R | null> {
+  return {
+    sent: field.sent.optional(),
+    read: (value) => (value === undefined || value === null ? null : field.read(value)),
+  };
+}
+
 /**
  * A yes or no that may be left unsaid: true and false as they are, none or null as null, and anything
  * else as 'unclear' (no yes, but no plain no either).
@@ -259,4 +267,9 @@ export function kept<S extends z.ZodType, R>(field: Field<S, R>, name: string): 
       return { value: field.read(value), record: value };
     },
   };
+}
+
+/** A text that counts only as a text: any other value (a number, a list) reads as the empty text. */
+export function textOnly(): Field<z.ZodString, string> {
+  return { sent: z.string(), read: (value) => (typeof value === 'string' ? value : '') };
 }

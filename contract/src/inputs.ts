@@ -15,3 +15,6 @@ export function wholeNumberText(message: string) {
     .regex(/^[0-9]{1,9}$/, { error: message })
     .transform(Number);
 }
+
+/** The body of an action that takes no details: none, or an empty JSON object (a JSON null is refused). */
+export const EmptyBody = z.strictObject({}, { error: 'Send an empty JSON object.' }).optional();

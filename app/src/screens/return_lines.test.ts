@@ -1,3 +1,5 @@
+import { ReturnableItem } from '@quelta/contract/returns';
+
 import { canSend, jsonLines, returnCap, type ReturnCondition } from './return_lines';
 
 describe('jsonLines', () => {
@@ -67,6 +69,7 @@ describe('returnCap', () => {
     [null, 0],
     [-2, 0],
   ])('allows %j bought to go back as at most %j', (qty, cap) => {
-    expect(returnCap(qty)).toBe(cap);
+    // The quantity as the answer's item reads it.
+    expect(returnCap(ReturnableItem.read({ qty }).qty)).toBe(cap);
   });
 });

@@ -1,17 +1,17 @@
-import { toD } from '../data/money';
+import type { ReturnCondition, ReturnLine } from '@quelta/contract/returns';
 
 /** How the customer says the item comes back; an item without a choice comes back `good` (unopened). */
-export type ReturnCondition = 'good' | 'opened' | 'damaged';
+export type { ReturnCondition };
 
 /** Item id to the count to return, in the order the customer first changed each item. */
 export type ChosenCounts = ReadonlyMap<number, number>;
 
 /**
  * The most of an item that can be returned: the bought quantity's whole part, since only whole pieces
- * go back (1.5 kg bought allows 1). A quantity that does not read as a number allows none.
+ * go back (1.5 kg bought allows 1), and none of a quantity below 0.
  */
-export function returnCap(boughtQty: unknown): number {
-  return Math.max(0, Math.floor(toD(boughtQty)));
+export function returnCap(boughtQty: number): number {
+  return Math.max(0, Math.floor(boughtQty));
 }
 
 /**
@@ -21,7 +21,7 @@ export function returnCap(boughtQty: unknown): number {
 export function jsonLines(counts: ChosenCounts, conditions: ReadonlyMap<number, ReturnCondition>): string {
   const lines = [...counts]
     .filter(([, qty]) => qty > 0)
-    .map(([id, qty]) => ({ item_id: id, qty, condition: conditions.get(id) ?? 'good' }));
+    .map(([id, qty]): ReturnLine => ({ item_id: id, qty, condition: conditions.get(id) ?? 'good' }));
   return JSON.stringify(lines);
 }
 

@@ -1,12 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ReturnableItem, ReturnEligibility } from '@quelta/contract/returns';
+
 import { failureText, type UploadFile } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { toD } from '../data/money';
+import { shopKey, useScreenQuery } from '../api/queries';
+import { returnEligibility, sendReturn } from '../api/returns';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
 import { closeWithResult, useShopNavigation, type ScreenProps } from '../nav';
@@ -14,13 +17,12 @@ import { pickReturnPhoto } from '../platform/picker';
 import { AMBER, useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';
 import { LoadGate } from '../views/common';
-import { useApi } from '../views/context';
+import { useApi, useSession } from '../views/context';
 import { showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { useScreenMain } from '../views/screen_main';
 import { chipTarget, iconButtonTarget } from '../views/touch_target';
-import { useMounted } from '../views/use_mounted';
-import { isOrderNo, orderPath } from './order_no';
+import { isOrderNo } from './order_no';
 import { qtyText, when } from './order_words';
 import { canSend, jsonLines, returnCap, type ChosenCounts, type ReturnCondition } from './return_lines';
 
@@ -32,21 +34,6 @@ const CONDITIONS: { code: ReturnCondition; label: () => string }[] = [
   { code: 'opened', label: () => t('Opened') },
   { code: 'damaged', label: () => t('Damaged') },
 ];
-
-/** A returnable item of the eligibility answer: its id, name and the quantity bought. */
-interface ReturnableItem {
-  id: number;
-  name: string;
-  qty: unknown;
-}
-
-/** The answer's items that carry a whole-number id; the id is what the lines name. */
-function itemsOf(answer: JsonObject): ReturnableItem[] {
-  const list = Array.isArray(answer.items) ? answer.items.filter(isJsonObject) : [];
-  return list
-    .map((item) => ({ id: toD(item.item_id), name: textOf(item.name), qty: item.qty }))
-    .filter((item) => Number.isInteger(item.id));
-}
 
 /** One item: how many go back, and, once some do, in what condition. */
 function ItemCard({
@@ -64,7 +51,7 @@ function ItemCard({
 }) {
   const theme = useHudTheme();
   return (
-    <Card testID={`return-item-${item.id}`} mode="contained" style={theme.hud.card}>
+    <Card testID={`return-item-${item.item_id}`} mode="contained" style={theme.hud.card}>
       <View style={styles.itemInner}>
         <Text variant="bodyLarge" style={styles.bold}>
           {item.name}
@@ -72,18 +59,18 @@ function ItemCard({
         <View style={styles.row}>
           <Text variant="bodyMedium">{`${t('How many')}:`}</Text>
           <IconButton
-            testID={`rminus-${item.id}`}
+            testID={`rminus-${item.item_id}`}
             icon="minus-circle-outline"
             style={iconButtonTarget}
             accessibilityLabel={t('Fewer')}
             disabled={count < 1}
             onPress={() => onCount(count - 1)}
           />
-          <Text testID={`rq-${item.id}`} variant="bodyMedium">
-            {`${count} / ${qtyText(toD(item.qty))}`}
+          <Text testID={`rq-${item.item_id}`} variant="bodyMedium">
+            {`${count} / ${qtyText(item.qty)}`}
           </Text>
           <IconButton
-            testID={`rplus-${item.id}`}
+            testID={`rplus-${item.item_id}`}
             icon="plus-circle-outline"
             style={iconButtonTarget}
             accessibilityLabel={t('More')}
@@ -96,7 +83,7 @@ function ItemCard({
             {CONDITIONS.map(({ code, label }) => (
               <Chip
                 key={code}
-                testID={`rcond-${item.id}-${code}`}
+                testID={`rcond-${item.item_id}-${code}`}
                 mode="flat"
                 selected={code === condition}
                 showSelectedCheck={false}
@@ -181,10 +168,13 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
   const navigation = useShopNavigation();
   const theme = useHudTheme();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
+  const session = useSession();
+  const client = useQueryClient();
   const valid = isOrderNo(orderNo);
-  const [answer, setAnswer] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<string | null>(valid ? null : t('This is not an order number.'));
+  const load = useCallback(() => returnEligibility(api, orderNo), [api, orderNo]);
+  // A number that is no order number is not asked about at all.
+  const query = useScreenQuery(['return', orderNo], load, { waitForReload: !valid });
+  const error = valid ? query.error : t('This is not an order number.');
   const [counts, setCounts] = useState<ChosenCounts>(new Map());
   const [conditions, setConditions] = useState<ReadonlyMap<number, ReturnCondition>>(new Map());
   const [reason, setReason] = useState('');
@@ -193,21 +183,9 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
   // The button disables on the next render; this stops a second tap that lands before it.
   const inFlight = useRef(false);
 
-  useEffect(() => {
-    if (!valid) return;
-    api.get(orderPath(orderNo, 'return')).then(
-      (loaded) => {
-        if (mounted.current) setAnswer(loaded);
-      },
-      (e: unknown) => {
-        if (mounted.current) setError(t(failureText(e)));
-      },
-    );
-  }, [api, orderNo, valid, mounted]);
-
   const addPhoto = async (camera: boolean) => {
     const photo = await pickReturnPhoto(camera);
-    if (photo === null || !mounted.current) return;
+    if (photo === null) return;
     setPhotos((shown) => (shown.length < MAX_RETURN_PHOTOS ? [...shown, photo] : shown));
   };
 
@@ -216,24 +194,26 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
     inFlight.current = true;
     setSending(true);
     try {
-      const sent = await api.upload(
-        orderPath(orderNo, 'return'),
-        { reason: reason.trim(), lines: jsonLines(counts, conditions) },
-        photos.map((photo) => ['photos', photo] as [string, UploadFile]),
-      );
-      showSnack(`${t('Return asked for')}: ${textOf(sent.return_no)}`);
+      const returnNo = await sendReturn(api, orderNo, {
+        reason: reason.trim(),
+        lines: jsonLines(counts, conditions),
+        photos,
+      });
+      // What is left to return of the order has changed.
+      void client.invalidateQueries({ queryKey: shopKey(session, 'return', orderNo) });
+      showSnack(`${t('Return asked for')}: ${returnNo}`);
       closeWithResult(navigation, route.params, true);
     } catch (e) {
       showSnack(t(failureText(e)));
     } finally {
       inFlight.current = false;
-      if (mounted.current) setSending(false);
+      setSending(false);
     }
   };
 
-  const form = (loaded: JsonObject) => {
-    if (loaded.eligible !== true) {
-      const why = loaded.why === undefined || loaded.why === null ? null : textOf(loaded.why);
+  const form = (loaded: ReturnEligibility) => {
+    if (!loaded.eligible) {
+      const { why } = loaded;
       return (
         <View style={styles.centre}>
           <Text testID="return-not-eligible" variant="bodyLarge" style={styles.centred}>
@@ -242,7 +222,7 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
         </View>
       );
     }
-    const until = loaded.until === undefined || loaded.until === null ? null : textOf(loaded.until);
+    const { until } = loaded;
     const { filledButton } = theme.hud;
     return (
       <>
@@ -262,17 +242,17 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
               <View style={styles.gap8} />
             </>
           }
-          data={itemsOf(loaded)}
+          data={loaded.items}
           // The index keeps apart two entries the service sent with one id.
-          keyExtractor={(item, index) => `${item.id}-${index}`}
+          keyExtractor={(item, index) => `${item.item_id}-${index}`}
           ItemSeparatorComponent={ItemGap}
           renderItem={({ item }) => (
             <ItemCard
               item={item}
-              count={counts.get(item.id) ?? 0}
-              condition={conditions.get(item.id) ?? 'good'}
-              onCount={(count) => setCounts((shown) => new Map(shown).set(item.id, count))}
-              onCondition={(code) => setConditions((shown) => new Map(shown).set(item.id, code))}
+              count={counts.get(item.item_id) ?? 0}
+              condition={conditions.get(item.item_id) ?? 'good'}
+              onCount={(count) => setCounts((shown) => new Map(shown).set(item.item_id, count))}
+              onCondition={(code) => setConditions((shown) => new Map(shown).set(item.item_id, code))}
             />
           )}
           ListFooterComponent={
@@ -346,7 +326,7 @@ export function ReturnScreen({ route }: ScreenProps<'Return'>) {
           <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={t('Return items')} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={answer} error={error}>
+        <LoadGate answer={valid ? query.answer : null} error={error}>
           {form}
         </LoadGate>
       </View>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Subscription } from '@quelta/contract/subscriptions';
+
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
@@ -59,7 +61,8 @@ describe('subscriptionLine', () => {
     ['auto-pay', { auto: true }, '₹900 / monthly · active · ⚡ Auto-pay'],
     ['auto given as a text', { auto: 'true' }, '₹900 / monthly · active'],
   ])('reads %s', (_, extra, line) => {
-    expect(subscriptionLine(plan(1, extra))).toBe(line);
+    // The plan as the answer's list reads it.
+    expect(subscriptionLine(Subscription.read(plan(1, extra)))).toBe(line);
   });
 });
 
@@ -132,6 +135,19 @@ describe('SubscriptionsScreen', () => {
     expect(shop.http.requestsTo('POST', `${LIST}/1/renew`)[0].json).toEqual({});
     expect(shop.http.requestsTo('POST', WEB_LINK)).toEqual([]);
     expect(mockUrls.opened).toEqual([]);
+  });
+
+  it('shows the new renewal date once the service renewed the plan at once', async () => {
+    shop.http.once('GET', LIST, listOf(plan(1, { renew: localDate(3) })));
+    shop.http.once('GET', LIST, listOf(plan(1, { renew: localDate(33) })));
+    shop.http.on('POST', `${LIST}/1/renew`, { json: { auto: true } });
+    await renderScreen(<SubscriptionsScreen />, shop);
+    expect(await screen.findByTestId('subscription-renews')).toHaveTextContent(`Renews ${localDate(3)}`);
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-renew')));
+    await waitFor(() =>
+      expect(screen.getByTestId('subscription-renews')).toHaveTextContent(`Renews ${localDate(33)}`),
+    );
+    expect(shop.http.requestsTo('GET', LIST)).toHaveLength(2);
   });
 
   it('opens the checkout page for a plan paid by hand, and does not reload the list', async () => {

@@ -1,34 +1,31 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
+import type { Subscription } from '@quelta/contract/subscriptions';
+
 import { failureText } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { localToday, money, toD } from '../data/money';
+import { shopKeyPrefix, useScreenQuery } from '../api/queries';
+import { cancelPlan, mySubscriptions, renewPlan } from '../api/subscriptions';
+import { localToday, money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { useShopNavigation } from '../nav';
 import { RED, useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';
 import { EmptyState, LoadGate } from '../views/common';
-import { useApi } from '../views/context';
+import { useApi, useSession } from '../views/context';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { filledButtonLook } from '../views/hud_looks';
 import { useScreenMain } from '../views/screen_main';
 import { openShopPage } from '../views/shop_views';
-import { useMounted } from '../views/use_mounted';
-import { useReloadable } from '../views/use_reloadable';
-
-const SUBSCRIPTIONS_PATH = '/api/v1/shop/subscriptions';
-
-/** The path of one subscription's action; the id is one path segment whatever it holds. */
-const actionPath = (subscription: JsonObject, action: 'renew' | 'cancel') =>
-  `${SUBSCRIPTIONS_PATH}/${encodeURIComponent(textOf(subscription.id))}/${action}`;
 
 /** The card's second line: price per cycle, status and, for a plan that pays itself, "Auto-pay". */
-export function subscriptionLine(subscription: JsonObject): string {
-  const line = `${money(toD(subscription.price))} / ${t(textOf(subscription.cycle))} · ${t(textOf(subscription.status))}`;
-  return subscription.auto === true ? `${line} · ⚡ ${t('Auto-pay')}` : line;
+export function subscriptionLine(subscription: Subscription): string {
+  // text from the service: the words of its cycle and status
+  const line = `${money(subscription.price)} / ${t(subscription.cycle)} · ${t(subscription.status)}`;
+  return subscription.auto ? `${line} · ⚡ ${t('Auto-pay')}` : line;
 }
 
 /**
@@ -40,40 +37,39 @@ export function SubscriptionsScreen() {
   const api = useApi();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
-  const load = useCallback(
-    () =>
-      api.get(SUBSCRIPTIONS_PATH).then((answer) => {
-        const subscriptions = answer.subscriptions;
-        return Array.isArray(subscriptions) ? subscriptions.filter(isJsonObject) : [];
-      }),
-    [api],
-  );
-  const { answer: subscriptions, error, reload, retry } = useReloadable(load);
+  const session = useSession();
+  const client = useQueryClient();
+  const load = useCallback(() => mySubscriptions(api), [api]);
+  const { answer: subscriptions, error, retry } = useScreenQuery(['subscriptions'], load);
+  const loadAgain = () => client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'subscriptions') });
 
-  const renew = async (subscription: JsonObject) => {
+  const renew = async (subscription: Subscription) => {
     try {
-      const answer = await api.postJson(actionPath(subscription, 'renew'), {});
-      if (!mounted.current) return;
-      if (answer.auto === true) showSnack(t('This plan renews automatically'));
-      else await openShopPage(api, '/shop/checkout');
+      if (await renewPlan(api, subscription.id)) {
+        showSnack(t('This plan renews automatically'));
+        // Renewed at once: the list shows the new renewal date.
+        void loadAgain();
+      } else {
+        // The renewal waits at the checkout; the plan stays as it is until it is paid.
+        await openShopPage(api, '/shop/checkout');
+      }
     } catch (e) {
-      if (mounted.current) showSnack(t(failureText(e)));
+      showSnack(t(failureText(e)));
     }
   };
 
-  const cancel = async (subscription: JsonObject) => {
+  const cancel = async (subscription: Subscription) => {
     const confirmed = await confirm({
       title: t('Cancel this subscription?'),
       cancel: t('Keep it'),
       ok: t('Cancel subscription'),
     });
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed) return;
     try {
-      await api.postJson(actionPath(subscription, 'cancel'), {});
-      if (mounted.current) reload();
+      await cancelPlan(api, subscription.id);
+      void loadAgain();
     } catch (e) {
-      if (mounted.current) showSnack(t(failureText(e)));
+      showSnack(t(failureText(e)));
     }
   };
 
@@ -94,7 +90,7 @@ export function SubscriptionsScreen() {
               <FlatList
                 contentContainerStyle={styles.list}
                 data={list}
-                keyExtractor={(subscription, index) => `${textOf(subscription.id)}-${index}`}
+                keyExtractor={(subscription, index) => `${subscription.id}-${index}`}
                 renderItem={({ item }) => (
                   <SubscriptionCard
                     subscription={item}
@@ -118,30 +114,28 @@ function SubscriptionCard({
   onRenew,
   onCancel,
 }: {
-  subscription: JsonObject;
+  subscription: Subscription;
   today: string;
   onRenew: () => void;
   onCancel: () => void;
 }) {
   const theme = useHudTheme();
-  const id = textOf(subscription.id);
-  const hasRenew = subscription.renew !== undefined && subscription.renew !== null;
-  const renewDate = textOf(subscription.renew);
+  const { id, renew: renewDate } = subscription;
   // Dates of the form YYYY-MM-DD sort as texts; a plan that renews today has not run out.
-  const expired = renewDate < today;
+  const expired = renewDate !== null && renewDate < today;
   return (
     <Card testID={`subscription-${id}`} mode="contained" style={theme.hud.card}>
       <Card.Content style={styles.card}>
-        <Text style={styles.plan}>{textOf(subscription.plan)}</Text>
+        <Text style={styles.plan}>{subscription.plan}</Text>
         <Text>{subscriptionLine(subscription)}</Text>
-        {hasRenew && (
+        {renewDate !== null && (
           <Text testID="subscription-renews" style={expired ? { color: RED } : undefined}>
             {`${expired ? t('Expired') : t('Renews')} ${renewDate}`}
           </Text>
         )}
-        {textOf(subscription.status) !== 'cancelled' && (
+        {subscription.status !== 'cancelled' && (
           <View style={styles.actions}>
-            {subscription.auto !== true && (
+            {!subscription.auto && (
               <Button testID="subscription-renew" {...filledButtonLook(theme.hud)} onPress={onRenew}>
                 {t('Renew')}
               </Button>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HistoryEntry } from '@quelta/contract/vehicles';
+
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { FakeUrls } from '../../test/fake_urls';
@@ -84,7 +86,8 @@ describe('historyTitle and historyReadings', () => {
       'd · Service · P',
     ],
   ])('titles %s', (_, entry, title) => {
-    expect(historyTitle(entry)).toBe(title);
+    // The entry as the answer's vehicle reads it.
+    expect(historyTitle(HistoryEntry.read(entry))).toBe(title);
   });
 
   it.each<[string, JsonObject, string]>([
@@ -94,7 +97,7 @@ describe('historyTitle and historyReadings', () => {
     ['neither', {}, ''],
     ['a km of 0', { km: 0 }, '0 km'],
   ])('reads %s', (_, entry, readings) => {
-    expect(historyReadings(entry)).toBe(readings);
+    expect(historyReadings(HistoryEntry.read(entry))).toBe(readings);
   });
 });
 

@@ -3,48 +3,42 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, List, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { localToday, money, toD } from '../data/money';
+import type { HistoryEntry, Vehicle, VehicleProvider } from '@quelta/contract/vehicles';
+
+import {
+  passHistoryOn,
+  removeFromMyVehicles,
+  shareHistory,
+  stopSharing,
+  vehicleProviders,
+} from '../api/vehicles';
+import { localToday, money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { RED, useHudTheme } from '../theme';
 import { BottomSheet } from '../views/bottom_sheet';
 import { withAlpha } from '../views/colour';
 import { useApi } from '../views/context';
 import { openableAddress, openOutside } from '../views/outside_address';
-import { useMounted } from '../views/use_mounted';
-import { entriesOf } from './order_cards';
 import { scheduleChips } from './vehicle_dates';
-
-const VEHICLES_PATH = '/api/v1/shop/vehicles';
 
 /**
  * The screen's way of sending a change: it shows `done` (or the failure) as a snack and reloads the list,
  * so every card shows what the service last answered.
  */
-export type VehiclePost = (path: string, body: JsonObject, done?: string) => Promise<void>;
-
-/** A JSON value that is there: neither missing nor null. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+export type VehiclePost = (send: () => Promise<unknown>, done?: string) => void;
 
 /** A history entry's title: date, purchase or service, the business, and whether it predates the customer. */
-export function historyTitle(entry: JsonObject): string {
-  const parts = [
-    textOf(entry.date),
-    entry.kind === 'purchase' ? t('Purchase') : t('Service'),
-    textOf(entry.provider_name),
-  ];
-  if (entry.earlier_owner === true) parts.push(t('before you'));
+export function historyTitle(entry: HistoryEntry): string {
+  const parts = [entry.date, entry.kind === 'purchase' ? t('Purchase') : t('Service'), entry.provider_name];
+  if (entry.earlier_owner) parts.push(t('before you'));
   return parts.join(' · ');
 }
 
 /** A history entry's readings: the odometer and the work done, each only when there is one. */
-export function historyReadings(entry: JsonObject): string {
+export function historyReadings(entry: HistoryEntry): string {
   const readings: string[] = [];
-  if (present(entry.km)) readings.push(`${textOf(entry.km)} km`);
-  const work = textOf(entry.work);
-  if (typeof entry.work === 'string' && work !== '') readings.push(work);
+  if (entry.km !== null) readings.push(`${entry.km} km`);
+  if (entry.work !== '') readings.push(entry.work);
   return readings.join(' · ');
 }
 
@@ -53,46 +47,39 @@ export function historyReadings(entry: JsonObject): string {
  * its history, who it is shared with, passing it on at a sale and removing it. It keeps no record of its
  * own: every change goes through `post`, whose reload brings the new state.
  */
-export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: VehiclePost }) {
+export function VehicleCard({ vehicle, post }: { vehicle: Vehicle; post: VehiclePost }) {
   const api = useApi();
   const theme = useHudTheme();
-  const mounted = useMounted();
   // The businesses offered in the share sheet while it is open.
-  const [choices, setChoices] = useState<JsonObject[] | null>(null);
+  const [choices, setChoices] = useState<VehicleProvider[] | null>(null);
 
-  const reg = vehicle.reg;
-  const desc = textOf(vehicle.desc);
-  const schedule = isJsonObject(vehicle.schedule) ? vehicle.schedule : {};
-  const chips = scheduleChips(schedule, localToday());
-  const bookings = entriesOf(vehicle, 'providers').filter(
-    (provider) => typeof provider.book === 'string' && openableAddress(provider.book) !== null,
-  );
-  const timeline = entriesOf(vehicle, 'timeline');
-  const shares = entriesOf(vehicle, 'shares');
+  const { reg, desc, shares, timeline } = vehicle;
+  const chips = scheduleChips(vehicle.schedule, localToday());
+  const bookings = vehicle.providers.filter((provider) => openableAddress(provider.book) !== null);
   const muted = { color: theme.colors.onSurfaceVariant };
 
   const openShareSheet = async () => {
-    let providers: JsonObject[] = [];
+    let providers: VehicleProvider[] = [];
     try {
-      providers = entriesOf(await api.get(`${VEHICLES_PATH}/providers`), 'providers');
+      providers = await vehicleProviders(api);
     } catch {
       // Without the list the sheet offers nobody; the customer can try again.
     }
-    if (mounted.current) setChoices(providers);
+    setChoices(providers);
   };
 
-  const shareWith = (provider: JsonObject) => {
+  const shareWith = (provider: VehicleProvider) => {
     setChoices(null);
-    void post(`${VEHICLES_PATH}/share`, { reg, provider: textOf(provider.slug) }, t('Shared.'));
+    post(() => shareHistory(api, reg, provider.slug), t('Shared.'));
   };
 
   return (
-    <Card testID={`vehicle-${textOf(reg)}`} mode="contained" style={theme.hud.card}>
+    <Card testID={`vehicle-${reg}`} mode="contained" style={theme.hud.card}>
       <Card.Content>
         <Text testID="vehicle-title" style={styles.title}>
           {desc === '' ? t('Your vehicle') : desc}
         </Text>
-        <Text style={styles.reg}>{textOf(vehicle.reg_label)}</Text>
+        <Text style={styles.reg}>{vehicle.reg_label}</Text>
         {chips.length > 0 && (
           <View style={styles.chips}>
             {chips.map((chip) => (
@@ -116,7 +103,7 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
             accessibilityRole="button"
             borderless
             style={styles.book}
-            onPress={() => openOutside(textOf(provider.book))}
+            onPress={() => openOutside(provider.book)}
           >
             <View style={styles.bookInside}>
               <MaterialCommunityIcons
@@ -126,7 +113,7 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
                 color={theme.hud.textButtonColor}
               />
               <Text variant="labelLarge" style={[styles.shrink, { color: theme.hud.textButtonColor }]}>
-                {`${t('Book a service')} · ${textOf(provider.name)}`}
+                {`${t('Book a service')} · ${provider.name}`}
               </Text>
             </View>
           </TouchableRipple>
@@ -150,12 +137,12 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
           </Text>
         ) : (
           shares.map((share, index) => (
-            <View key={index} testID={`vehicle-shared-${textOf(share.id)}`} style={styles.row}>
-              <Text style={styles.grow}>{textOf(share.provider_name)}</Text>
+            <View key={index} testID={`vehicle-shared-${share.id}`} style={styles.row}>
+              <Text style={styles.grow}>{share.provider_name}</Text>
               <Button
                 testID="vehicle-revoke"
                 textColor={theme.hud.textButtonColor}
-                onPress={() => void post(`${VEHICLES_PATH}/revoke`, { id: share.id })}
+                onPress={() => post(() => stopSharing(api, share.id))}
               >
                 {t('Stop sharing')}
               </Button>
@@ -186,16 +173,16 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
           <Switch
             testID="vehicle-pass-on"
             accessibilityLabel={t('Pass this history on when I sell the vehicle')}
-            value={vehicle.pass_on === true}
+            value={vehicle.pass_on}
             color={theme.hud.switchColors.thumbOn}
-            onValueChange={(on) => void post(`${VEHICLES_PATH}/pass-on`, { reg, on })}
+            onValueChange={(on) => post(() => passHistoryOn(api, reg, on))}
           />
         </View>
         <Button
           testID="vehicle-remove"
           textColor={RED}
           style={styles.start}
-          onPress={() => void post(`${VEHICLES_PATH}/remove`, { reg })}
+          onPress={() => post(() => removeFromMyVehicles(api, reg))}
         >
           {t('Remove from My Vehicles')}
         </Button>
@@ -208,8 +195,8 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
             {choices.map((provider, index) => (
               <List.Item
                 key={index}
-                testID={`vehicle-share-to-${textOf(provider.slug)}`}
-                title={textOf(provider.name)}
+                testID={`vehicle-share-to-${provider.slug}`}
+                title={provider.name}
                 onPress={() => shareWith(provider)}
               />
             ))}
@@ -221,9 +208,9 @@ export function VehicleCard({ vehicle, post }: { vehicle: JsonObject; post: Vehi
 }
 
 /** One entry of the history; it opens the job's page when the service gives one the app may open. */
-function HistoryRow({ index, entry }: { index: number; entry: JsonObject }) {
+function HistoryRow({ index, entry }: { index: number; entry: HistoryEntry }) {
   const theme = useHudTheme();
-  const link = openableAddress(textOf(entry.link));
+  const link = openableAddress(entry.link);
   const readings = historyReadings(entry);
   const inside = (
     <View style={styles.row}>
@@ -235,7 +222,7 @@ function HistoryRow({ index, entry }: { index: number; entry: JsonObject }) {
           </Text>
         )}
       </View>
-      {present(entry.amount) && <Text style={styles.amount}>{money(toD(entry.amount))}</Text>}
+      {entry.amount !== null && <Text style={styles.amount}>{money(entry.amount)}</Text>}
     </View>
   );
   return link === null ? (

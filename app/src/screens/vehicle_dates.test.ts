@@ -1,4 +1,10 @@
-import { scheduleChips } from './vehicle_dates';
+import { VehicleSchedule } from '@quelta/contract/vehicles';
+
+import { scheduleChips as chipsOfRead } from './vehicle_dates';
+
+/** The chips of a schedule as the answer's vehicle reads it. */
+const scheduleChips = (schedule: Record<string, unknown>, today: string) =>
+  chipsOfRead(VehicleSchedule.read(schedule), today);
 
 describe('scheduleChips', () => {
   const today = '2026-06-15';

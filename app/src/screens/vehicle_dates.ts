@@ -1,4 +1,5 @@
-import { textOf, type JsonObject } from '../data/json';
+import type { VehicleSchedule } from '@quelta/contract/vehicles';
+
 import { t } from '../i18n/i18n';
 
 /** One chip of a vehicle's schedule: its key, the text it shows and whether its date has passed. */
@@ -9,7 +10,10 @@ export interface ScheduleChip {
 }
 
 /** The schedule's dates in the order the card shows them, with their labels. */
-const DUE_DATES: readonly (readonly [key: string, label: () => string])[] = [
+const DUE_DATES: readonly (readonly [
+  key: Exclude<keyof VehicleSchedule, 'next_service_km'>,
+  label: () => string,
+])[] = [
   ['next_service_date', () => t('Service')],
   ['insurance_till', () => t('Insurance')],
   ['puc_till', () => t('PUC (pollution) certificate')],
@@ -20,8 +24,8 @@ const DUE_DATES: readonly (readonly [key: string, label: () => string])[] = [
 ];
 
 /** A schedule value that is there to show: neither missing nor empty. */
-function given(value: unknown): boolean {
-  return textOf(value) !== '';
+function given(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
 }
 
 /**
@@ -29,15 +33,17 @@ function given(value: unknown): boolean {
  * service. Dates in YYYY-MM-DD form sort as texts, so a date that sorts before `today` has passed; one
  * falling due today has not. The km reading is never overdue.
  */
-export function scheduleChips(schedule: JsonObject, today: string): ScheduleChip[] {
-  const chips = DUE_DATES.filter(([key]) => given(schedule[key])).map(([key, label]) => {
-    const date = textOf(schedule[key]);
-    return { key, text: `${label()}: ${date}`, overdue: date < today };
-  });
-  if (given(schedule.next_service_km)) {
+export function scheduleChips(schedule: VehicleSchedule, today: string): ScheduleChip[] {
+  const chips: ScheduleChip[] = [];
+  for (const [key, label] of DUE_DATES) {
+    const date = schedule[key];
+    if (given(date)) chips.push({ key, text: `${label()}: ${date}`, overdue: date < today });
+  }
+  const km = schedule.next_service_km;
+  if (given(km)) {
     chips.push({
       key: 'next_service_km',
-      text: `${t('Next service km')}: ${textOf(schedule.next_service_km)}`,
+      text: `${t('Next service km')}: ${km}`,
       overdue: false,
     });
   }

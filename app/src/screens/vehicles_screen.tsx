@@ -1,27 +1,38 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
 
+import type { VehicleList } from '@quelta/contract/vehicles';
+
 import { failureText } from '../api/api';
-import { textOf, type JsonObject } from '../data/json';
+import { shopKeyPrefix, useScreenQuery } from '../api/queries';
+import {
+  addVehicleByCode,
+  askForPhoneCode,
+  claimFoundVehicle,
+  myVehicles,
+  provePhone,
+} from '../api/vehicles';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
 import { useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';
 import { LoadGate } from '../views/common';
-import { useApi } from '../views/context';
+import { useApi, useSession } from '../views/context';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground, hudPanel } from '../views/hud';
 import { filledButtonLook, outlinedFieldLook } from '../views/hud_looks';
 import { useScreenMain } from '../views/screen_main';
-import { useMounted } from '../views/use_mounted';
-import { useReloadable } from '../views/use_reloadable';
-import { entriesOf } from './order_cards';
 import { VehicleCard, type VehiclePost } from './vehicle_card';
 import { vehicleCodeOf } from './vehicle_code';
 
-const VEHICLES_PATH = '/api/v1/shop/vehicles';
+/** One change to My Vehicles, and the translated words that say it was done (none for a quiet one). */
+interface VehicleChange {
+  send: () => Promise<unknown>;
+  done?: string;
+}
 
 /**
  * The signed-in customer's vehicles with their history from every business that serves them, and the three
@@ -34,35 +45,35 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
   const api = useApi();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
-  const load = useCallback(() => api.get(VEHICLES_PATH), [api]);
-  const { answer, error, refreshing, reload, refresh, retry } = useReloadable(load);
+  const session = useSession();
+  const client = useQueryClient();
+  const load = useCallback(() => myVehicles(api), [api]);
+  const { answer, error, refreshing, refresh, retry } = useScreenQuery(['vehicles'], load);
   const [codeSent, setCodeSent] = useState(false);
   const [linkText, setLinkText] = useState('');
   const [otp, setOtp] = useState('');
 
-  // `done` comes translated; the service's messages are translated here.
-  const post: VehiclePost = useCallback(
-    async (path, body, done) => {
-      try {
-        await api.postJson(path, body);
-        if (done !== undefined && mounted.current) showSnack(done);
-      } catch (e) {
-        if (mounted.current) showSnack(t(failureText(e)));
-      }
-      if (mounted.current) reload();
+  // Each change says how it went (`done` comes translated, the service's messages are translated here),
+  // and done or refused, the list is loaded again, so every card shows what the service holds.
+  const { mutate: change } = useMutation({
+    mutationFn: ({ send }: VehicleChange) => send(),
+    onSuccess: (_, { done }) => {
+      if (done !== undefined) showSnack(done);
     },
-    [api, mounted, reload],
-  );
+    onError: (e) => showSnack(t(failureText(e))),
+    onSettled: () => client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'vehicles') }),
+  });
+  const post: VehiclePost = useCallback((send, done) => change({ send, done }), [change]);
 
   const addByLink = useCallback(
-    (text: string) => post(`${VEHICLES_PATH}/link`, { code: vehicleCodeOf(text) }, t('Vehicle added.')),
-    [post],
+    (text: string) => post(() => addVehicleByCode(api, vehicleCodeOf(text)), t('Vehicle added.')),
+    [api, post],
   );
 
   useEffect(() => {
     const code = vehicleCodeOf(link);
     if (code === '') return;
+    let shown = true;
     void (async () => {
       const sure = await confirm({
         title: t('Add this vehicle to My Vehicles?'),
@@ -70,34 +81,34 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
         cancel: t('Not now'),
         ok: t('Add'),
       });
-      if (sure && mounted.current) await addByLink(code);
+      if (sure && shown) addByLink(code);
     })();
+    return () => {
+      shown = false;
+    };
     // Asked once, for the link the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const sendCode = async () => {
-    try {
-      await api.postJson(`${VEHICLES_PATH}/otp`, {});
-      if (!mounted.current) return;
+  // Sending a code changes nothing on the list: it only offers the field for the code.
+  const { mutate: sendCode } = useMutation({
+    mutationFn: () => askForPhoneCode(api),
+    onSuccess: () => {
       setCodeSent(true);
       showSnack(t('We have sent a code by SMS to your mobile number.'));
-    } catch (e) {
-      if (mounted.current) showSnack(t(failureText(e)));
-    }
-  };
+    },
+    onError: (e) => showSnack(t(failureText(e))),
+  });
 
-  const verify = () =>
-    void post(`${VEHICLES_PATH}/otp/verify`, { code: otp.trim() }, t('Mobile number proven.'));
+  const verify = () => post(() => provePhone(api, otp.trim()), t('Mobile number proven.'));
 
   const field = theme.hud.textField;
   const fieldLook = outlinedFieldLook(theme.hud);
   const filledLook = filledButtonLook(theme.hud);
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const content = (shown: JsonObject) => {
-    const vehicles = entriesOf(shown, 'vehicles');
-    const found = entriesOf(shown, 'found');
+  const content = (shown: VehicleList) => {
+    const { vehicles, found } = shown;
     return (
       // A list, so that very many vehicles build only the cards in view.
       <FlatList
@@ -116,7 +127,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
           </>
         }
         data={vehicles}
-        keyExtractor={(vehicle, index) => `${textOf(vehicle.reg)}-${index}`}
+        keyExtractor={(vehicle, index) => `${vehicle.reg}-${index}`}
         ItemSeparatorComponent={CardGap}
         renderItem={({ item }) => <VehicleCard vehicle={item} post={post} />}
         ListEmptyComponent={
@@ -148,14 +159,14 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
                   onChangeText={setLinkText}
                   autoCapitalize="none"
                   {...orviSpell()}
-                  onSubmitEditing={() => void addByLink(linkText)}
+                  onSubmitEditing={() => addByLink(linkText)}
                 />
-                <Button testID="vehicle-link-add" {...filledLook} onPress={() => void addByLink(linkText)}>
+                <Button testID="vehicle-link-add" {...filledLook} onPress={() => addByLink(linkText)}>
                   {t('Add')}
                 </Button>
               </View>
               <View style={styles.gap10} />
-              {shown.proven === true ? (
+              {shown.proven ? (
                 <>
                   <Text variant="bodySmall" style={muted}>
                     {found.length > 0
@@ -163,19 +174,17 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
                       : t('No other vehicles found under your mobile number.')}
                   </Text>
                   {found.map((entry, index) => (
-                    <View key={index} testID={`vehicle-found-${textOf(entry.reg)}`} style={styles.row}>
+                    <View key={index} testID={`vehicle-found-${entry.reg}`} style={styles.row}>
                       <View style={styles.grow}>
-                        <Text variant="bodyMedium">{`${textOf(entry.desc)} ${textOf(entry.reg_label)}`}</Text>
+                        <Text variant="bodyMedium">{`${entry.desc} ${entry.reg_label}`}</Text>
                         <Text variant="bodySmall" style={muted}>
-                          {textOf(entry.provider_name)}
+                          {entry.provider_name}
                         </Text>
                       </View>
                       <Button
                         testID="vehicle-claim"
                         textColor={theme.hud.textButtonColor}
-                        onPress={() =>
-                          void post(`${VEHICLES_PATH}/claim`, { reg: entry.reg }, t('Vehicle added.'))
-                        }
+                        onPress={() => post(() => claimFoundVehicle(api, entry.reg), t('Vehicle added.'))}
                       >
                         {t('Add')}
                       </Button>
@@ -183,7 +192,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
                   ))}
                 </>
               ) : (
-                shown.sms === true && (
+                shown.sms && (
                   <>
                     <Text variant="bodySmall" style={muted}>
                       {t(
@@ -197,7 +206,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
                         textColor={theme.hud.outlinedButton.textColor}
                         style={theme.hud.outlinedButton.style}
                         labelStyle={theme.hud.outlinedButton.labelStyle}
-                        onPress={() => void sendCode()}
+                        onPress={() => sendCode()}
                       >
                         {t('Send me a code')}
                       </Button>

@@ -49,6 +49,18 @@ const homes: Readonly<Record<string, Home>> = {
 };
 
 /**
+ * The number of the demo customer's `index`-th order: the same in every seeded database (QS, the store's
+ * place among the seeded homes, the order's place), so the API's examples can name one; a number some
+ * other order took already gives way to a free one.
+ */
+async function demoOrderNo(trx: Kysely<Database>, slug: string, index: number): Promise<string> {
+  const store = Object.keys(homes).indexOf(slug) + 1;
+  const wanted = `QS${String(store).padStart(2, '0')}${String(index + 1).padStart(6, '0')}`;
+  const taken = await trx.selectFrom('orders').select('id').where('order_no', '=', wanted).executeTakeFirst();
+  return taken ? freeOrderNo(trx) : wanted;
+}
+
+/**
  * One demo order: how long ago (in ms before seeding) each step was reached, in the order the steps
  * happen, and what else sets it apart.
  */
@@ -214,7 +226,7 @@ export async function seedOrders(db: Kysely<Database>, now: Date): Promise<void>
           .values({
             store_id: customer.store_id,
             account_id: customer.id,
-            order_no: await freeOrderNo(trx),
+            order_no: await demoOrderNo(trx, customer.slug, index),
             step: planned.step,
             pay: planned.pay,
             paid: planned.paid ? 1 : 0,

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { OrderItemRow, OrderRow, ReturnCondition } from '../db/schema.ts';
+import type { OrderItemRow, OrderRow } from '../db/schema.ts';
 import { returnableUntil } from './order_steps.ts';
 import { MILLI } from './quantities.ts';
 
@@ -11,9 +11,6 @@ export const RETURN_NO = /^RT\d{8}$/;
 export function newReturnNo(): string {
   return `RT${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
-
-/** The states the item can come back in: unopened, opened, damaged. */
-export const RETURN_CONDITIONS = ['good', 'opened', 'damaged'] as const satisfies readonly ReturnCondition[];
 
 /** Quantity of each order item (by id) that earlier returns already take, in thousandths. */
 export type TakenQuantities = ReadonlyMap<number, number>;

@@ -51,13 +51,14 @@ function storeField(part: unknown): unknown {
 
 /**
  * The shop's one customer sign-in hook, for the routes that name `customer` in their config; it puts
- * the customer on `request.customer` once the request is parsed. A `required` route refuses a missing,
+ * the customer on `request.customer` once the request is parsed, before its declared parts are checked,
+ * so a guest is asked to sign in again whatever else the request holds. A `required` route refuses a missing,
  * unknown or expired token, and one of another store than the request names, with 401, after refusing a
  * store slug that is no slug (its own 400); an `optional` route serves all of them as a guest, and
  * leaves a bad slug to its handler.
  */
 export function addCustomerSignIn(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preValidation', async (request) => {
     const { customer: need, customerStoreIn } = request.routeOptions.config;
     if (need === undefined) return;
     const store =

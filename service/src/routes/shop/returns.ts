@@ -4,18 +4,20 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { askForReturn, getReturnEligibility, ReturnForm, ReturnLines } from '@quelta/contract/returns';
 
 import { ReturnTooLarge } from '../../db/repos/returns.ts';
 import type { ReturnLine } from '../../db/repos/returns.ts';
 import type { OrderItemRow } from '../../db/schema.ts';
+import { served } from '../../http/endpoints.ts';
 import { HttpError } from '../../http/errors.ts';
 import { savePicture } from '../../http/image_upload.ts';
 import { MILLI } from '../../shop/quantities.ts';
 import { returnEligibility } from '../../shop/return_view.ts';
-import { RETURN_CONDITIONS, returnableItems, returnRefusal } from '../../shop/returns.ts';
+import { returnableItems, returnRefusal } from '../../shop/returns.ts';
 import { filesDirOf } from '../../settings.ts';
-import { SIGNED_IN } from './customer_sign_in.ts';
 import { ownOrder } from './own_order.ts';
 
 const MAX_PHOTOS = 6;
@@ -31,33 +33,6 @@ const FORM_ERRORS: Record<string, [number, string]> = {
   FST_FIELDS_LIMIT: [413, 'The return form has too many fields.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the return as a multipart form.'],
 };
-
-const ReturnForm = z.object({
-  reason: z
-    .string({ error: 'Say why you are returning the items.' })
-    .trim()
-    .min(1, { error: 'Say why you are returning the items.' })
-    .max(1000, { error: 'The reason is too long (at most 1000 characters).' }),
-  lines: z.string({ error: 'Choose the items to return.' }),
-});
-
-const ReturnLines = z
-  .array(
-    z.object(
-      {
-        item_id: z.number({ error: 'Name each item by its item_id.' }).int().positive(),
-        qty: z
-          .number({ error: 'Give each count as a whole number.' })
-          .int({ error: 'Give each count as a whole number.' })
-          .min(1, { error: 'Give each count as a whole number of at least 1.' }),
-        condition: z.enum(RETURN_CONDITIONS, { error: 'The condition must be good, opened or damaged.' }),
-      },
-      { error: 'Give each line as item_id, qty and condition.' },
-    ),
-    { error: 'Choose the items to return.' },
-  )
-  .min(1, { error: 'Choose at least one item to return.' })
-  .max(100, { error: 'Too many lines in one return.' });
 
 interface ReturnFormParts {
   fields: Map<string, string>;
@@ -143,54 +118,68 @@ export async function returnsRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  app.get('/orders/:order_no/return', SIGNED_IN, async (request) => {
-    const { order } = await ownOrder(request);
-    return returnEligibility(
-      order,
-      await orders.items([order.id]),
-      await returns.taken(order.id),
-      new Date(),
-    );
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+
+  routes.route({
+    ...served(app, getReturnEligibility),
+    handler: async (request) => {
+      const { order } = await ownOrder(request);
+      return returnEligibility(
+        order,
+        await orders.items([order.id]),
+        await returns.taken(order.id),
+        new Date(),
+      );
+    },
   });
 
-  app.post('/orders/:order_no/return', SIGNED_IN, async (request, reply) => {
-    const staging = path.join(stagingDir, randomUUID());
-    let kept: string | undefined;
-    let returnNo: string;
-    try {
-      const { order } = await ownOrder(request);
-      const items = await orders.items([order.id]);
-      const returnable = returnableItems(items, await returns.taken(order.id));
-      const refusal = returnRefusal(order, returnable, new Date());
-      if (refusal !== undefined) throw new HttpError(409, refusal);
+  const ask = served(app, askForReturn);
+  routes.route({
+    ...ask,
+    // The return it asked for is answered as created.
+    schema: { ...ask.schema, response: { ...ask.schema.response, 201: askForReturn.answer.sent } },
+    handler: async (request, reply) => {
+      const staging = path.join(stagingDir, randomUUID());
+      let kept: string | undefined;
+      let returnNo: string;
+      try {
+        const { order } = await ownOrder(request);
+        const items = await orders.items([order.id]);
+        const returnable = returnableItems(items, await returns.taken(order.id));
+        const refusal = returnRefusal(order, returnable, new Date());
+        if (refusal !== undefined) throw new HttpError(409, refusal);
 
-      await mkdir(staging, { recursive: true });
-      const form = await readForm(request, staging);
-      const { reason, lines: linesText } = ReturnForm.parse(Object.fromEntries(form.fields));
-      // Checked here for a clear answer; the transaction checks again against returns sent meanwhile.
-      const left = new Map(returnable.map((entry) => [entry.item.id, entry.left]));
-      const lines = returnLines(linesText, items, left);
+        await mkdir(staging, { recursive: true });
+        const form = await readForm(request, staging);
+        const { reason, lines: linesText } = ReturnForm.parse(Object.fromEntries(form.fields));
+        // Checked here for a clear answer; the transaction checks again against returns sent meanwhile.
+        const left = new Map(returnable.map((entry) => [entry.item.id, entry.left]));
+        const lines = returnLines(linesText, items, left);
 
-      ({ return_no: returnNo } = await returns.create(
-        { orderId: order.id, reason, lines, photos: form.photos, now: new Date() },
-        async (row, trx) => {
-          if (form.photos.length === 0) return;
-          kept = `returns/${row.return_no}`;
-          await app.files.keep(staging, kept, trx);
-        },
-      ));
-    } catch (error) {
-      // Whatever of the request is still unread is let through, so the refusal reaches the client.
-      request.raw.unpipe();
-      request.raw.resume();
-      if (kept !== undefined) await app.files.undo(kept);
-      if (error instanceof ReturnTooLarge) {
-        throw new HttpError(409, 'This order has just changed; open it again to see what is left to return.');
+        ({ return_no: returnNo } = await returns.create(
+          { orderId: order.id, reason, lines, photos: form.photos, now: new Date() },
+          async (row, trx) => {
+            if (form.photos.length === 0) return;
+            kept = `returns/${row.return_no}`;
+            await app.files.keep(staging, kept, trx);
+          },
+        ));
+      } catch (error) {
+        // Whatever of the request is still unread is let through, so the refusal reaches the client.
+        request.raw.unpipe();
+        request.raw.resume();
+        if (kept !== undefined) await app.files.undo(kept);
+        if (error instanceof ReturnTooLarge) {
+          throw new HttpError(
+            409,
+            'This order has just changed; open it again to see what is left to return.',
+          );
+        }
+        throw error;
+      } finally {
+        await rm(staging, { recursive: true, force: true });
       }
-      throw error;
-    } finally {
-      await rm(staging, { recursive: true, force: true });
-    }
-    return reply.code(201).send({ return_no: returnNo });
+      return reply.code(201).send({ return_no: returnNo });
+    },
   });
 }

@@ -1,24 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { sendPhoneCode, verifyPhoneCode } from '@quelta/contract/vehicles';
 
 import { hashOneTimeCode, newSixDigitCode, oneTimeCodeMatches } from '../../auth/one_time_codes.ts';
+import { served } from '../../http/endpoints.ts';
 import { HttpError } from '../../http/errors.ts';
-import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
+import { signedInCustomer } from './customer_sign_in.ts';
 import { limitedPerCustomer } from './customer_limit.ts';
-import { bodyOrEmpty } from './inputs.ts';
-
-const ENTER_CODE = 'Enter the 6-digit code we sent to your mobile number.';
-
-const SendBody = z.strictObject({}, { error: 'Send an empty JSON object.' });
-const VerifyBody = z.object(
-  {
-    code: z
-      .string({ error: ENTER_CODE })
-      .trim()
-      .regex(/^\d{6}$/, { error: ENTER_CODE }),
-  },
-  { error: 'Send the code as a JSON object.' },
-);
 
 /** How long a code works, and how many tries it allows. */
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -36,21 +25,17 @@ const ALREADY_PROVEN = 'Your mobile number is proven already.';
  */
 export async function vehicleOtpRoutes(app: FastifyInstance): Promise<void> {
   const { phoneProofs } = app.repos;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
-  app.post(
-    '/vehicles/otp',
-    {
-      config: {
-        ...limitedPerCustomer(
-          SEND_LIMIT,
-          'You have asked for several codes just now. Please try again later.',
-        ),
-        customer: 'required',
-      },
+  const send = served(app, sendPhoneCode);
+  routes.route({
+    ...send,
+    config: {
+      ...send.config,
+      ...limitedPerCustomer(SEND_LIMIT, 'You have asked for several codes just now. Please try again later.'),
     },
-    async (request) => {
+    handler: async (request) => {
       const account = signedInCustomer(request);
-      SendBody.parse(bodyOrEmpty(request.body));
       if (await phoneProofs.isProven(account.id, account.phone)) throw new HttpError(409, ALREADY_PROVEN);
       const code = newSixDigitCode();
       const now = new Date();
@@ -73,33 +58,36 @@ export async function vehicleOtpRoutes(app: FastifyInstance): Promise<void> {
       });
       return { ok: true };
     },
-  );
+  });
 
-  app.post('/vehicles/otp/verify', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const { code } = VerifyBody.parse(request.body);
-    const now = new Date();
-    const sent = await phoneProofs.openCode(account.id);
-    // A code sent to a number the account no longer has proves nothing.
-    if (!sent || sent.phone !== account.phone) {
-      throw new HttpError(400, 'Ask for a code first with “Send me a code”.');
-    }
-    if (sent.expires_at <= now.toISOString()) {
-      throw new HttpError(410, 'This code has expired. Ask for a new one.');
-    }
-    if (!(await phoneProofs.countTry(sent.id, MAX_TRIES))) {
-      throw new HttpError(429, 'Too many wrong codes. Ask for a new one.');
-    }
-    if (!oneTimeCodeMatches(code, sent.code_hash)) {
-      const triesLeft = MAX_TRIES - sent.attempts - 1 > 0;
-      throw new HttpError(
-        400,
-        triesLeft
-          ? 'This code is not right. Check it and try again.'
-          : 'This code is not right. Ask for a new one.',
-      );
-    }
-    await phoneProofs.prove(sent, now);
-    return { ok: true, proven: true };
+  routes.route({
+    ...served(app, verifyPhoneCode),
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const { code } = request.body;
+      const now = new Date();
+      const sent = await phoneProofs.openCode(account.id);
+      // A code sent to a number the account no longer has proves nothing.
+      if (!sent || sent.phone !== account.phone) {
+        throw new HttpError(400, 'Ask for a code first with “Send me a code”.');
+      }
+      if (sent.expires_at <= now.toISOString()) {
+        throw new HttpError(410, 'This code has expired. Ask for a new one.');
+      }
+      if (!(await phoneProofs.countTry(sent.id, MAX_TRIES))) {
+        throw new HttpError(429, 'Too many wrong codes. Ask for a new one.');
+      }
+      if (!oneTimeCodeMatches(code, sent.code_hash)) {
+        const triesLeft = MAX_TRIES - sent.attempts - 1 > 0;
+        throw new HttpError(
+          400,
+          triesLeft
+            ? 'This code is not right. Check it and try again.'
+            : 'This code is not right. Ask for a new one.',
+        );
+      }
+      await phoneProofs.prove(sent, now);
+      return { ok: true, proven: true };
+    },
   });
 }

@@ -1,60 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import {
+  claimVehicle,
+  linkVehicle,
+  listVehicleProviders,
+  listVehicles,
+  passOnVehicle,
+  removeVehicle,
+  revokeShare,
+  shareVehicle,
+} from '@quelta/contract/vehicles';
 
 import { linkCodeHashes } from '../../auth/link_codes.ts';
 import type { AccountWithStore } from '../../db/repos/accounts.ts';
 import type { CodeOutcome } from '../../db/repos/vehicles.ts';
+import { served } from '../../http/endpoints.ts';
 import { HttpError } from '../../http/errors.ts';
 import { foundEntries, vehicleRecord } from '../../shop/vehicle_view.ts';
-import { SIGNED_IN, signedInCustomer } from './customer_sign_in.ts';
+import { signedInCustomer } from './customer_sign_in.ts';
 import { limitedPerCustomer } from './customer_limit.ts';
 
-const JSON_OBJECT = { error: 'Send the details as a JSON object.' };
-const NAME_VEHICLE = 'Name the vehicle by its registration.';
-const ENTER_CODE = 'Enter the 6-digit code from your workshop’s link.';
 const NOT_LISTED = 'This vehicle is not in My Vehicles.';
 const ALREADY_LISTED = 'This vehicle is already in My Vehicles.';
-
-/** A registration as people write it: blanks and dashes dropped, letters in capitals. */
-const Reg = z
-  .string({ error: NAME_VEHICLE })
-  .transform((text) => text.replace(/[\s-]/g, '').toUpperCase())
-  .pipe(z.string().regex(/^[A-Z0-9]{4,16}$/, { error: NAME_VEHICLE }));
-
-const LinkBody = z.object(
-  {
-    code: z
-      .string({ error: ENTER_CODE })
-      .trim()
-      .regex(/^\d{6}$/, { error: ENTER_CODE }),
-  },
-  JSON_OBJECT,
-);
-const RegBody = z.object({ reg: Reg }, JSON_OBJECT);
-const PassOnBody = z.object(
-  { reg: Reg, on: z.boolean({ error: 'Say with true or false whether the history passes on.' }) },
-  JSON_OBJECT,
-);
-const ShareBody = z.object(
-  {
-    reg: Reg,
-    provider: z
-      .string({ error: 'Choose a business to share with.' })
-      .trim()
-      .min(1, { error: 'Choose a business to share with.' })
-      .max(64, { error: 'There is no such business.' }),
-  },
-  JSON_OBJECT,
-);
-const RevokeBody = z.object(
-  {
-    id: z
-      .number({ error: 'The share is named by its number.' })
-      .int({ error: 'The share is named by its number.' })
-      .positive({ error: 'The share is named by its number.' }),
-  },
-  JSON_OBJECT,
-);
 
 /** Codes a customer may try in a time window: enough for mistakes, too few to guess someone's. */
 const LINK_LIMIT = { max: 10, timeWindowMs: 15 * 60 * 1000 };
@@ -75,6 +43,7 @@ const CODE_REFUSALS: Record<Exclude<CodeOutcome['outcome'], 'linked'>, [number, 
  */
 export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
   const { vehicles, phoneProofs } = app.repos;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
   /** The account's mobile number once the customer has proven it. */
   async function provenPhone(account: AccountWithStore): Promise<string | undefined> {
@@ -87,98 +56,118 @@ export async function vehiclesRoutes(app: FastifyInstance): Promise<void> {
     return vehicle;
   }
 
-  app.get('/vehicles', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const linked = await vehicles.linked(account.id, account.store_id);
-    const vehicleIds = linked.map((vehicle) => vehicle.id);
-    const facts = {
-      holders: await vehicles.holders(vehicleIds),
-      history: await vehicles.history(vehicleIds),
-      shares: await vehicles.shares(linked.map((vehicle) => vehicle.link_id)),
-    };
-    const phone = await provenPhone(account);
-    return {
-      vehicles: linked.map((vehicle) => vehicleRecord(vehicle, facts)),
-      proven: phone !== undefined,
-      found:
-        phone === undefined
-          ? []
-          : foundEntries(await vehicles.heldUnder(account.store_id, phone, account.id)),
-      // Codes go out through the demo's text-message gateway, so proving by code is always offered.
-      sms: true,
-    };
-  });
-
-  app.get('/vehicles/providers', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const providers = await vehicles.providers(account.store_id);
-    return { providers: providers.map((provider) => ({ name: provider.name, slug: provider.slug })) };
-  });
-
-  app.post(
-    '/vehicles/link',
-    {
-      config: {
-        ...limitedPerCustomer(LINK_LIMIT, 'Too many codes tried just now. Please try again later.'),
-        customer: 'required',
-      },
-    },
-    async (request) => {
+  routes.route({
+    ...served(app, listVehicles),
+    handler: async (request) => {
       const account = signedInCustomer(request);
-      const { code } = LinkBody.parse(request.body);
-      const hashes = linkCodeHashes(code, request.server.settings.secret);
+      const linked = await vehicles.linked(account.id, account.store_id);
+      const vehicleIds = linked.map((vehicle) => vehicle.id);
+      const facts = {
+        holders: await vehicles.holders(vehicleIds),
+        history: await vehicles.history(vehicleIds),
+        shares: await vehicles.shares(linked.map((vehicle) => vehicle.link_id)),
+      };
+      const phone = await provenPhone(account);
+      return {
+        vehicles: linked.map((vehicle) => vehicleRecord(vehicle, facts)),
+        proven: phone !== undefined,
+        found:
+          phone === undefined
+            ? []
+            : foundEntries(await vehicles.heldUnder(account.store_id, phone, account.id)),
+        // Codes go out through the demo's text-message gateway, so proving by code is always offered.
+        sms: true,
+      };
+    },
+  });
+
+  routes.route({
+    ...served(app, listVehicleProviders),
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const providers = await vehicles.providers(account.store_id);
+      return { providers: providers.map((provider) => ({ name: provider.name, slug: provider.slug })) };
+    },
+  });
+
+  const link = served(app, linkVehicle);
+  routes.route({
+    ...link,
+    config: {
+      ...link.config,
+      ...limitedPerCustomer(LINK_LIMIT, 'Too many codes tried just now. Please try again later.'),
+    },
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const hashes = linkCodeHashes(request.body.code, request.server.settings.secret);
       const result = await vehicles.useCode(account.store_id, hashes, account.id, new Date());
       if (result.outcome !== 'linked') throw new HttpError(...CODE_REFUSALS[result.outcome]);
       return { ok: true, reg: result.reg };
     },
-  );
-
-  app.post('/vehicles/claim', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const { reg } = RegBody.parse(request.body);
-    const phone = await provenPhone(account);
-    if (phone === undefined) throw new HttpError(403, 'Prove your mobile number first.');
-    const found = await vehicles.heldUnder(account.store_id, phone, account.id);
-    const vehicle = found.find((row) => row.reg === reg);
-    if (!vehicle) {
-      const listed = await vehicles.linkedByReg(account.id, account.store_id, reg);
-      if (listed) throw new HttpError(409, ALREADY_LISTED);
-      throw new HttpError(404, 'No vehicle with this registration is held under your mobile number.');
-    }
-    if (!(await vehicles.link(account.id, vehicle.id, new Date()))) throw new HttpError(409, ALREADY_LISTED);
-    return { ok: true, reg };
   });
 
-  app.post('/vehicles/remove', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const { reg } = RegBody.parse(request.body);
-    const vehicle = await ownVehicle(account, reg);
-    await vehicles.unlink(vehicle.link_id);
-    return { ok: true };
+  routes.route({
+    ...served(app, claimVehicle),
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const { reg } = request.body;
+      const phone = await provenPhone(account);
+      if (phone === undefined) throw new HttpError(403, 'Prove your mobile number first.');
+      const found = await vehicles.heldUnder(account.store_id, phone, account.id);
+      const vehicle = found.find((row) => row.reg === reg);
+      if (!vehicle) {
+        const listed = await vehicles.linkedByReg(account.id, account.store_id, reg);
+        if (listed) throw new HttpError(409, ALREADY_LISTED);
+        throw new HttpError(404, 'No vehicle with this registration is held under your mobile number.');
+      }
+      if (!(await vehicles.link(account.id, vehicle.id, new Date())))
+        throw new HttpError(409, ALREADY_LISTED);
+      return { ok: true, reg };
+    },
   });
 
-  app.post('/vehicles/pass-on', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const { reg, on } = PassOnBody.parse(request.body);
-    const vehicle = await ownVehicle(account, reg);
-    await vehicles.setPassOn(vehicle.link_id, on);
-    return { ok: true, pass_on: on };
+  routes.route({
+    ...served(app, removeVehicle),
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const { reg } = request.body;
+      const vehicle = await ownVehicle(account, reg);
+      await vehicles.unlink(vehicle.link_id);
+      return { ok: true };
+    },
   });
 
-  app.post('/vehicles/share', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const { reg, provider: slug } = ShareBody.parse(request.body);
-    const vehicle = await ownVehicle(account, reg);
-    const provider = await vehicles.providerBySlug(account.store_id, slug);
-    if (!provider) throw new HttpError(404, 'There is no such business.');
-    const id = await vehicles.share(vehicle.link_id, provider.id, new Date());
-    return { ok: true, share: { id, provider_name: provider.name } };
+  routes.route({
+    ...served(app, passOnVehicle),
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const { reg, on } = request.body;
+      const vehicle = await ownVehicle(account, reg);
+      await vehicles.setPassOn(vehicle.link_id, on);
+      return { ok: true, pass_on: on };
+    },
   });
 
-  app.post('/vehicles/revoke', SIGNED_IN, async (request) => {
-    const account = signedInCustomer(request);
-    const { id } = RevokeBody.parse(request.body);
-    if (!(await vehicles.revoke(account.id, id))) throw new HttpError(404, 'There is no such share.');
-    return { ok: true };
+  routes.route({
+    ...served(app, shareVehicle),
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const { reg, provider: slug } = request.body;
+      const vehicle = await ownVehicle(account, reg);
+      const provider = await vehicles.providerBySlug(account.store_id, slug);
+      if (!provider) throw new HttpError(404, 'There is no such business.');
+      const id = await vehicles.share(vehicle.link_id, provider.id, new Date());
+      return { ok: true, share: { id, provider_name: provider.name } };
+    },
+  });
+
+  routes.route({
+    ...served(app, revokeShare),
+    handler: async (request) => {
+      const account = signedInCustomer(request);
+      const { id } = request.body;
+      if (!(await vehicles.revoke(account.id, id))) throw new HttpError(404, 'There is no such share.');
+      return { ok: true };
+    },
   });
 }
