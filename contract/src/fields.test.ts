@@ -14,6 +14,7 @@ import {
   oneOf,
   optional,
   present,
+  requiredObject,
   requiredObjects,
   text,
   UnreadableAnswer,
@@ -85,5 +86,13 @@ describe('reading an answer loosely', () => {
     ]) {
       assert.equal(Card.sent.safeParse(sent).success, false, JSON.stringify(sent));
     }
+  });
+
+  it('fails an answer whose object a screen cannot do without is not one', () => {
+    const Answer = object({ order: requiredObject(object({ id: int() }), 'order') });
+    for (const order of [undefined, null, 'x', 3, [{ id: 1 }]]) {
+      assert.throws(() => Answer.read({ order }), /order is not an object/, JSON.stringify(order));
+    }
+    assert.deepEqual(Answer.read({ order: { id: '4' } }), { order: { id: 4 } });
   });
 });

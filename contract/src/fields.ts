@@ -180,3 +180,14 @@ export function requiredObjects<S extends z.ZodType, R>(
 
 /** The answer of a refused request: a sentence for the customer (some older routes call it `detail`). */
 export const Refusal = z.object({ error: z.string() });
+
+/** An object a screen cannot show without: a value that is not an object fails the answer. */
+export function requiredObject<S extends z.ZodType, R>(field: Field<S, R>, name: string): Field<S, R> {
+  return {
+    sent: field.sent,
+    read: (value) => {
+      if (!isJsonObject(value)) throw new UnreadableAnswer(`${name} is not an object`);
+      return field.read(value);
+    },
+  };
+}

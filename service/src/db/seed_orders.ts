@@ -160,6 +160,16 @@ function usualQuantity(product: Sellable, index: number): number {
   return 1000 % product.step_milli === 0 ? 1000 : 2 * product.step_milli;
 }
 
+/**
+ * The number of the demo customer's first order in a store: a fixed one (QS10000001 in the first store),
+ * so the API's document can show an order that exists; any free one should that be taken.
+ */
+async function demoOrderNo(trx: Kysely<Database>, storeId: number): Promise<string> {
+  const fixed = `QS${10_000_000 + storeId}`;
+  const taken = await trx.selectFrom('orders').select('id').where('order_no', '=', fixed).executeTakeFirst();
+  return taken ? freeOrderNo(trx) : fixed;
+}
+
 const at = (now: Date, agoMs: number | undefined) =>
   agoMs === undefined ? null : new Date(now.getTime() - agoMs).toISOString();
 
@@ -214,7 +224,7 @@ export async function seedOrders(db: Kysely<Database>, now: Date): Promise<void>
           .values({
             store_id: customer.store_id,
             account_id: customer.id,
-            order_no: await freeOrderNo(trx),
+            order_no: index === 0 ? await demoOrderNo(trx, customer.store_id) : await freeOrderNo(trx),
             step: planned.step,
             pay: planned.pay,
             paid: planned.paid ? 1 : 0,
