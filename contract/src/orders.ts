@@ -178,7 +178,8 @@ export const reorder = endpoint({
   signIn: 'customer',
   params: OrderParams,
   body: ReorderBody,
-  answer: object({ added: int() }),
+  /** How many lines went into the cart, shown as it is written. */
+  answer: object({ added: text(z.number().int()) }),
   refusals: [400, 401, 404, 409],
   example: { params: { order_no: 'QS10000001' }, body: {} },
 });

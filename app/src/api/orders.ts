@@ -25,7 +25,7 @@ export async function cancelOrder(api: Api, orderNo: string, reason: string): Pr
   return (await call(api, cancelEndpoint, { params: { order_no: orderNo }, body: { reason } })).cancelled;
 }
 
-/** Puts the order's items that can still be bought into the cart; gives how many went in. */
-export async function buyAgain(api: Api, orderNo: string): Promise<number> {
+/** Puts the order's items that can still be bought into the cart; gives how many went in, as written. */
+export async function buyAgain(api: Api, orderNo: string): Promise<string> {
   return (await call(api, reorder, { params: { order_no: orderNo }, body: {} })).added;
 }
