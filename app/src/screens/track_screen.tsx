@@ -41,13 +41,14 @@ function TrackResult({ order }: { order: TrackedOrder }) {
   const position = (PATH_STEPS as readonly string[]).indexOf(order.step);
   // An answer without times still shows the steps, only without dates.
   const { times } = order;
+  const status = t(order.status); // text from the service
   return (
     <View testID="track-result">
       <View style={styles.gap16} />
       <PlainText testID="track-order" style={[styles.heading, { color: theme.colors.onSurface }]}>
         {`${order.order_no} · ${money(order.total)}`}
       </PlainText>
-      {position < 0 && <Text testID="track-status">{t(order.status)}</Text>}
+      {position < 0 && <Text testID="track-status">{status}</Text>}
       {PATH_STEPS.map((pathStep, index) => {
         const reached = index <= position;
         const date = trackDate(times[pathStep]);
