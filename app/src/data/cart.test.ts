@@ -1,3 +1,5 @@
+import { CartLine } from '@quelta/contract/cart';
+
 import { FakeHttp, type CannedAnswer } from '../../test/fake_http';
 import { FakePrefs } from '../../test/fake_prefs';
 import { Api, NETWORK_FAILURE_TEXT } from '../api/api';
@@ -40,13 +42,20 @@ async function setUp() {
 
 const contents = (cart: Cart) => ({ lines: cart.lines, total: cart.total, savings: cart.savings });
 
+/** What the cart holds once it has read these lines as the app reads them (quantities as numbers). */
+const held = (lines: unknown[], total: number, savings: number) => ({
+  lines: lines.map(CartLine.read),
+  total,
+  savings,
+});
+
 describe('Cart.load', () => {
   test('signed out: empties the cart and sends nothing', async () => {
     const { http, api, cart, counter } = await setUp();
     cart._apply({ lines: [line(1, 2)], total: 200, savings: 0 });
     api.token = null;
     await cart.load(api);
-    expect(contents(cart)).toEqual({ lines: [], total: 0, savings: 0 });
+    expect(contents(cart)).toEqual(held([], 0, 0));
     expect(http.requestsTo('GET', PATH)).toHaveLength(0);
     expect(counter.notifications).toBe(2);
   });
@@ -55,7 +64,7 @@ describe('Cart.load', () => {
     const { http, api, cart } = await setUp();
     http.on('GET', PATH, cartAnswer([line(1, 2), line(2, '0.5')], 250, 15));
     await cart.load(api);
-    expect(contents(cart)).toEqual({ lines: [line(1, 2), line(2, '0.5')], total: 250, savings: 15 });
+    expect(contents(cart)).toEqual(held([line(1, 2), line(2, '0.5')], 250, 15));
     const [request] = http.requestsTo('GET', PATH);
     expect(request.headers.Authorization).toBe('Bearer token-a');
     expect(request.query).toEqual({});
@@ -70,7 +79,7 @@ describe('Cart.load', () => {
     const { http, api, cart } = await setUp();
     http.on('GET', PATH, { json: { cart: { lines, total: 120, savings: 5 } } });
     await cart.load(api);
-    expect(contents(cart)).toEqual({ lines: expected, total: 120, savings: 5 });
+    expect(contents(cart)).toEqual(held(expected, 120, 5));
   });
 
   test.each<[unknown, number]>([
@@ -97,7 +106,7 @@ describe('Cart.load', () => {
     cart._apply({ lines: [line(1, 2)], total: 200, savings: 10 });
     http.on('GET', PATH, answer);
     await expect(cart.load(api)).resolves.toBeUndefined();
-    expect(contents(cart)).toEqual({ lines: [line(1, 2)], total: 200, savings: 10 });
+    expect(contents(cart)).toEqual(held([line(1, 2)], 200, 10));
     expect(counter.notifications).toBe(1);
   });
 
@@ -111,7 +120,7 @@ describe('Cart.load', () => {
     await cart.load(api);
     late.resolve(cartAnswer([line(1, 9)], 900, 0));
     await loading;
-    expect(contents(cart)).toEqual({ lines: [line(5, 1)], total: 50, savings: 0 });
+    expect(contents(cart)).toEqual(held([line(5, 1)], 50, 0));
     expect(http.requestsTo('GET', PATH).map((r) => r.headers.Authorization)).toEqual([
       'Bearer token-a',
       'Bearer token-b',
@@ -127,7 +136,7 @@ describe('Cart.load', () => {
     cart.clear();
     late.resolve(cartAnswer([line(1, 9)]));
     await loading;
-    expect(contents(cart)).toEqual({ lines: [], total: 0, savings: 0 });
+    expect(contents(cart)).toEqual(held([], 0, 0));
   });
 });
 
@@ -139,7 +148,7 @@ describe('Cart.set', () => {
     const [request] = http.requestsTo('POST', PATH);
     expect(request.json).toEqual({ product_id: 3, qty: 2, variant_id: 7 });
     expect(request.headers.Authorization).toBe('Bearer token-a');
-    expect(contents(cart)).toEqual({ lines: [line(3, 2, 7)], total: 200, savings: 0 });
+    expect(contents(cart)).toEqual(held([line(3, 2, 7)], 200, 0));
   });
 
   test('sends no variant_id key at all for a product without variants, and keeps a fractional quantity', async () => {
@@ -160,7 +169,7 @@ describe('Cart.set', () => {
     cart._apply({ lines: [line(1, 2)], total: 200, savings: 10 });
     http.on('POST', PATH, answer);
     await expect(cart.set(api, 1, null, 3)).resolves.toBe(text);
-    expect(contents(cart)).toEqual({ lines: [line(1, 2)], total: 200, savings: 10 });
+    expect(contents(cart)).toEqual(held([line(1, 2)], 200, 10));
     expect(counter.notifications).toBe(1);
   });
 
@@ -188,7 +197,7 @@ describe('Cart.set', () => {
     late.resolve(cartAnswer([line(1, 4)], 400));
     // The change was made in the first store, so it is no failure; it is just not this store's cart.
     await expect(setting).resolves.toBeNull();
-    expect(contents(cart)).toEqual({ lines: [], total: 0, savings: 0 });
+    expect(contents(cart)).toEqual(held([], 0, 0));
   });
 });
 
@@ -221,7 +230,7 @@ describe('Cart.clear', () => {
     const { http, cart, counter } = await setUp();
     cart._apply({ lines: [line(1, 2)], total: 200, savings: 10 });
     cart.clear();
-    expect(contents(cart)).toEqual({ lines: [], total: 0, savings: 0 });
+    expect(contents(cart)).toEqual(held([], 0, 0));
     expect(counter.notifications).toBe(2);
     expect(http.requestsTo('GET', PATH)).toHaveLength(0);
     expect(http.requestsTo('POST', PATH)).toHaveLength(0);

@@ -1,17 +1,8 @@
-import { failureText, NETWORK_FAILURE_TEXT, type Api } from '../api/api';
-import { isJsonObject, type JsonObject } from './json';
-import { toD } from './money';
+import { CartView, type CartLine } from '@quelta/contract/cart';
+
+import { failureText, type Api } from '../api/api';
+import { cartOf, setLine } from '../api/cart';
 import { Notifier } from './observable';
-
-const CART_PATH = '/api/v1/shop/cart';
-
-/** An answer without a `cart` object: an unreadable answer, reported like one. */
-class NoCartInAnswer extends Error {}
-
-function cartIn(answer: JsonObject): JsonObject {
-  if (!isJsonObject(answer.cart)) throw new NoCartInAnswer();
-  return answer.cart;
-}
 
 /**
  * The signed-in customer's cart in the chosen store, shared by the whole app. The service owns the cart:
@@ -22,7 +13,7 @@ function cartIn(answer: JsonObject): JsonObject {
  * or a sign-out belongs to someone else's cart and is dropped.
  */
 export class Cart extends Notifier {
-  lines: JsonObject[] = [];
+  lines: CartLine[] = [];
   total = 0;
   savings = 0;
 
@@ -34,8 +25,8 @@ export class Cart extends Notifier {
       return;
     }
     try {
-      const cart = cartIn(await api.get(CART_PATH));
-      if (api.token === token) this._apply(cart);
+      const cart = await cartOf(api);
+      if (api.token === token) this._show(cart);
     } catch {
       // Offline, refused or unreadable: the cart shown stays as it was.
     }
@@ -47,41 +38,35 @@ export class Cart extends Notifier {
    */
   async set(api: Api, productId: number, variantId: number | null, qty: number): Promise<string | null> {
     const token = api.token;
-    const body: JsonObject = { product_id: productId, qty };
-    if (variantId !== null) body.variant_id = variantId;
     try {
-      const cart = cartIn(await api.postJson(CART_PATH, body));
+      const cart = await setLine(api, productId, variantId, qty);
       // The change was made; it is only not shown when the cart on screen now belongs to someone else.
-      if (api.token === token) this._apply(cart);
+      if (api.token === token) this._show(cart);
       return null;
     } catch (error) {
-      return error instanceof NoCartInAnswer ? NETWORK_FAILURE_TEXT : failureText(error);
+      return failureText(error);
     }
   }
 
   /** The quantity of the product's first line (whatever its variant), 0 when it is not in the cart. */
   qtyOf(productId: number): number {
-    for (const line of this.lines) {
-      const product = line.product;
-      if (isJsonObject(product) && Math.trunc(toD(product.id)) === productId) return toD(line.qty);
-    }
-    return 0;
+    return this.lines.find((line) => line.product.id === productId)?.qty ?? 0;
   }
 
   /** Empties the local copy; sends nothing. */
   clear(): void {
-    this.lines = [];
-    this.total = 0;
-    this.savings = 0;
-    this.notify();
+    this._show(CartView.read({}));
   }
 
   /** Takes a cart as the service sends it into the model. */
-  _apply(cart: JsonObject): void {
-    const lines = cart.lines;
-    this.lines = Array.isArray(lines) ? lines.filter(isJsonObject) : [];
-    this.total = toD(cart.total);
-    this.savings = toD(cart.savings);
+  _apply(cart: unknown): void {
+    this._show(CartView.read(cart));
+  }
+
+  private _show(cart: CartView): void {
+    this.lines = cart.lines;
+    this.total = cart.total;
+    this.savings = cart.savings;
     this.notify();
   }
 }

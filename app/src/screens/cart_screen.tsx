@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
+import type { CartLine } from '@quelta/contract/cart';
+
+import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { pushForResult, useShopNavigation } from '../nav';
 import { GREEN, useHudTheme } from '../theme';
@@ -19,22 +20,9 @@ import { qtyText } from './order_words';
 
 const CHECKOUT_PAGE = '/shop/checkout';
 
-function productOf(line: JsonObject): JsonObject {
-  return isJsonObject(line.product) ? line.product : {};
-}
-
-const productIdOf = (line: JsonObject) => Math.trunc(toD(productOf(line).id));
-
-function variantIdOf(line: JsonObject): number | null {
-  const variant = line.variant_id;
-  return variant === undefined || variant === null ? null : Math.trunc(toD(variant));
-}
-
 /** The line's name, with its variant after a dot when it has one. */
-function lineName(line: JsonObject): string {
-  const name = textOf(productOf(line).name);
-  const variant = textOf(line.variant);
-  return variant === '' ? name : `${name} · ${variant}`;
+function lineName(line: CartLine): string {
+  return line.variant === '' ? line.product.name : `${line.product.name} · ${line.variant}`;
 }
 
 /**
@@ -78,9 +66,9 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
   }
 
   // Each tap sends the quantity shown at that moment; the cart the service answers with is what shows.
-  const change = async (line: JsonObject, step: 1 | -1) => {
-    const qty = Math.max(0, toD(line.qty) + step);
-    const failure = await cart.set(api, productIdOf(line), variantIdOf(line), qty);
+  const change = async (line: CartLine, step: 1 | -1) => {
+    const qty = Math.max(0, line.qty + step);
+    const failure = await cart.set(api, line.product.id, line.variant_id, qty);
     if (failure !== null) showSnack(t(failure)); // text from the service
   };
 
@@ -96,12 +84,12 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
         <FlashList
           testID="cart-list"
           data={cart.lines}
-          keyExtractor={(line, index) => `${productIdOf(line)}-${textOf(line.variant_id)}-${index}`}
+          keyExtractor={(line, index) => `${line.product.id}-${line.variant_id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={ListGap}
           refreshing={refreshing}
           onRefresh={refresh}
-          renderItem={({ item }) => <CartLine line={item} onChange={(step) => void change(item, step)} />}
+          renderItem={({ item }) => <LineCard line={item} onChange={(step) => void change(item, step)} />}
           ListEmptyComponent={
             <View>
               <EmptyState icon="cart" text={t('Your cart is empty.')} />
@@ -149,22 +137,17 @@ export function CartScreen({ onShop }: { onShop: () => void }) {
 }
 
 /** One line: picture, name and sums, and the buttons around its quantity. */
-function CartLine({ line, onChange }: { line: JsonObject; onChange: (step: 1 | -1) => void }) {
+function LineCard({ line, onChange }: { line: CartLine; onChange: (step: 1 | -1) => void }) {
   const theme = useHudTheme();
-  const id = productIdOf(line);
-  const qty = toD(line.qty);
-  const sums = `${money(toD(line.price))} × ${qtyText(qty)} = ${money(toD(line.total))}`;
+  const { id } = line.product;
+  const { qty } = line;
+  const sums = `${money(line.price)} × ${qtyText(qty)} = ${money(line.total)}`;
   const removes = qty <= 1;
   return (
     <Card testID={`cart-line-${id}`} mode="contained" style={[theme.hud.card, styles.card]}>
       <View style={styles.row}>
         <View style={styles.picture}>
-          <NetImage
-            image={textOf(productOf(line).image)}
-            height={64}
-            fit="cover"
-            label={textOf(productOf(line).name)}
-          />
+          <NetImage image={line.product.image} height={64} fit="cover" label={line.product.name} />
         </View>
         <View style={styles.middle}>
           <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>

@@ -2,8 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text as PlainText, View, type ViewStyle } from 'react-native';
 import { Button, Card, Divider, IconButton, List, Text } from 'react-native-paper';
 
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
+import type { Courier, OrderItem, OrderRecord, OrderReturn, Rider } from '@quelta/contract/orders';
+
+import { isJsonObject, type JsonObject } from '../data/json';
+import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { openUrl } from '../platform/urls';
 import { ACCENT_PINK, AMBER, GREEN, VIOLET, useHudTheme } from '../theme';
@@ -14,9 +16,9 @@ import { filledButtonLook } from '../views/hud_looks';
 import { openableAddress, openOutside } from '../views/outside_address';
 import { PATH_STEPS, qtyText, returnLabel, stepColour, stepLabel, when } from './order_words';
 
-/** The blocks of the order screen, each drawn from the order record exactly as the service sent it. */
+/** The blocks of the order screen, each drawn from the order record as the app reads it. */
 
-/** A list of objects under `key`; anything else reads as no entries. */
+/** A list of objects under `key` of a record read by hand; anything else reads as no entries. */
 export function entriesOf(record: JsonObject, key: string): JsonObject[] {
   const list = record[key];
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
@@ -51,7 +53,7 @@ export function CodePanel({ code }: { code: string }) {
 }
 
 /** The timeline of the normal road, or one row for a step off it. */
-export function ProgressCard({ step, times }: { step: string; times: JsonObject }) {
+export function ProgressCard({ step, times }: { step: string; times: OrderRecord['times'] }) {
   const theme = useHudTheme();
   const position = (PATH_STEPS as readonly string[]).indexOf(step);
   return (
@@ -87,7 +89,7 @@ export function ProgressCard({ step, times }: { step: string; times: JsonObject 
                   {stepLabel(pathStep)}
                 </PlainText>
                 <Text testID="step-time" variant="bodySmall">
-                  {when(textOf(times[pathStep]))}
+                  {when(times[pathStep])}
                 </Text>
               </View>
             );
@@ -105,17 +107,15 @@ const DIALABLE = /^\+?[\d\s()-]*\d[\d\s()-]*$/;
  * Who is bringing the order, with the map and a call when the service gives them; a map address the app
  * does not open or a phone number that cannot be dialled leaves its button shown but disabled.
  */
-export function RiderCard({ rider }: { rider: JsonObject }) {
+export function RiderCard({ rider }: { rider: Rider }) {
   const theme = useHudTheme();
-  const seen = rider.seen;
-  const map = textOf(rider.map);
-  const phone = textOf(rider.phone);
+  const { seen, map, phone } = rider;
   return (
     <Card testID="order-rider" mode="contained" style={theme.hud.card}>
       <List.Item
-        title={`${t('On the way with')} ${textOf(rider.name)}`}
+        title={`${t('On the way with')} ${rider.name}`}
         description={
-          seen === undefined || seen === null ? t('Coming to you') : `${t('Last seen')} ${when(textOf(seen))}`
+          seen === undefined || seen === null ? t('Coming to you') : `${t('Last seen')} ${when(seen)}`
         }
         left={() => <Icon name="moped" colour={VIOLET} />}
         right={() => (
@@ -144,14 +144,13 @@ export function RiderCard({ rider }: { rider: JsonObject }) {
 }
 
 /** The courier that carries the parcel, its tracking number and page. */
-export function CourierCard({ courier }: { courier: JsonObject }) {
+export function CourierCard({ courier }: { courier: Courier }) {
   const theme = useHudTheme();
-  const tracking = textOf(courier.tracking);
-  const url = textOf(courier.url);
+  const { tracking, url } = courier;
   return (
     <Card testID="order-courier" mode="contained" style={theme.hud.card}>
       <List.Item
-        title={textOf(courier.name)}
+        title={courier.name}
         description={tracking === '' ? undefined : `${t('Tracking no.')} ${tracking}`}
         left={() => <Icon name="truck-delivery" colour={VIOLET} />}
         right={() =>
@@ -202,8 +201,8 @@ export function ItemsHeading({ count }: { count: string }) {
   );
 }
 
-function paymentNote(order: JsonObject): string {
-  if (order.paid === true) return t('Paid');
+function paymentNote(order: OrderRecord): string {
+  if (order.paid) return t('Paid');
   if (order.pay === 'cod') return t('Cash on delivery');
   return t('Not paid yet');
 }
@@ -229,26 +228,25 @@ function cardSlice(card: ViewStyle, top: boolean, bottom: boolean): ViewStyle {
 }
 
 /** One item of the order with its quantity, price and sum; the first one opens the items card. */
-export function ItemRow({ item, index }: { item: JsonObject; index: number }) {
+export function ItemRow({ item, index }: { item: OrderItem; index: number }) {
   const theme = useHudTheme();
   const first = index === 0;
   return (
     <View testID={first ? 'order-items' : undefined} style={cardSlice(theme.hud.card, first, false)}>
       <List.Item
         testID={`order-item-${index}`}
-        title={textOf(item.name)}
-        description={`${qtyText(toD(item.qty))} × ${money(toD(item.price))}`}
-        right={() => <Text style={styles.amount}>{money(toD(item.total))}</Text>}
+        title={item.name}
+        description={`${qtyText(item.qty)} × ${money(item.price)}`}
+        right={() => <Text style={styles.amount}>{money(item.total)}</Text>}
       />
     </View>
   );
 }
 
 /** The end of the items card: delivery, discount and the total with how it is paid. */
-export function ItemsSums({ order, alone }: { order: JsonObject; alone: boolean }) {
+export function ItemsSums({ order, alone }: { order: OrderRecord; alone: boolean }) {
   const theme = useHudTheme();
-  const shipping = toD(order.shipping);
-  const discount = toD(order.discount);
+  const { shipping, discount } = order;
   return (
     <View testID={alone ? 'order-items' : undefined} style={cardSlice(theme.hud.card, alone, true)}>
       <Divider style={theme.hud.divider} />
@@ -271,27 +269,27 @@ export function ItemsSums({ order, alone }: { order: JsonObject; alone: boolean 
         title={t('Total')}
         titleStyle={styles.totalTitle}
         description={paymentNote(order)}
-        right={() => <Text style={[styles.amount, styles.total]}>{money(toD(order.total))}</Text>}
+        right={() => <Text style={[styles.amount, styles.total]}>{money(order.total)}</Text>}
       />
     </View>
   );
 }
 
-function pickupNote(pickup: unknown): string | null {
+function pickupNote(pickup: string): string | null {
   if (pickup === 'assigned') return t('A rider is coming to collect it');
   if (pickup === 'picked') return t('Collected — on its way to the store');
   return null;
 }
 
 /** One return of the order and how far it has got. */
-export function ReturnCard({ entry }: { entry: JsonObject }) {
+export function ReturnCard({ entry }: { entry: OrderReturn }) {
   const theme = useHudTheme();
   const note = pickupNote(entry.pickup);
-  const pieces = [returnLabel(textOf(entry.status)), ...(note === null ? [] : [note])];
+  const pieces = [returnLabel(entry.status), ...(note === null ? [] : [note])];
   return (
-    <Card testID={`order-return-${textOf(entry.return_no)}`} mode="contained" style={theme.hud.card}>
+    <Card testID={`order-return-${entry.return_no}`} mode="contained" style={theme.hud.card}>
       <List.Item
-        title={`${t('Return')} ${textOf(entry.return_no)}`}
+        title={`${t('Return')} ${entry.return_no}`}
         description={pieces.join(' · ')}
         left={() => <Icon name="keyboard-return" colour={AMBER} />}
       />

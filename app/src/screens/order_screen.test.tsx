@@ -10,11 +10,13 @@ import type { JsonObject } from '../data/json';
 import { buildHudTheme, GREEN, RED } from '../theme';
 import { dismissSnack } from '../views/hosts';
 import { OrderScreen } from './order_screen';
+import { OrdersScreen } from './orders_screen';
 
 const mockUrls = new FakeUrls();
 jest.mock('../platform/urls', () => ({ openUrl: (url: string) => mockUrls.openUrl(url) }));
 
 const ORDER = '/api/v1/shop/orders/QS-42';
+const ORDERS = '/api/v1/shop/orders';
 const CANCEL = `${ORDER}/cancel`;
 const REORDER = `${ORDER}/reorder`;
 const WEB_LINK = '/api/v1/shop/web-link';
@@ -349,6 +351,25 @@ describe('OrderScreen', () => {
       expect(shop.http.requestsTo('POST', CANCEL).map((r) => r.json)).toEqual([{ reason: '' }]);
       expect(await screen.findByTestId('snack')).toHaveTextContent('Order cancelled');
       expect(within(await screen.findByTestId('order-step-off')).getByText('Cancelled')).toBeTruthy();
+    });
+
+    it('refreshes the orders list held beside it once the order is cancelled', async () => {
+      shop.http.on('GET', ORDERS, { json: { orders: [{ order_no: 'QS-42', step: 'placed' }] } });
+      shop.http.on('GET', ORDER, answer({ can_cancel: true, cancel_now: true }));
+      await renderScreen(
+        <>
+          <OrdersScreen />
+          <OrderScreen orderNo="QS-42" />
+        </>,
+        shop,
+        { createCart: () => cart },
+      );
+      await screen.findByTestId('order-list');
+      expect(shop.http.requestsTo('GET', ORDERS)).toHaveLength(1);
+      shop.http.on('POST', CANCEL, { json: { cancelled: true } });
+      await act(async () => fireEvent.press(screen.getByTestId('order-cancel')));
+      await act(async () => fireEvent.press(screen.getByTestId('confirm-ok')));
+      await waitFor(() => expect(shop.http.requestsTo('GET', ORDERS)).toHaveLength(2));
     });
 
     it('asks the store with the reason typed, trimmed, and says the request was made', async () => {

@@ -1,26 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip } from 'react-native-paper';
 
+import type { OrderItem, OrderRecord, OrderReturn } from '@quelta/contract/orders';
+
 import { failureText, type Api } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
+import { buyAgain as sendBuyAgain, cancelOrder, customerOrder } from '../api/orders';
+import { shopKeyPrefix, useScreenQuery } from '../api/queries';
 import { t } from '../i18n/i18n';
 import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { RED, useHudTheme } from '../theme';
 import { BackAction } from '../views/back_action';
 import { LoadGate } from '../views/common';
-import { useApi, useCartQuiet } from '../views/context';
+import { useApi, useCartQuiet, useSession } from '../views/context';
 import { DialogField } from '../views/dialog_field';
 import { confirm, showSnack } from '../views/hosts';
 import { HudBackground } from '../views/hud';
 import { useScreenMain } from '../views/screen_main';
 import { openShopPage } from '../views/shop_views';
-import { useMounted } from '../views/use_mounted';
 import {
   CodePanel,
   CourierCard,
   DestinationCard,
-  entriesOf,
   ItemRow,
   ItemsHeading,
   ItemsSums,
@@ -29,19 +31,13 @@ import {
   ReturnCard,
   RiderCard,
 } from './order_cards';
-import { invoicePage, isOrderNo, orderPath } from './order_no';
-
-/** The order of an answer; an answer without an order object is not an answer. */
-function orderOf(answer: JsonObject): JsonObject {
-  if (!isJsonObject(answer.order)) throw new TypeError('the answer has no order');
-  return answer.order;
-}
+import { invoicePage, isOrderNo } from './order_no';
 
 /** The rows of the order list below its first blocks: the items card, slice by slice, then the returns. */
 type OrderRow =
-  | { kind: 'item'; item: JsonObject; index: number }
+  | { kind: 'item'; item: OrderItem; index: number }
   | { kind: 'sums' }
-  | { kind: 'return'; entry: JsonObject };
+  | { kind: 'return'; entry: OrderReturn };
 
 /** Asks before cancelling; gives the reason to send (empty when cancelling at once), or null for no. */
 async function askToCancel(atOnce: boolean): Promise<string | null> {
@@ -65,8 +61,7 @@ async function askToCancel(atOnce: boolean): Promise<string | null> {
 /** The snack message of a cancel request's answer. */
 async function sendCancel(api: Api, orderNo: string, reason: string): Promise<string> {
   try {
-    const answer = await api.postJson(orderPath(orderNo, 'cancel'), { reason });
-    return answer.cancelled === true ? t('Order cancelled') : t('Cancellation requested');
+    return (await cancelOrder(api, orderNo, reason)) ? t('Order cancelled') : t('Cancellation requested');
   } catch (e) {
     return t(failureText(e));
   }
@@ -83,64 +78,35 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
   const cart = useCartQuiet();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
+  const session = useSession();
+  const client = useQueryClient();
   const valid = isOrderNo(orderNo);
-  const [order, setOrder] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<string | null>(valid ? null : t('This is not an order number.'));
-  const [refreshing, setRefreshing] = useState(false);
-  // Numbers the loads: only the newest one's answer is shown.
-  const latest = useRef(0);
-
-  const load = useCallback((): Promise<void> => {
-    if (!valid) return Promise.resolve();
-    const ticket = ++latest.current;
-    const current = () => mounted.current && ticket === latest.current;
-    return api
-      .get(orderPath(orderNo))
-      .then(orderOf)
-      .then(
-        (answer) => {
-          if (!current()) return;
-          setOrder(answer);
-          setError(null);
-        },
-        (e: unknown) => {
-          // Shown only while no order is held: a failed reload keeps the order as it was.
-          if (current()) setError(t(failureText(e)));
-        },
-      );
-  }, [api, orderNo, valid, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setError(null);
-    void load();
-  };
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
+  const fetchOrder = useCallback(() => customerOrder(api, orderNo), [api, orderNo]);
+  // A number that is no order number is never asked for.
+  const {
+    answer: order,
+    error,
+    refreshing,
+    reload,
+    refresh,
+    retry,
+  } = useScreenQuery(['order', orderNo], fetchOrder, { waitForReload: !valid });
 
   const cancel = async (atOnce: boolean) => {
     const reason = await askToCancel(atOnce);
-    if (reason === null || !mounted.current) return;
+    if (reason === null) return;
     showSnack(await sendCancel(api, orderNo, reason));
-    // Refused or not, the order's flags may have moved on.
-    void load();
+    // Refused or not, the order's flags may have moved on, and its step in the list with them.
+    reload();
+    void client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'orders') });
   };
 
   const buyAgain = async () => {
     try {
-      const answer = await api.postJson(orderPath(orderNo, 'reorder'), {});
+      const added = await sendBuyAgain(api, orderNo);
       // The cart is the whole app's: its badge and tab show the new lines even if this screen has closed.
       void cart.load(api);
-      showSnack(`${t('Added to cart')}: ${textOf(answer.added)}`);
+      showSnack(`${t('Added to cart')}: ${added}`);
     } catch (e) {
       showSnack(t(failureText(e)));
     }
@@ -148,7 +114,7 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
 
   const askForReturn = async () => {
     const asked = await pushForResult<boolean>(navigation, 'Return', { orderNo });
-    if (asked === true && mounted.current) void load();
+    if (asked === true) reload();
   };
 
   const outlined = theme.hud.outlinedButton;
@@ -159,16 +125,14 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
     labelStyle: outlined.labelStyle,
   };
 
-  const body = (shown: JsonObject) => {
-    const payLink = textOf(shown.pay_link);
-    const address = textOf(shown.address);
-    const cancelRequested = shown.cancel_requested === true;
-    const cancelNow = shown.cancel_now === true;
-    const items = entriesOf(shown, 'items');
+  const body = (shown: OrderRecord) => {
+    const { pay_link: payLink, address, items } = shown;
+    const cancelRequested = shown.cancel_requested;
+    const cancelNow = shown.cancel_now;
     const rows: OrderRow[] = [
       ...items.map((item, index): OrderRow => ({ kind: 'item', item, index })),
       { kind: 'sums' },
-      ...entriesOf(shown, 'returns').map((entry): OrderRow => ({ kind: 'return', entry })),
+      ...shown.returns.map((entry): OrderRow => ({ kind: 'return', entry })),
     ];
     return (
       // One list, so that an order of very many items or returns builds only the rows in view.
@@ -178,13 +142,13 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListHeaderComponent={
           <View style={styles.blocks}>
-            {shown.code !== undefined && shown.code !== null && <CodePanel code={textOf(shown.code)} />}
-            <ProgressCard step={textOf(shown.step)} times={isJsonObject(shown.times) ? shown.times : {}} />
-            {isJsonObject(shown.rider) && <RiderCard rider={shown.rider} />}
-            {isJsonObject(shown.courier) && <CourierCard courier={shown.courier} />}
+            {shown.code !== undefined && shown.code !== null && <CodePanel code={shown.code} />}
+            <ProgressCard step={shown.step} times={shown.times} />
+            {shown.rider && <RiderCard rider={shown.rider} />}
+            {shown.courier && <CourierCard courier={shown.courier} />}
             {payLink !== '' && <PayCard onPay={() => void openShopPage(api, payLink)} />}
             <View style={styles.itemsHeading}>
-              <ItemsHeading count={textOf(shown.count)} />
+              <ItemsHeading count={shown.count} />
             </View>
           </View>
         }
@@ -201,9 +165,9 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
         }}
         ListFooterComponent={
           <View style={styles.footer}>
-            {address !== '' && <DestinationCard address={address} pickup={shown.pickup === true} />}
+            {address !== '' && <DestinationCard address={address} pickup={shown.pickup} />}
             <View style={styles.actions}>
-              {shown.can_cancel === true && !cancelRequested && (
+              {shown.can_cancel && !cancelRequested && (
                 <Button
                   testID="order-cancel"
                   {...actionProps}
@@ -223,7 +187,7 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
               <Button testID="order-again" {...actionProps} icon="replay" onPress={() => void buyAgain()}>
                 {t('Buy again')}
               </Button>
-              {shown.can_return === true && (
+              {shown.can_return && (
                 <Button
                   testID="order-return"
                   {...actionProps}
@@ -255,7 +219,11 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
           <BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={orderNo} titleStyle={theme.hud.appBar.titleStyle} />
         </Appbar.Header>
-        <LoadGate answer={order} error={error} onRetry={valid ? retry : undefined}>
+        <LoadGate
+          answer={order}
+          error={valid ? error : t('This is not an order number.')}
+          onRetry={valid ? retry : undefined}
+        >
           {body}
         </LoadGate>
       </View>

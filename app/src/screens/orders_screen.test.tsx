@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { OrderSummary } from '@quelta/contract/orders';
+
 import { customerShop } from '../../test/customer_shop';
 import type { CannedAnswer } from '../../test/fake_http';
 import { renderScreen, type TestShop } from '../../test/render';
@@ -62,7 +64,7 @@ describe('orderSubtitle', () => {
     ['a step the app does not know', 'held_at_hub · 05-03-2025 14:07 · Ghee', { step: 'held_at_hub' }],
     ['a step that is not a text', '7 · 05-03-2025 14:07 · Ghee', { step: 7 }],
   ])('for %s reads %j', (_, text, extra) => {
-    expect(orderSubtitle(summary('QS-1', extra))).toBe(text);
+    expect(orderSubtitle(OrderSummary.read(summary('QS-1', extra)))).toBe(text);
   });
 });
 

@@ -1,25 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, List } from 'react-native-paper';
 
-import { failureText } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
-import type { Session } from '../data/session';
+import type { OrderSummary } from '@quelta/contract/orders';
+
+import { customerOrders } from '../api/orders';
+import { shopKey, useScreenQuery } from '../api/queries';
+import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { pushForResult, useShopNavigation } from '../nav';
 import { useHudTheme } from '../theme';
 import { CentredSpinner, EmptyState, ErrorText, ListGap } from '../views/common';
 import { useApi, useSession } from '../views/context';
 import { HudBackground } from '../views/hud';
-import { useMounted } from '../views/use_mounted';
 import { stepColour, stepLabel, when } from './order_words';
 
-const ORDERS_PATH = '/api/v1/shop/orders';
 /** One empty list for every render without orders, so the list view sees no change. */
-const NO_ORDERS: JsonObject[] = [];
+const NO_ORDERS: OrderSummary[] = [];
 
 /** What the home shell reaches the orders tab through. */
 export interface OrdersScreenState {
@@ -27,31 +27,12 @@ export interface OrdersScreenState {
   load(): Promise<void>;
 }
 
-/** The list of an answer; one whose `orders` is not a list of objects is not an answer. */
-function ordersOf(answer: JsonObject): JsonObject[] {
-  const orders = answer.orders;
-  if (!Array.isArray(orders) || !orders.every(isJsonObject))
-    throw new TypeError('orders is not a list of objects');
-  return orders;
-}
-
-/** Who a list belongs to: the signed-in customer's id as text. */
-const customerOf = (session: Session) => textOf(session.me?.id);
-
-/** The last outcome of a load, with the customer it was loaded for. */
-interface Loaded {
-  owner: string;
-  orders: JsonObject[] | null;
-  error: string | null;
-}
-
 /** The tile's second line: step, time and, when the order names its first item, that item and the rest. */
-export function orderSubtitle(order: JsonObject): string {
-  const step = textOf(order.step);
-  const pieces = [stepLabel(step), when(textOf(order.at))];
-  const first = textOf(order.first);
+export function orderSubtitle(order: OrderSummary): string {
+  const pieces = [stepLabel(order.step), when(order.at)];
+  const { first } = order;
   if (first !== '') {
-    const count = order.count === undefined || order.count === null ? 1 : toD(order.count);
+    const count = order.count ?? 1;
     pieces.push(count > 1 ? `${first} +${count - 1}` : first);
   }
   return pieces.join(' · ');
@@ -62,52 +43,37 @@ export function orderSubtitle(order: JsonObject): string {
  * visit, each opening its order screen. Signed out it asks the customer to sign in.
  *
  * A list belongs to the customer it was loaded for: after another customer signs in the tab shows the
- * spinner until that customer's list is there, and an answer to an older request (or for an earlier
- * customer) is dropped once a newer one has been sent.
+ * spinner until that customer's list is there, and an answer for an earlier customer is never shown.
  */
 export function OrdersScreen({ ref }: { ref?: Ref<OrdersScreenState> }) {
   const api = useApi();
   const session = useSession();
   const navigation = useShopNavigation();
-  const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded>({ owner: '', orders: null, error: null });
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
+  const client = useQueryClient();
+  const fetchOrders = useCallback(() => customerOrders(api), [api]);
+  // Signed out nothing is asked for; signing in (as anyone) loads that customer's own list.
+  const {
+    answer: orders,
+    error,
+    refreshing,
+    refresh,
+  } = useScreenQuery(['orders'], fetchOrders, {
+    waitForReload: !session.signedIn,
+  });
 
-  const load = useCallback((): Promise<void> => {
-    if (!session.signedIn) return Promise.resolve();
-    const owner = customerOf(session);
-    const token = api.token;
-    const ticket = ++latest.current;
-    const current = () =>
-      mounted.current && ticket === latest.current && api.token === token && customerOf(session) === owner;
-    return api
-      .get(ORDERS_PATH)
-      .then(ordersOf)
-      .then(
-        (orders) => {
-          if (current()) setLoaded({ owner, orders, error: null });
-        },
-        (e: unknown) => {
-          // A list already held for this customer stays shown; the error shows only while there is none.
-          const error = t(failureText(e));
-          if (current())
-            setLoaded((old) => ({ owner, orders: old.owner === owner ? old.orders : null, error }));
-        },
-      );
-  }, [api, session, mounted]);
+  const load = useCallback(async (): Promise<void> => {
+    if (!session.signedIn) return;
+    // A load still running is dropped, so only the newest one's answer shows.
+    const queryKey = shopKey(session, 'orders');
+    await client.cancelQueries({ queryKey, exact: true });
+    await client.refetchQueries({ queryKey, exact: true });
+  }, [client, session]);
 
   useImperativeHandle(ref, () => ({ load }), [load]);
 
-  // On first showing, and whenever another customer is signed in.
-  const customer = session.signedIn ? customerOf(session) : null;
-  useEffect(() => {
-    if (customer !== null) void load();
-  }, [customer, load]);
-
   const signIn = () => void pushForResult<boolean>(navigation, 'SignIn', {});
 
-  if (customer === null) {
+  if (!session.signedIn) {
     return (
       <HudBackground>
         <View testID="orders-screen" style={styles.fill}>
@@ -120,11 +86,6 @@ export function OrdersScreen({ ref }: { ref?: Ref<OrdersScreenState> }) {
     );
   }
 
-  const mine = loaded.owner === customer ? loaded : { orders: null, error: null };
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  };
   const open = (orderNo: string) => {
     navigation.push('Order', { orderNo });
     // The shell behind the order screen is shown again once it closes: the list may have changed there.
@@ -139,19 +100,19 @@ export function OrdersScreen({ ref }: { ref?: Ref<OrdersScreenState> }) {
       <View testID="orders-screen" style={styles.fill}>
         <FlashList
           testID="orders-list"
-          data={mine.orders ?? NO_ORDERS}
-          keyExtractor={(order, index) => `${textOf(order.order_no)}-${index}`}
+          data={orders ?? NO_ORDERS}
+          keyExtractor={(order, index) => `${order.order_no}-${index}`}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={ListGap}
           refreshing={refreshing}
           onRefresh={refresh}
           renderItem={({ item }) => <OrderTile order={item} onOpen={open} />}
           ListHeaderComponent={
-            mine.orders === null ? (
+            orders === null ? (
               <View style={styles.status}>
-                {mine.error !== null ? <ErrorText text={mine.error} /> : <CentredSpinner />}
+                {error !== null ? <ErrorText text={error} /> : <CentredSpinner />}
               </View>
-            ) : mine.orders.length === 0 ? (
+            ) : orders.length === 0 ? (
               <EmptyState icon="receipt" text={t('No orders yet.')} />
             ) : null
           }
@@ -161,15 +122,15 @@ export function OrdersScreen({ ref }: { ref?: Ref<OrdersScreenState> }) {
   );
 }
 
-function OrderTile({ order, onOpen }: { order: JsonObject; onOpen: (orderNo: string) => void }) {
+function OrderTile({ order, onOpen }: { order: OrderSummary; onOpen: (orderNo: string) => void }) {
   const theme = useHudTheme();
-  const orderNo = textOf(order.order_no);
-  const colour = stepColour(textOf(order.step));
+  const orderNo = order.order_no;
+  const colour = stepColour(order.step);
   return (
     <Card mode="contained" style={theme.hud.card}>
       <List.Item
         testID={`order-${orderNo}`}
-        title={`${orderNo} · ${money(toD(order.total))}`}
+        title={`${orderNo} · ${money(order.total)}`}
         titleStyle={styles.title}
         description={orderSubtitle(order)}
         left={({ style }) => (

@@ -106,4 +106,26 @@ describe('TrackScreen', () => {
     expect(await screen.findByTestId('track-error')).toHaveTextContent(message);
     expect(screen.queryByTestId('track-result')).toBeNull();
   });
+
+  it('shows the answer to the latest tap, whatever order the answers come in', async () => {
+    const shop = await showTrack();
+    const first = shop.http.defer('POST', TRACK);
+    const second = shop.http.defer('POST', TRACK);
+    await track('GB-1', '9876543210');
+    await track('GB-2', '9876543210');
+    const found = (orderNo: string) => ({ json: { order: { order_no: orderNo, total: 5, step: 'placed' } } });
+    await act(async () => second.resolve(found('GB-2')));
+    await act(async () => first.resolve(found('GB-1')));
+    expect(screen.getByTestId('track-order')).toHaveTextContent(/^GB-2 · /);
+  });
+
+  it('drops an answer still on its way once a later tap is refused before sending', async () => {
+    const shop = await showTrack();
+    const late = shop.http.defer('POST', TRACK);
+    await track('GB-1', '9876543210');
+    await track('GB-1', '98765');
+    await act(async () => late.resolve({ json: { order: { order_no: 'GB-1', total: 5, step: 'placed' } } }));
+    expect(screen.getByTestId('track-error')).toHaveTextContent('Enter the 10-digit delivery phone number');
+    expect(screen.queryByTestId('track-result')).toBeNull();
+  });
 });

@@ -1,11 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Appbar, Button, List, Text, TextInput } from 'react-native-paper';
 
+import type { TrackedOrder } from '@quelta/contract/track';
+
 import { failureText } from '../api/api';
-import { isJsonObject, textOf, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
+import { trackOrder } from '../api/track';
+import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
 import { useShopNavigation } from '../nav';
@@ -14,18 +17,11 @@ import { BackAction } from '../views/back_action';
 import { useApi, useSessionQuiet } from '../views/context';
 import { HudBackground } from '../views/hud';
 import { useScreenMain } from '../views/screen_main';
-import { useMounted } from '../views/use_mounted';
 import { isOrderNo } from './order_no';
 import { PATH_STEPS, stepLabel } from './order_words';
 
 /** An Indian mobile number as the store delivers to it: ten digits. */
 const PHONE = /^[0-9]{10}$/;
-
-/** The order of a track answer; an answer without an order object is a failure. */
-function orderOf(answer: JsonObject): JsonObject {
-  if (!isJsonObject(answer.order)) throw new TypeError('order is not an object');
-  return answer.order;
-}
 
 /** The date part of a step's time as the service sent it (no shift to India time); "" for no time. */
 export function trackDate(time: unknown): string {
@@ -40,19 +36,19 @@ function inputProblem(orderNo: string, phone: string): string | null {
 }
 
 /** The found order: its number and total, its status when off the usual road, and the four steps. */
-function TrackResult({ order }: { order: JsonObject }) {
+function TrackResult({ order }: { order: TrackedOrder }) {
   const theme = useHudTheme();
-  const step = textOf(order.step);
-  const position = (PATH_STEPS as readonly string[]).indexOf(step);
+  const position = (PATH_STEPS as readonly string[]).indexOf(order.step);
   // An answer without times still shows the steps, only without dates.
-  const times = isJsonObject(order.times) ? order.times : {};
+  const { times } = order;
+  const status = t(order.status); // text from the service
   return (
     <View testID="track-result">
       <View style={styles.gap16} />
       <PlainText testID="track-order" style={[styles.heading, { color: theme.colors.onSurface }]}>
-        {`${textOf(order.order_no)} · ${money(toD(order.total))}`}
+        {`${order.order_no} · ${money(order.total)}`}
       </PlainText>
-      {position < 0 && <Text testID="track-status">{t(textOf(order.status))}</Text>}
+      {position < 0 && <Text testID="track-status">{status}</Text>}
       {PATH_STEPS.map((pathStep, index) => {
         const reached = index <= position;
         const date = trackDate(times[pathStep]);
@@ -92,40 +88,39 @@ export function TrackScreen() {
   const session = useSessionQuiet();
   const navigation = useShopNavigation();
   const theme = useHudTheme();
-  const mounted = useMounted();
+  // Only the answer to the latest tap is shown, and none once the screen has closed.
+  const tracking = useMutation({
+    mutationFn: (asked: { orderNo: string; phone: string }) =>
+      trackOrder(api, session.slug, asked.orderNo, asked.phone),
+  });
   const field = theme.hud.textField;
   const [orderNo, setOrderNo] = useState('');
   const [phone, setPhone] = useState('');
-  const [order, setOrder] = useState<JsonObject | null>(null);
+  const [order, setOrder] = useState<TrackedOrder | null>(null);
   // Already translated.
   const [error, setError] = useState<string | null>(null);
-  // Only the answer to the latest tap is shown.
-  const latest = useRef(0);
-
-  const go = async () => {
-    const asked = ++latest.current;
+  const go = () => {
     setError(null);
     const number = orderNo.trim();
     const deliveryPhone = phone.trim();
     const problem = inputProblem(number, deliveryPhone);
     if (problem !== null) {
+      // An answer still on its way is for an earlier tap.
+      tracking.reset();
       setOrder(null);
       setError(problem);
       return;
     }
-    try {
-      const answer = await api.postJson(
-        '/api/v1/shop/track',
-        { order_no: number, phone: deliveryPhone },
-        { store: session.slug },
-      );
-      const found = orderOf(answer);
-      if (mounted.current && asked === latest.current) setOrder(found);
-    } catch (failure) {
-      if (!mounted.current || asked !== latest.current) return;
-      setOrder(null);
-      setError(t(failureText(failure)));
-    }
+    tracking.mutate(
+      { orderNo: number, phone: deliveryPhone },
+      {
+        onSuccess: setOrder,
+        onError: (failure) => {
+          setOrder(null);
+          setError(t(failureText(failure)));
+        },
+      },
+    );
   };
 
   const fieldLook = {
@@ -164,7 +159,7 @@ export function TrackScreen() {
             keyboardType="phone-pad"
             {...orviSpell('phone-pad')}
             {...fieldLook}
-            onSubmitEditing={() => void go()}
+            onSubmitEditing={go}
           />
           <View style={styles.gap10} />
           <Button
@@ -174,7 +169,7 @@ export function TrackScreen() {
             style={theme.hud.filledButton.style}
             contentStyle={theme.hud.filledButton.contentStyle}
             labelStyle={theme.hud.filledButton.labelStyle}
-            onPress={() => void go()}
+            onPress={go}
           >
             {t('Track')}
           </Button>

@@ -12,7 +12,7 @@ import { Card, Text } from 'react-native-paper';
 import type { ProductCard as Product } from '@quelta/contract/product_card';
 
 import { failureText, type Api } from '../api/api';
-import { textOf } from '../data/json';
+import { webShopAddress } from '../api/web_link';
 import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { openUrl } from '../platform/urls';
@@ -212,9 +212,9 @@ function webAddress(text: string): string {
  */
 export async function openShopPage(api: Api, to: string): Promise<void> {
   try {
-    const answer = await api.postJson('/api/v1/shop/web-link', { to });
+    const address = await webShopAddress(api, to);
     // A phone that declines to open the page says so itself; nothing more is shown.
-    await openUrl(webAddress(textOf(answer.url)));
+    await openUrl(webAddress(address));
   } catch (error) {
     showSnack(t(failureText(error)));
   }

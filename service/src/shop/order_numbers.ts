@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
-/** Order numbers read QS and eight digits, for example QS40718265. */
-export const ORDER_NO = /^QS\d{8}$/;
+// What an order number looks like is the contract's: the track request checks it too.
+export { ORDER_NO } from '@quelta/contract/orders';
 
 /** A new order number; the caller makes sure it is not taken yet. */
 export function newOrderNo(): string {
