@@ -52,6 +52,35 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Screens, models and the family layer reach the service through the typed calls of the contract,
+    // never by a path of their own.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/api/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(get|postJson|upload)$/][callee.object.name='api']",
+          message: 'Call the service through a typed function of app/src/api.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(get|postJson|upload)$/][callee.object.property.name='api']",
+          message: 'Call the service through a typed function of app/src/api.',
+        },
+        {
+          selector: 'Literal[value=/^\\/api\\/v1\\//]',
+          message: "The service's paths belong to the contract's endpoints.",
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/api\\/v1\\//]',
+          message: "The service's paths belong to the contract's endpoints.",
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}', 'app/test/**', 'app/jest.setup.ts'],
     languageOptions: { globals: globals.jest },
   },

@@ -4,7 +4,6 @@ import { Button, Card, Divider, IconButton, List, Text } from 'react-native-pape
 
 import type { Courier, OrderItem, OrderRecord, OrderReturn, Rider } from '@quelta/contract/orders';
 
-import { isJsonObject, type JsonObject } from '../data/json';
 import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { openUrl } from '../platform/urls';
@@ -17,12 +16,6 @@ import { openableAddress, openOutside } from '../views/outside_address';
 import { PATH_STEPS, qtyText, returnLabel, stepColour, stepLabel, when } from './order_words';
 
 /** The blocks of the order screen, each drawn from the order record as the app reads it. */
-
-/** A list of objects under `key` of a record read by hand; anything else reads as no entries. */
-export function entriesOf(record: JsonObject, key: string): JsonObject[] {
-  const list = record[key];
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
-}
 
 /** Map and tracking links open outside the app only when they are web or map addresses. */
 const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', 'geo']);

@@ -8,12 +8,6 @@ export function isOrderNo(text: string): boolean {
   return ORDER_NO.test(text);
 }
 
-/** The service path of one order, or of one of its actions (`cancel`, `reorder`); the number is one segment. */
-export function orderPath(orderNo: string, action?: string): string {
-  const order = `/api/v1/shop/orders/${encodeURIComponent(orderNo)}`;
-  return action === undefined ? order : `${order}/${action}`;
-}
-
 /** The store web page with an order's invoice. */
 export function invoicePage(orderNo: string): string {
   return `/shop/order/${encodeURIComponent(orderNo)}/invoice`;

@@ -1,7 +1,7 @@
 import { FakePrefs } from '../../test/fake_prefs';
 import { initI18n, setLang } from '../i18n/i18n';
 import { AMBER, GREEN, RED, VIOLET } from '../theme';
-import { invoicePage, isOrderNo, orderPath } from './order_no';
+import { invoicePage, isOrderNo } from './order_no';
 import { qtyText, returnLabel, stepColour, stepLabel, when } from './order_words';
 
 describe('stepLabel and stepColour', () => {
@@ -102,10 +102,7 @@ describe('order numbers', () => {
     },
   );
 
-  it('puts the number into a path as one segment', () => {
-    expect(orderPath('QS-42')).toBe('/api/v1/shop/orders/QS-42');
-    expect(orderPath('QS-42', 'cancel')).toBe('/api/v1/shop/orders/QS-42/cancel');
-    expect(orderPath('../me', 'reorder')).toBe('/api/v1/shop/orders/..%2Fme/reorder');
+  it('puts the number into the invoice page address as one segment', () => {
     expect(invoicePage('a/b?c')).toBe('/shop/order/a%2Fb%3Fc/invoice');
   });
 });

@@ -10,7 +10,6 @@ import { failureText } from '../api/api';
 import { subscribeToOffers } from '../api/newsletter';
 import { storePage, storePages } from '../api/pages';
 import { useScreenQuery } from '../api/queries';
-import { textOf } from '../data/json';
 import { t } from '../i18n/i18n';
 import { orviSpell } from '../views/spell';
 import { useShopNavigation, type ScreenProps } from '../nav';
@@ -52,7 +51,7 @@ export function PagesScreen() {
   const store = session.slug;
   const load = useCallback(() => storePages(api, store), [api, store]);
   const { answer, error, retry } = useScreenQuery(['pages'], load);
-  const [email, setEmail] = useState(() => textOf(session.me?.email));
+  const [email, setEmail] = useState(() => session.me?.email ?? '');
 
   const signUp = useMutation({ mutationFn: (address: string) => subscribeToOffers(api, store, address) });
 

@@ -5,7 +5,6 @@ import type { MyReview } from '@quelta/contract/product';
 
 import { failureText, type Api } from '../api/api';
 import { askToBeTold, sendQuestion, type ReviewDraft } from '../api/feedback';
-import { textOf } from '../data/json';
 import { Observable, useValue } from '../data/observable';
 import type { Session } from '../data/session';
 import { t } from '../i18n/i18n';
@@ -146,7 +145,7 @@ export async function notifyWhenBack(
   productId: number,
   shown: StillShown,
 ): Promise<void> {
-  let typed = textOf(session.me?.email);
+  let typed = session.me?.email ?? '';
   let refusal: string | null = null;
   // A refused address comes back in the dialog with the reason, as typed, to be corrected rather than retyped.
   for (;;) {

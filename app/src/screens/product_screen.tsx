@@ -4,14 +4,14 @@ import { FlatList, StyleSheet, Text as PlainText, View, type StyleProp, type Vie
 import { Appbar, Button, Card, Chip, IconButton, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { CartLine } from '@quelta/contract/cart';
 import type { Product, Question, Review, Variant } from '@quelta/contract/product';
 
 import { failureText } from '../api/api';
 import { sendReview } from '../api/feedback';
 import { shopKeyPrefix } from '../api/queries';
 import { markWished } from '../api/wishlist';
-import { isJsonObject, type JsonObject } from '../data/json';
-import { money, toD } from '../data/money';
+import { money } from '../data/money';
 import { t } from '../i18n/i18n';
 import { orviOpenTab } from '../link/links/hookup';
 import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
@@ -34,15 +34,8 @@ import { useProductRecord } from './product_query';
  * How much of this product in this variant (none: the line without a variant) is in the cart already, so
  * adding another variant never takes over the quantity of the first one.
  */
-function quantityInCart(lines: JsonObject[], productId: number, variantId: number | null): number {
-  for (const line of lines) {
-    const product = line.product;
-    if (!isJsonObject(product) || Math.trunc(toD(product.id)) !== productId) continue;
-    const lineVariant =
-      line.variant_id === undefined || line.variant_id === null ? null : Math.trunc(toD(line.variant_id));
-    if (lineVariant === variantId) return toD(line.qty);
-  }
-  return 0;
+function quantityInCart(lines: CartLine[], productId: number, variantId: number | null): number {
+  return lines.find((line) => line.product.id === productId && line.variant_id === variantId)?.qty ?? 0;
 }
 
 /** The add button's label and whether it can be pressed. */

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 
 import { customerShop } from '../../test/customer_shop';
 import { renderScreen, stackNavigation } from '../../test/render';
-import { orderPath } from './order_no';
 import { OrderScreen } from './order_screen';
 import { PagesScreen } from './pages_screen';
 import { ProductScreen } from './product_screen';
@@ -23,7 +22,7 @@ const cases: [string, () => ReactElement, string, unknown, string | RegExp][] = 
   [
     'the order',
     () => <OrderScreen orderNo={ORDER_NO} />,
-    orderPath(ORDER_NO),
+    `/api/v1/shop/orders/${ORDER_NO}`,
     { order: { order_no: ORDER_NO, status: 'placed', items: [], total: 250 } },
     /^Items/,
   ],

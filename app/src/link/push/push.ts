@@ -7,7 +7,6 @@ import type { HttpClient } from '../../platform/http';
 import { familyAnswer, familyRequest } from '../family_call';
 import { orviService } from '../orvi_service';
 
-
 /** How long the push configuration may take before push set-up gives up. */
 export const PUSH_CONFIG_TIME_LIMIT_MS = 15_000;
 
