@@ -1,6 +1,7 @@
+import { Me } from '@quelta/contract/account';
+
 import { FakeHttp, type CannedAnswer } from '../../test/fake_http';
 import { FakePrefs } from '../../test/fake_prefs';
-import { Me } from '@quelta/contract/account';
 
 import { Api } from '../api/api';
 import { Session } from './session';

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 
+import type { StockPriceChange } from '@quelta/contract/desk/catalogue';
+
 import { deskCatalogueRepo } from '../db/repos/desk_catalogue.ts';
 import type { Database, ProductRow, VariantRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { rupees } from '../shop/money.ts';
 import { MILLI } from '../shop/quantities.ts';
 import { writeAudit } from './audit.ts';
-import type { StockPriceChange } from '@quelta/contract/desk/catalogue';
 import type { StaffMember } from './staff_member.ts';
 import { tellCustomer } from './tell_customer.ts';
 

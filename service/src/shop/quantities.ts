@@ -1,6 +1,6 @@
-import type { Unit } from '../db/schema.ts';
-
 import { MILLI, toMilli } from '@quelta/contract/quantities';
+
+import type { Unit } from '../db/schema.ts';
 
 export { MILLI, toMilli };
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { StoreSlug } from '@quelta/contract/inputs';
+
 import { bearerToken, hashToken } from '../../auth/tokens.ts';
 import type { AccountWithStore } from '../../db/repos/accounts.ts';
 import { HttpError } from '../../http/errors.ts';
-import { StoreSlug } from '@quelta/contract/inputs';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,9 +27,6 @@ declare module 'fastify' {
 
 /** The shop's refusal of a request without a good sign-in. */
 const SIGN_IN_AGAIN = 'Please sign in again.';
-
-/** The route option of a shop route for signed-in customers, in the store of their token. */
-export const SIGNED_IN = { config: { customer: 'required' } } as const;
 
 /**
  * The customer whom the request's bearer token signs in while it has not expired; undefined for no

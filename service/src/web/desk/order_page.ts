@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { CancelDecisionInput, StepInput } from '@quelta/contract/desk/orders';
+
 import { ordersRepo } from '../../db/repos/orders.ts';
 import type { OrderRow } from '../../db/schema.ts';
-import { CancelDecisionInput, StepInput } from '@quelta/contract/desk/orders';
 
 import { decideCancelRequest } from '../../desk/cancel_requests.ts';
 import { confirmDeliveryByHand, moveOrderStep } from '../../desk/order_life.ts';

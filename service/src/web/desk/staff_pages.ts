@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashNewPassword } from '../../auth/sign_in_guard.ts';
 import { IdParams } from '@quelta/contract/desk/inputs';
 import { NewStaffInput } from '@quelta/contract/desk/staff';
+
+import { hashNewPassword } from '../../auth/sign_in_guard.ts';
 
 import { addStaff, listStaff, removeStaff } from '../../desk/staff_accounts.ts';
 import { requireRole } from '../../desk/staff_member.ts';

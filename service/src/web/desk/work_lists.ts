@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { readAuditLog } from '../../desk/audit.ts';
 import { AnswerInput, QuestionListQuery } from '@quelta/contract/desk/catalogue';
 import { PageNumber } from '@quelta/contract/desk/inputs';
 import { ReturnListQuery, ReturnMoveInput } from '@quelta/contract/desk/returns';
 import { TicketReplyInput } from '@quelta/contract/desk/tickets';
+
+import { readAuditLog } from '../../desk/audit.ts';
 
 import { answerQuestion, listQuestions } from '../../desk/questions.ts';
 import { listReturns, moveReturn, RETURN_PHOTO_CACHE, returnPhoto } from '../../desk/returns.ts';
