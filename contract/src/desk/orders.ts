@@ -3,18 +3,8 @@ import { z } from 'zod';
 import { normalizePhone } from '../contact.ts';
 import { endpoint } from '../endpoint.ts';
 import { flag, int, num, object, objects, oneOf, optional, list, text, json } from '../fields.ts';
+import { ORDER_STEPS } from '../orders.ts';
 import { NoInput, PageNumber, pageFields } from './inputs.ts';
-
-/** Every step an order can be in, path first. */
-export const ORDER_STEPS = [
-  'placed',
-  'packed',
-  'on_the_way',
-  'delivered',
-  'cancelled',
-  'returned',
-  'refunded',
-] as const;
 
 const step = () => oneOf(ORDER_STEPS, 'placed');
 
