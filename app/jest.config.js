@@ -20,6 +20,8 @@ const transpiledPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The tests run the app as it is built: with the stand-in for zod (src/api/schemas_left_out.ts).
+  moduleNameMapper: { '^zod$': '<rootDir>/src/api/schemas_left_out.ts' },
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     `node_modules/(?!(${transpiledPackages.join('|')})/)`,
