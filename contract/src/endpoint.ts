@@ -81,7 +81,20 @@ export function isEndpoint(value: unknown): value is Endpoint {
   );
 }
 
+/** A parameter of an endpoint's path: `:name`. */
+const PATH_PARAMETER = /:([A-Za-z_][A-Za-z0-9_]*)/g;
+
+/** The names of a path's parameters, in order. */
+export function pathParameters(path: string): string[] {
+  return [...path.matchAll(PATH_PARAMETER)].map((match) => match[1] ?? '');
+}
+
+/** A path with each `:name` filled in from `values`, each value one segment (none as the empty text). */
+export function filledPath(path: string, values: Record<string, unknown>): string {
+  return path.replace(PATH_PARAMETER, (_, name: string) => encodeURIComponent(String(values[name] ?? '')));
+}
+
 /** The document's form of a path: `{name}` for each `:name`. */
 export function documentedPath(path: string): string {
-  return path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, '{$1}');
+  return path.replace(PATH_PARAMETER, '{$1}');
 }

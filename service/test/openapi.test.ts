@@ -6,7 +6,13 @@ import { after, before, describe, it } from 'node:test';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { safeParse, type $ZodType } from 'zod/v4/core';
 
-import { documentedPath, isEndpoint, type Endpoint } from '@quelta/contract/endpoint';
+import {
+  documentedPath,
+  filledPath,
+  isEndpoint,
+  pathParameters,
+  type Endpoint,
+} from '@quelta/contract/endpoint';
 
 import { deskToken } from './desk_fixture.ts';
 import { call, demoToken, startServer, type TestServer } from './helper.ts';
@@ -121,11 +127,10 @@ describe('real answers of the documented GET routes', () => {
   /** The address of an endpoint filled in with its example, or the seed's value where it has none. */
   function addressOf(endpoint: Endpoint, seeded: Record<string, string>): string {
     const { params = {}, query = {} } = endpoint.example ?? {};
-    const filled = endpoint.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, name: string) => {
-      const value = params[name] ?? seeded[name];
-      assert.ok(value !== undefined, `${endpoint.path} needs an example for :${name}`);
-      return encodeURIComponent(String(value));
-    });
+    const values = { ...seeded, ...params };
+    for (const name of pathParameters(endpoint.path))
+      assert.ok(values[name] !== undefined, `${endpoint.path} needs an example for :${name}`);
+    const filled = filledPath(endpoint.path, values);
     const search = new URLSearchParams(
       Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
     );

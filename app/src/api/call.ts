@@ -1,4 +1,4 @@
-import type { Endpoint } from '@quelta/contract/endpoint';
+import { filledPath, type Endpoint } from '@quelta/contract/endpoint';
 import type { Read } from '@quelta/contract/fields';
 import type { z } from 'zod';
 
@@ -28,14 +28,6 @@ function texts(values: object | undefined): Record<string, string> {
   );
 }
 
-/** The endpoint's path with each `:name` filled in from `params`. */
-function pathOf(endpoint: Endpoint, params: object | undefined): string {
-  const values = texts(params);
-  return endpoint.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, name: string) =>
-    encodeURIComponent(values[name] ?? ''),
-  );
-}
-
 /**
  * Sends one request of the contract and reads its answer the contract's loose way. A refusal of the
  * service is an `ApiException` as ever; an answer the app cannot do without that is unreadable throws.
@@ -45,7 +37,7 @@ export async function call<E extends Endpoint>(
   endpoint: E,
   input: CallInput<E>,
 ): Promise<Read<E['answer']>> {
-  const path = pathOf(endpoint, input.params as object | undefined);
+  const path = filledPath(endpoint.path, (input.params ?? {}) as Record<string, unknown>);
   const query = texts(input.query as object | undefined);
   const answer =
     endpoint.multipart !== undefined

@@ -1,4 +1,4 @@
-import type { Endpoint } from '@quelta/contract/endpoint';
+import { filledPath, type Endpoint } from '@quelta/contract/endpoint';
 import type { Read } from '@quelta/contract/fields';
 
 import type { CallInput } from '../api/call';
@@ -22,9 +22,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The address of a call: the endpoint's path with its `:name`s filled in, then the query in its order. */
 function addressOf(baseUrl: string, endpoint: Endpoint, params: object, query: object): string {
-  const path = endpoint.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, name: string) =>
-    encodeURIComponent(String((params as Record<string, unknown>)[name] ?? '')),
-  );
+  const path = filledPath(endpoint.path, params as Record<string, unknown>);
   const search = Object.entries(query)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
