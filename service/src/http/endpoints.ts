@@ -18,13 +18,10 @@ function namesStore(part: unknown): boolean {
   return typeof part === 'object' && part !== null && 'shape' in part && 'store' in (part.shape as object);
 }
 
-/** How the customer sign-in hook treats a route of the shop: who it signs in, and where the store is named. */
-function customerSignIn(endpoint: Endpoint) {
-  const customer =
-    endpoint.signIn === 'customer' ? 'required' : endpoint.signIn === 'optional' ? 'optional' : undefined;
-  if (customer === undefined) return {};
-  const storeIn = namesStore(endpoint.query) ? 'query' : namesStore(endpoint.body) ? 'body' : undefined;
-  return { customer, ...(storeIn ? { customerStoreIn: storeIn } : {}) } as const;
+/** Where a request names the store its customer's token must be of, for the customer sign-in hook. */
+function customerStoreIn(endpoint: Endpoint): { customerStoreIn?: 'query' | 'body' } {
+  if (namesStore(endpoint.query)) return { customerStoreIn: 'query' };
+  return namesStore(endpoint.body) ? { customerStoreIn: 'body' } : {};
 }
 
 /** A declared part of an endpoint as its route's schema: the zod schema, or nothing when it has none. */
@@ -59,7 +56,7 @@ export function served<E extends Endpoint>(app: FastifyInstance, endpoint: E) {
         ...Object.fromEntries(endpoint.refusals.map((status) => [status, Refusal])),
       },
     },
-    config: { signIn: endpoint.signIn, example: endpoint.example, ...customerSignIn(endpoint) },
+    config: { signIn: endpoint.signIn, example: endpoint.example, ...customerStoreIn(endpoint) },
   };
 }
 

@@ -8,15 +8,10 @@ import { HttpError } from '../../http/errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in customer, on the shop routes that sign one in (`customer`); null for a guest. */
+    /** The signed-in customer, on the shop routes that sign one in (`signIn`); null for a guest. */
     customer: AccountWithStore | null;
   }
   interface FastifyContextConfig {
-    /**
-     * Signs the customer of a shop route in before its handler: `required` refuses a request without a
-     * good token (401), `optional` serves it as a guest's.
-     */
-    customer?: 'required' | 'optional';
     /**
      * Where the route's request names its store (`store` of the query or body): then only a token of
      * that store signs in. Without it, or while the request names no store, any store's token does.
@@ -48,7 +43,8 @@ function storeField(part: unknown): unknown {
 }
 
 /**
- * The shop's one customer sign-in hook, for the routes that name `customer` in their config; it puts
+ * The shop's one customer sign-in hook, for the routes whose `signIn` is `customer` (required) or
+ * `optional` (a guest is served too); it puts
  * the customer on `request.customer` once the request is parsed, before its declared parts are checked,
  * so a guest is asked to sign in again whatever else the request holds. A `required` route refuses a missing,
  * unknown or expired token, and one of another store than the request names, with 401, after refusing a
@@ -57,8 +53,9 @@ function storeField(part: unknown): unknown {
  */
 export function addCustomerSignIn(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    const { customer: need, customerStoreIn } = request.routeOptions.config;
-    if (need === undefined) return;
+    const { signIn, customerStoreIn } = request.routeOptions.config;
+    if (signIn !== 'customer' && signIn !== 'optional') return;
+    const need = signIn === 'customer' ? 'required' : 'optional';
     const store =
       customerStoreIn === undefined
         ? undefined
@@ -73,7 +70,7 @@ export function addCustomerSignIn(app: FastifyInstance): void {
   });
 }
 
-/** The customer the sign-in hook put on the request of a `required` route. */
+/** The customer the sign-in hook put on the request of a route that requires one. */
 export function signedInCustomer(request: FastifyRequest): AccountWithStore {
   if (!request.customer) throw new HttpError(401, SIGN_IN_AGAIN);
   return request.customer;
