@@ -20,11 +20,6 @@ export function shopKey(session: Session, ...resource: readonly unknown[]): Quer
   return ['shop', session.slug, customerOf(session), ...resource];
 }
 
-/** Every key of the chosen store and customer that starts with `resource` (to refresh after a change). */
-export function shopKeyPrefix(session: Session, resource: string): QueryKey {
-  return ['shop', session.slug, customerOf(session), resource];
-}
-
 /** One answer of a screen that can be loaded again, with what the screen needs to show it. */
 export interface ScreenAnswer<T> {
   /** The newest answer of the current store and customer; null until the first one arrives. */

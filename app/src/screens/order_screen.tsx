@@ -7,7 +7,7 @@ import type { OrderItem, OrderRecord, OrderReturn } from '@quelta/contract/order
 
 import { failureText, type Api } from '../api/api';
 import { buyAgain as sendBuyAgain, cancelOrder, customerOrder } from '../api/orders';
-import { shopKeyPrefix, useScreenQuery } from '../api/queries';
+import { shopKey, useScreenQuery } from '../api/queries';
 import { t } from '../i18n/i18n';
 import { pushForResult, useShopNavigation, type ScreenProps } from '../nav';
 import { RED, useHudTheme } from '../theme';
@@ -98,7 +98,7 @@ export function OrderScreen({ orderNo }: { orderNo: string }) {
     showSnack(await sendCancel(api, orderNo, reason));
     // Refused or not, the order's flags may have moved on, and its step in the list with them.
     reload();
-    void client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'orders') });
+    void client.invalidateQueries({ queryKey: shopKey(session, 'orders') });
   };
 
   const buyAgain = async () => {

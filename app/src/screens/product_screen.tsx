@@ -9,7 +9,7 @@ import type { Product, Question, Review, Variant } from '@quelta/contract/produc
 
 import { failureText } from '../api/api';
 import { sendReview } from '../api/feedback';
-import { shopKeyPrefix } from '../api/queries';
+import { shopKey } from '../api/queries';
 import { markWished } from '../api/wishlist';
 import { money } from '../data/money';
 import { t } from '../i18n/i18n';
@@ -155,7 +155,7 @@ export function ProductScreen({ id, onCart }: { id: number; onCart?: () => void 
       return;
     }
     record.markWished(on);
-    void client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'wishlist') });
+    void client.invalidateQueries({ queryKey: shopKey(session, 'wishlist') });
     showSnack(on ? t('Saved to your wishlist') : t('Removed from your wishlist'));
   };
 

@@ -6,7 +6,7 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 import type { Subscription } from '@quelta/contract/subscriptions';
 
 import { failureText } from '../api/api';
-import { shopKeyPrefix, useScreenQuery } from '../api/queries';
+import { shopKey, useScreenQuery } from '../api/queries';
 import { cancelPlan, mySubscriptions, renewPlan } from '../api/subscriptions';
 import { localToday, money } from '../data/money';
 import { t } from '../i18n/i18n';
@@ -41,7 +41,7 @@ export function SubscriptionsScreen() {
   const client = useQueryClient();
   const load = useCallback(() => mySubscriptions(api), [api]);
   const { answer: subscriptions, error, retry } = useScreenQuery(['subscriptions'], load);
-  const loadAgain = () => client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'subscriptions') });
+  const loadAgain = () => client.invalidateQueries({ queryKey: shopKey(session, 'subscriptions') });
 
   const renew = async (subscription: Subscription) => {
     try {

@@ -6,7 +6,7 @@ import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
 import type { VehicleList } from '@quelta/contract/vehicles';
 
 import { failureText } from '../api/api';
-import { shopKeyPrefix, useScreenQuery } from '../api/queries';
+import { shopKey, useScreenQuery } from '../api/queries';
 import {
   addVehicleByCode,
   askForPhoneCode,
@@ -61,7 +61,7 @@ export function VehiclesScreen({ link = '' }: { link?: string }) {
       if (done !== undefined) showSnack(done);
     },
     onError: (e) => showSnack(t(failureText(e))),
-    onSettled: () => client.invalidateQueries({ queryKey: shopKeyPrefix(session, 'vehicles') }),
+    onSettled: () => client.invalidateQueries({ queryKey: shopKey(session, 'vehicles') }),
   });
   const post: VehiclePost = useCallback((send, done) => change({ send, done }), [change]);
 
